@@ -1,0 +1,158 @@
+import { Component, ErrorHandler, ViewChild, inject, AfterViewInit } from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowForward,
+  bookmark,
+  calendar,
+  create,
+  flame,
+  heart,
+  help,
+  home,
+  podium,
+  power,
+  ribbon,
+} from 'ionicons/icons';
+import { AuthenticationProvider } from '../providers/authentication/authentication.provider';
+import { FavouritesPage } from '../pages/favourites/favourites.page';
+import { HomePage } from '../pages/home/home.page';
+import { LoginPage } from '../pages/login/login.page';
+import { NowplayingPage } from '../pages/nowplaying/nowplaying.page';
+import { RegisterPage } from '../pages/register/register.page';
+import { SettingsPage } from '../pages/settings/settings.page';
+import { TopratedPage } from '../pages/toprated/toprated.page';
+import { UpcomingPage } from '../pages/upcoming/upcoming.page';
+import { WatchlistPage } from '../pages/watchlist/watchlist.page';
+import { NativeShell } from '../platform/native-shell';
+import type { MenuEntry } from './menu-entry';
+import { Navigation } from './navigation';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonMenuToggle,
+    IonFooter,
+    IonButton,
+    IonAvatar,
+    IonNav,
+  ],
+})
+export class MyApp implements AfterViewInit {
+  // Created before the constructor body runs, so its greeting comes first.
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(NativeShell);
+  private readonly navigation = inject(Navigation);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
+
+  @ViewChild(IonNav, { static: true }) nav!: IonNav;
+
+  rootPage = HomePage;
+  pages: MenuEntry[];
+
+  constructor() {
+    addIcons({ home, bookmark, heart, flame, ribbon, podium, calendar, help, power, arrowForward, create });
+    this.rootPage = HomePage;
+    this.initializeApp();
+    this.pages = [
+      { title: 'Home', component: HomePage, icon: 'home' },
+      { title: 'Watchlist', component: WatchlistPage, icon: 'bookmark' },
+      { title: 'Favourites', component: FavouritesPage, icon: 'heart' },
+      { title: 'Popular', component: HomePage, icon: 'flame' },
+      { title: 'Top Rated', component: TopratedPage, icon: 'ribbon' },
+      { title: 'Now Playing', component: NowplayingPage, icon: 'podium' },
+      { title: 'Upcoming', component: UpcomingPage, icon: 'calendar' },
+      { title: 'About', component: SettingsPage, icon: 'help' },
+    ];
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav);
+  }
+
+  initializeApp(): void {
+    this.platform
+      .ready()
+      .then(async () => {
+        await this.shell.styleStatusBarDefault();
+        await this.shell.hideSplashScreen();
+        this.prepareAds();
+      })
+      .catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  /** Configures and prepares the ad formats once the platform is ready. */
+  private prepareAds(): void {
+    // The ad set-up hooks in here.
+  }
+
+  openPage(page: MenuEntry): void {
+    if ((page.title === 'Watchlist' || page.title === 'Favourites') && !this.isAuthenticated()) {
+      void this.alerts
+        .create({
+          header: 'Sign In Required',
+          subHeader: 'Please Login to Access this feature.',
+          buttons: [
+            { text: 'Sign In', handler: () => this.login() },
+            { text: 'Sign Up', handler: () => this.register() },
+          ],
+        })
+        .then((alert) => alert.present());
+      return;
+    }
+    void this.navigation.setRoot(page.component);
+  }
+
+  login(): void {
+    void this.navigation.push(LoginPage);
+  }
+
+  register(): void {
+    void this.navigation.push(RegisterPage);
+  }
+
+  logout(): void {
+    this.auth.logout();
+    void this.toasts
+      .create({ message: 'Logged Out Successfully', duration: 3000 })
+      .then((toast) => toast.present());
+  }
+
+  isAuthenticated(): boolean {
+    return this.auth.isAuthenticated();
+  }
+
+  getUserEmail(): string {
+    return this.auth.getUserEmail();
+  }
+}

@@ -1,0 +1,29 @@
+import { InjectionToken } from '@angular/core';
+import { GENERATED_SETTINGS } from './settings.generated';
+
+export type WebAdsMode = 'draw' | 'record' | 'fail';
+
+/** Settings supplied with the build (see the README's settings table). */
+export interface AppSettings {
+  tmdbApiUrl: string;
+  tmdbApiKey: string;
+  tmdbImageUrl: string;
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+  };
+  useEmulators: boolean;
+  authEmulatorUrl: string;
+  firestoreEmulatorHost: string;
+  admob: { bannerId: string; interstitialId: string; rewardVideoId: string };
+  webAds: WebAdsMode;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
+  providedIn: 'root',
+  factory: () => GENERATED_SETTINGS,
+});

@@ -1,0 +1,104 @@
+import { HttpClient } from '@angular/common/http';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../app/settings';
+import { CatalogueRequest } from './catalogue-request';
+import { ImageSize, imageAddress } from './images';
+import type { MovieId } from './ids';
+import { encodeQueryValue } from './query-encoding';
+import type {
+  MovieCredits,
+  MovieDetail,
+  MovieListPage,
+  MovieVideos,
+  PersonDetail,
+  PersonMovieCredits,
+} from './records';
+
+/** The app's only client of the movie catalogue. Keeps no cache: every request is a fresh fetch. */
+@Injectable({ providedIn: 'root' })
+export class MovieDbProvider {
+  private readonly http = inject(HttpClient);
+  private readonly errors = inject(ErrorHandler);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly API_URL = this.settings.tmdbApiUrl;
+  readonly IMAGE_URL = this.settings.tmdbImageUrl;
+  readonly API_KEY = '?api_key=' + this.settings.tmdbApiKey;
+
+  readonly NOW_PLAYING_MOVIES = 'movie/now_playing';
+  readonly POPULAR_MOVIES = 'movie/popular';
+  readonly MOVIE_DETAIL = 'movie/';
+  readonly UPCOMING_MOVIES = 'movie/upcoming';
+  readonly TOPRATED_MOVIES = 'movie/top_rated';
+
+  constructor() {
+    console.log('Hello MovieDbProvider Provider');
+  }
+
+  getUpcomingMovies(): CatalogueRequest<MovieListPage> {
+    console.log('Getting upcoming movies');
+    return this.request(this.UPCOMING_MOVIES);
+  }
+
+  getTopratedMovies(): CatalogueRequest<MovieListPage> {
+    console.log('Getting toprated movies');
+    return this.request(this.TOPRATED_MOVIES);
+  }
+
+  getNowPlayingMovies(): CatalogueRequest<MovieListPage> {
+    console.log('Getting now playing movies');
+    return this.request(this.NOW_PLAYING_MOVIES);
+  }
+
+  getPopularMovies(): CatalogueRequest<MovieListPage> {
+    console.log('Getting popular movies');
+    return this.request(this.POPULAR_MOVIES);
+  }
+
+  getMovieDetail(id: MovieId): CatalogueRequest<MovieDetail> {
+    console.log('Getting movie details for id: ' + id);
+    return this.request(this.MOVIE_DETAIL + decimal(id));
+  }
+
+  getMovieTrailer(id: MovieId): CatalogueRequest<MovieVideos> {
+    console.log('Getting movie trailer details for id: ' + id);
+    return this.request(this.MOVIE_DETAIL + decimal(id) + '/videos');
+  }
+
+  getMovieCredits(id: MovieId): CatalogueRequest<MovieCredits> {
+    console.log('Getting movie credits for movieId: ' + id);
+    return this.request(this.MOVIE_DETAIL + decimal(id) + '/credits');
+  }
+
+  getSearchResults(text: string): CatalogueRequest<MovieListPage> {
+    console.log('Searching for: ' + text);
+    return this.request('search/movie', '&query=' + encodeQueryValue(text));
+  }
+
+  getActorDetails(id: number): CatalogueRequest<PersonDetail> {
+    console.log('Searching for actor details with id: ' + id);
+    return this.request('person/' + decimal(id));
+  }
+
+  getActorCredits(id: number): CatalogueRequest<PersonMovieCredits> {
+    console.log('Searching for actor credits with id: ' + id);
+    return this.request('person/' + decimal(id) + '/movie_credits');
+  }
+
+  /** Address of a catalogue image at the given size, or null when the record names no file. */
+  imageAddress(size: ImageSize, path: string | null | undefined): string | null {
+    return imageAddress(this.IMAGE_URL, size, path);
+  }
+
+  private request<T>(path: string, query = ''): CatalogueRequest<T> {
+    return new CatalogueRequest<T>(
+      this.API_URL + path + this.API_KEY + query,
+      (url) => this.http.get<T>(url),
+      (error) => this.errors.handleError(error),
+    );
+  }
+}
+
+function decimal(id: number): string {
+  return Math.trunc(id).toString(10);
+}
