@@ -1,4 +1,4 @@
-import { GENERATED_SETTINGS } from './settings.generated';
+import { SETTINGS } from './settings';
 
 /** The backend project settings, handed whole to the Firebase client. */
-export const FIREBASE_CONFIG = GENERATED_SETTINGS.firebase;
+export const FIREBASE_CONFIG = SETTINGS.firebase;

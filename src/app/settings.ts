@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { GENERATED_SETTINGS } from './settings.generated';
 
 export type WebAdsMode = 'draw' | 'record' | 'fail';
 
@@ -23,7 +22,12 @@ export interface AppSettings {
   webAds: WebAdsMode;
 }
 
+// Replaced at build time by scripts/settings.ts (the build's "define").
+declare const ORVANTA_SETTINGS: AppSettings;
+
+export const SETTINGS: AppSettings = ORVANTA_SETTINGS;
+
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
   providedIn: 'root',
-  factory: () => GENERATED_SETTINGS,
+  factory: () => SETTINGS,
 });

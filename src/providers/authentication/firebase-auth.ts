@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase/auth';
 import { firebaseApp } from '../../app/firebase-app';
-import { GENERATED_SETTINGS } from '../../app/settings.generated';
+import { SETTINGS } from '../../app/settings';
 
 let auth: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | undefined;
 
@@ -8,8 +8,8 @@ let auth: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | undefin
 export function firebaseAuth(): Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> {
   auth ??= Promise.all([firebaseApp(), import('firebase/auth')]).then(([app, sdk]) => {
     const instance = sdk.getAuth(app);
-    if (GENERATED_SETTINGS.useEmulators) {
-      sdk.connectAuthEmulator(instance, GENERATED_SETTINGS.authEmulatorUrl, { disableWarnings: true });
+    if (SETTINGS.useEmulators) {
+      sdk.connectAuthEmulator(instance, SETTINGS.authEmulatorUrl, { disableWarnings: true });
     }
     return { auth: instance, sdk };
   });
