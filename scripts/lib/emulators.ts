@@ -55,8 +55,7 @@ export type FirestoreLauncher =
   | { kind: 'gcloud-jar'; java: string; jar: string }
   | { kind: 'firebase-tools'; java: string };
 
-export const JAVA_MISSING =
-  'Java 17+ is needed for the Firestore emulator: apt-get install -y openjdk-17-jre-headless';
+export const JAVA_MISSING = 'Java 17+ is needed for the Firestore emulator: apt-get install -y openjdk-17-jre-headless';
 export const FIRESTORE_MISSING =
   'Install the Google Cloud CLI with its cloud-firestore-emulator component ' +
   '(Debian/Ubuntu package google-cloud-cli-firestore-emulator, or `gcloud components install cloud-firestore-emulator`); ' +
@@ -83,7 +82,12 @@ function defaultSdkRoots(): string[] {
       break;
     }
   }
-  roots.push('/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk', join(homedir(), 'google-cloud-sdk'));
+  roots.push(
+    '/usr/lib/google-cloud-sdk',
+    '/usr/share/google-cloud-sdk',
+    '/opt/google-cloud-sdk',
+    join(homedir(), 'google-cloud-sdk'),
+  );
   return roots;
 }
 
@@ -220,7 +224,8 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
   }
 
   async function startFirestore(): Promise<number> {
-    const imported = firestoreDataDir && existsSync(firestoreExportFile(firestoreDataDir)) ? firestoreDataDir : undefined;
+    const imported =
+      firestoreDataDir && existsSync(firestoreExportFile(firestoreDataDir)) ? firestoreDataDir : undefined;
     if (launcher.kind === 'gcloud-jar') {
       const args = [
         '-Duser.language=en',
