@@ -1,0 +1,57 @@
+// Starts (or reuses) the local stand-ins, builds the app once per ad mode and serves each build.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp } from '../scripts/lib/build-app';
+import { serveStatic, type StaticServer } from '../scripts/lib/static-server';
+import { startStack, stackFromEnv, type StackInfo } from '../scripts/lib/stack';
+import { resolveSettings } from '../scripts/settings';
+import type { WebAdsMode } from '../src/app/settings';
+
+export const E2E_ENV = 'ORVANTA_E2E';
+
+export interface E2EInfo {
+  stack: StackInfo;
+  apps: Record<WebAdsMode, string>;
+}
+
+const MODES: WebAdsMode[] = ['record', 'draw', 'fail'];
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const reused = stackFromEnv();
+  const started = reused ? null : await startStack();
+  const stack: StackInfo = reused ?? started!;
+  mkdirSync(join(process.cwd(), 'tmp'), { recursive: true });
+  const out = mkdtempSync(join(process.cwd(), 'tmp', 'e2e-'));
+  const servers: StaticServer[] = [];
+  const apps = {} as Record<WebAdsMode, string>;
+  try {
+    await Promise.all(
+      MODES.map(async (mode) => {
+        const settings = resolveSettings({
+          TMDB_API_URL: `${stack.catalogueUrl}/3/`,
+          TMDB_IMAGE_URL: `${stack.catalogueUrl}/`,
+          TMDB_API_KEY: stack.catalogueKey,
+          FIREBASE_PROJECT_ID: stack.projectId,
+          USE_EMULATORS: 'true',
+          AUTH_EMULATOR_URL: stack.authUrl,
+          FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
+          WEB_ADS: mode,
+        });
+        await buildApp(settings, join(out, mode));
+        const server = await serveStatic(join(out, mode, 'browser'));
+        servers.push(server);
+        apps[mode] = server.url;
+      }),
+    );
+  } catch (error) {
+    await Promise.allSettled(servers.map((s) => s.close()));
+    await started?.stop();
+    throw error;
+  }
+  process.env[E2E_ENV] = JSON.stringify({ stack, apps } satisfies E2EInfo);
+  return async () => {
+    await Promise.allSettled(servers.map((s) => s.close()));
+    await started?.stop();
+    rmSync(out, { recursive: true, force: true });
+  };
+}

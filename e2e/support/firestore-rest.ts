@@ -1,0 +1,67 @@
+// The Firestore emulator's REST API as an admin ("Bearer owner" passes the rules), for seeding and checking data.
+
+type Value =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { stringValue: string }
+  | { arrayValue: { values?: Value[] } }
+  | { mapValue: { fields?: Record<string, Value> } };
+
+export function toValue(v: unknown): Value {
+  if (v === null || v === undefined) return { nullValue: null };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'string') return { stringValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(toValue) } };
+  if (typeof v === 'object') return { mapValue: { fields: toFields(v as Record<string, unknown>) } };
+  throw new Error(`cannot store ${typeof v}`);
+}
+
+function toFields(o: Record<string, unknown>): Record<string, Value> {
+  return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, toValue(v)]));
+}
+
+export function fromValue(v: Value): unknown {
+  if ('nullValue' in v) return null;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return v.doubleValue;
+  if ('stringValue' in v) return v.stringValue;
+  if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(fromValue);
+  return Object.fromEntries(Object.entries(v.mapValue.fields ?? {}).map(([k, x]) => [k, fromValue(x)]));
+}
+
+export class FirestoreRest {
+  constructor(
+    private readonly host: string,
+    private readonly projectId: string,
+  ) {}
+
+  private url(path: string): string {
+    return `http://${this.host}/v1/projects/${this.projectId}/databases/(default)/documents/${path}`;
+  }
+
+  private headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+  /** The document's fields, or null when it does not exist. */
+  async get(path: string): Promise<Record<string, unknown> | null> {
+    const res = await fetch(this.url(path), { headers: this.headers });
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`GET ${path}: ${res.status} ${await res.text()}`);
+    const doc = (await res.json()) as { fields?: Record<string, Value> };
+    return fromValue({ mapValue: { fields: doc.fields ?? {} } }) as Record<string, unknown>;
+  }
+
+  /** Replaces the whole document. */
+  async set(path: string, data: Record<string, unknown>): Promise<void> {
+    const res = await fetch(this.url(path), { method: 'PATCH', headers: this.headers, body: JSON.stringify({ fields: toFields(data) }) });
+    if (!res.ok) throw new Error(`PATCH ${path}: ${res.status} ${await res.text()}`);
+  }
+
+  async remove(path: string): Promise<void> {
+    const res = await fetch(this.url(path), { method: 'DELETE', headers: this.headers });
+    if (!res.ok && res.status !== 404) throw new Error(`DELETE ${path}: ${res.status} ${await res.text()}`);
+  }
+}

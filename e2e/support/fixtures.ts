@@ -1,0 +1,140 @@
+// Fixtures for the browser tests: the built app against the local stand-ins, a catalogue
+// stand-in per worker (so one test's failure settings never reach another's), the store and accounts.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startCatalogue } from '../../server/catalogue/server';
+import { STAND_IN_API_KEY } from '../../scripts/settings';
+import type { WebAdsMode } from '../../src/app/settings';
+import { E2E_ENV, type E2EInfo } from '../global-setup';
+import { FirestoreRest } from './firestore-rest';
+
+function info(): E2EInfo {
+  const raw = process.env[E2E_ENV];
+  if (!raw) throw new Error('the browser tests run through playwright with e2e/global-setup.ts');
+  return JSON.parse(raw) as E2EInfo;
+}
+
+export interface CatalogueRequestLog {
+  method: string;
+  path: string;
+  query: string;
+}
+
+export interface CatalogueControl {
+  url: string;
+  control(settings: {
+    latencyMs?: number;
+    failures?: { path: string; status?: number; malformed?: boolean }[];
+    overrides?: Record<string, unknown>;
+  }): Promise<void>;
+  reset(): Promise<void>;
+  requests(): Promise<CatalogueRequestLog[]>;
+  clearRequests(): Promise<void>;
+}
+
+export interface App {
+  page: Page;
+  /** Opens the app at its start page (ad layer "record" unless said otherwise). */
+  open(opts?: { ads?: WebAdsMode; path?: string }): Promise<void>;
+  /** Console lines so far, in order. */
+  logs(): string[];
+  /** Uncaught errors in the page so far. */
+  errors(): string[];
+}
+
+export interface TestUser {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+export interface Users {
+  create(): Promise<TestUser>;
+  /** Signs in through the side menu and the sign-in screen; ends on the fresh Browse screen. */
+  signIn(app: App, user: TestUser): Promise<void>;
+}
+
+let userCount = 0;
+
+export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }, { catalogue: CatalogueControl }>({
+  catalogue: [
+    async ({}, use) => {
+      const server = await startCatalogue({ port: 0, apiKey: STAND_IN_API_KEY });
+      const call = async (method: string, path: string, body?: unknown) => {
+        const res = await fetch(server.url + path, {
+          method,
+          headers: body ? { 'Content-Type': 'application/json' } : undefined,
+          body: body ? JSON.stringify(body) : undefined,
+        });
+        if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+        return res;
+      };
+      await use({
+        url: server.url,
+        control: async (settings) => void (await call('POST', '/__control', settings)),
+        reset: async () => void (await call('POST', '/__control/reset')),
+        requests: async () => (await (await call('GET', '/__requests')).json()) as CatalogueRequestLog[],
+        clearRequests: async () => void (await call('DELETE', '/__requests')),
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  app: async ({ page, catalogue }, use) => {
+    const e2e = info();
+    const lines: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await catalogue.reset();
+    await catalogue.clearRequests();
+    // The build names the shared stand-in; this worker's own answers instead.
+    const shared = e2e.stack.catalogueUrl;
+    await page.route(`${shared}/**`, (route) => route.continue({ url: route.request().url().replace(shared, catalogue.url) }));
+    await use({
+      page,
+      open: async (opts = {}) => {
+        await page.goto(e2e.apps[opts.ads ?? 'record'] + (opts.path ?? '/'));
+        await expect(page.locator('ion-nav .ion-page').first()).toBeVisible();
+      },
+      logs: () => [...lines],
+      errors: () => [...errors],
+    });
+  },
+
+  store: async ({}, use) => {
+    const { stack } = info();
+    await use(new FirestoreRest(stack.firestoreHost, stack.projectId));
+  },
+
+  users: async ({}, use, testInfo) => {
+    const { stack } = info();
+    await use({
+      create: async () => {
+        const email = `user${process.pid}-${testInfo.workerIndex}-${Date.now()}-${userCount++}@example.com`;
+        const password = 'secret-' + Math.random().toString(36).slice(2, 10);
+        const res = await fetch(`${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email, password, returnSecureToken: true }),
+        });
+        if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
+        const { localId } = (await res.json()) as { localId: string };
+        return { email, password, uid: localId };
+      },
+      signIn: async (app, user) => {
+        const page = app.page;
+        await page.locator('ion-menu-button:visible').first().click();
+        await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
+        const login = page.locator('page-login');
+        await login.getByLabel('Email Address').fill(user.email);
+        await login.getByLabel('Password').fill(user.password);
+        await login.getByText('LOGIN', { exact: true }).click();
+        await expect(page.getByText('Logged in successfully')).toBeVisible();
+        await expect(page.locator('page-login')).toHaveCount(0);
+      },
+    });
+  },
+});
+
+export { expect };
