@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { STAND_IN_API_KEY, SettingsError, resolveSettings } from './settings';
+
+describe('build settings', () => {
+  it('default to the local stand-ins and a demo project', () => {
+    const s = resolveSettings({});
+    expect(s.tmdbApiUrl).toBe('http://127.0.0.1:8101/3/');
+    expect(s.tmdbImageUrl).toBe('http://127.0.0.1:8101/');
+    expect(s.tmdbApiKey).toBe(STAND_IN_API_KEY);
+    expect(s.firebase.projectId).toMatch(/^demo-/);
+    expect(s.useEmulators).toBe(true);
+  });
+
+  it('point at a given catalogue and real project', () => {
+    const s = resolveSettings({
+      TMDB_API_URL: 'https://api.example.org/3',
+      TMDB_API_KEY: 'a'.repeat(32),
+      FIREBASE_PROJECT_ID: 'orvanta-prod',
+    });
+    expect(s.tmdbApiUrl).toBe('https://api.example.org/3/');
+    expect(s.tmdbApiKey).toBe('a'.repeat(32));
+    expect(s.useEmulators).toBe(false);
+  });
+
+  it.each([
+    ['a production build without a catalogue key', {}, true, /TMDB_API_KEY/],
+    ['a catalogue address without its key', { TMDB_API_URL: 'https://x/3/' }, false, /TMDB_API_KEY/],
+    ['an ad unit not in AdMob form', { ADMOB_BANNER_ID: 'ca-app-pub-123/456' }, false, /ADMOB_BANNER_ID/],
+    ['an unknown web ad mode', { WEB_ADS: 'loud' }, false, /WEB_ADS/],
+  ])('refuse %s', (_case, env, production, message) => {
+    expect(() => resolveSettings(env, { production })).toThrow(SettingsError);
+    expect(() => resolveSettings(env, { production })).toThrow(message);
+  });
+});
