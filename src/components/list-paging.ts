@@ -1,0 +1,70 @@
+import { DestroyRef, WritableSignal, inject, signal } from '@angular/core';
+
+/** What a load-more or pull-to-refresh control offers: it is told when its step has finished. */
+export interface Completable {
+  complete(): unknown;
+}
+
+export const REVEAL_STEP = 6;
+export const REVEAL_WAIT_MS = 1000;
+export const REFRESH_HOLD_MS = 2000;
+
+/** Hours and minutes of a runtime, e.g. 135 → "2h 15m"; a missing runtime counts as 0. */
+export function getMinToHours(minutes: number | null | undefined): string {
+  const total = typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : 0;
+  return `${Math.floor(total / 60)}h ${total % 60}m`;
+}
+
+/**
+ * The reveal limit and the two timed waits that the list screens share. Create it in the
+ * screen's injection context: its timers end with the screen.
+ */
+export class ListPaging {
+  /** How many display positions are revealed; only a reveal step changes it. */
+  readonly itemLimit: WritableSignal<number>;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(firstLimit: number) {
+    this.itemLimit = signal(firstLimit);
+    inject(DestroyRef).onDestroy(() => {
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.timers.clear();
+    });
+  }
+
+  doInfinite(infiniteScroll: Completable, totalItems: number): void {
+    console.log('Begin async operation');
+    if (this.itemLimit() > totalItems) {
+      infiniteScroll.complete();
+      return;
+    }
+    this.later(REVEAL_WAIT_MS, () => {
+      this.itemLimit.update((limit) => limit + REVEAL_STEP);
+      console.log('Async operation has ended');
+      infiniteScroll.complete();
+    });
+  }
+
+  /** Starts the reload without waiting for it and ends the indicator after the fixed hold. */
+  doRefresh(refresher: Completable, reload: () => unknown): void {
+    console.log('Begin async operation', controlName(refresher));
+    reload();
+    this.later(REFRESH_HOLD_MS, () => {
+      console.log('Async operation has ended');
+      refresher.complete();
+    });
+  }
+
+  private later(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+function controlName(control: Completable): string {
+  const element = (control as { el?: unknown }).el ?? control;
+  return element instanceof Element ? element.tagName.toLowerCase() : 'refresher';
+}

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
+import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
+import type { MovieId } from '../../providers/movie-db/ids';
+import type { Genre, MovieSummary } from '../../providers/movie-db/records';
+import { getMinToHours } from '../list-paging';
+
+/** A movie as a list entry shows it: a summary, or a full detail record on the personal lists. */
+export type MovieListRecord = MovieSummary & { genres?: Genre[] | null; runtime?: number | null };
+
+/** One movie in a vertical list: poster, title, (personal lists) genres and runtime, cut overview. */
+@Component({
+  selector: 'app-movie-list-entry',
+  templateUrl: './movie-list-entry.component.html',
+  styleUrl: './movie-list-entry.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonThumbnail, IonLabel, IonButton, IonIcon],
+})
+export class MovieListEntryComponent {
+  private readonly movieDb = inject(MovieDbProvider);
+
+  readonly movie = input.required<MovieListRecord>();
+  readonly overviewLength = input.required<number>();
+  /** The personal-list form: genre and runtime lines and the remove control. */
+  readonly personal = input(false);
+
+  readonly open = output<MovieId>();
+  readonly remove = output<MovieId>();
+
+  // Catalogue records may carry any JSON; anything of the wrong shape reads as empty.
+  readonly title = computed(() => text(this.movie().title));
+  readonly poster = computed(() => this.movieDb.imageAddress('w200', text(this.movie().poster_path)) ?? POSTER_PLACEHOLDER);
+  readonly overview = computed(() => text(this.movie().overview).slice(0, this.overviewLength()) + ' ...');
+  readonly genreLine = computed(() => {
+    const genres = this.movie().genres;
+    if (!Array.isArray(genres)) return '';
+    return genres
+      .slice(0, 2)
+      .map((genre: Genre | null) => text(genre?.name) + ' |')
+      .join(' ');
+  });
+  readonly runtime = computed(() => getMinToHours(this.movie().runtime));
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  onRemove(event: Event): void {
+    event.stopPropagation();
+    this.remove.emit(this.movie().id);
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
