@@ -23,7 +23,8 @@ function hsl(hue: number, s: number, l: number): Rgb {
   const h = (((hue % 360) + 360) % 360) / 60;
   const c = (1 - Math.abs(2 * l - 1)) * s;
   const x = c * (1 - Math.abs((h % 2) - 1));
-  const [r, g, b] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
+  const [r, g, b] =
+    h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
   const m = l - c / 2;
   return [(r + m) * 255, (g + m) * 255, (b + m) * 255];
 }
@@ -42,25 +43,54 @@ function layers(kind: ImageKind, rnd: Random, ratio: number, hue: number): Layer
     const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
     const offset = rnd.next() * (1 + ratio) * 0.8;
     const half = 0.03 + rnd.next() * 0.08;
-    out.push({ inside: (x, y) => Math.abs(x * cos + y * sin - offset) < half, colour: hsl(hue + 90 + rnd.int(0, 120), 0.5, 0.5), alpha: 0.35 });
+    out.push({
+      inside: (x, y) => Math.abs(x * cos + y * sin - offset) < half,
+      colour: hsl(hue + 90 + rnd.int(0, 120), 0.5, 0.5),
+      alpha: 0.35,
+    });
   }
   for (let i = rnd.int(1, 3); i > 0; i--) {
     const [cx, cy, r] = [rnd.next(), rnd.next() * ratio, 0.06 + rnd.next() * 0.18];
-    out.push({ inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < r * r, colour: hsl(hue + 180 + rnd.int(-30, 30), 0.7, 0.6), alpha: 0.75 });
+    out.push({
+      inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < r * r,
+      colour: hsl(hue + 180 + rnd.int(-30, 30), 0.7, 0.6),
+      alpha: 0.75,
+    });
   }
   if (kind === 'poster') {
     // A dark title block along the bottom, as posters have.
     const top = ratio * (0.76 + rnd.next() * 0.08);
     out.push({ inside: (_x, y) => y > top, colour: [12, 12, 18], alpha: 0.6 });
-    out.push({ inside: (x, y) => y > top && y < top + 0.012 && x > 0.1 && x < 0.9, colour: [235, 235, 235], alpha: 0.9 });
+    out.push({
+      inside: (x, y) => y > top && y < top + 0.012 && x > 0.1 && x < 0.9,
+      colour: [235, 235, 235],
+      alpha: 0.9,
+    });
   } else if (kind === 'backdrop') {
-    const [base, amp, freq, phase] = [ratio * (0.55 + rnd.next() * 0.2), 0.03 + rnd.next() * 0.05, 3 + rnd.next() * 6, rnd.next() * 6];
-    out.push({ inside: (x, y) => y > base + amp * Math.sin(x * freq + phase), colour: hsl(hue + 200, 0.35, 0.15), alpha: 0.7 });
+    const [base, amp, freq, phase] = [
+      ratio * (0.55 + rnd.next() * 0.2),
+      0.03 + rnd.next() * 0.05,
+      3 + rnd.next() * 6,
+      rnd.next() * 6,
+    ];
+    out.push({
+      inside: (x, y) => y > base + amp * Math.sin(x * freq + phase),
+      colour: hsl(hue + 200, 0.35, 0.15),
+      alpha: 0.7,
+    });
   } else {
     // Head and shoulders, so portraits read as portraits.
     const [hx, hy, hr] = [0.5, ratio * 0.4, 0.2];
-    out.push({ inside: (x, y) => (x - hx) ** 2 + (y - hy) ** 2 < hr * hr, colour: hsl(hue + 20, 0.25, 0.18), alpha: 0.9 });
-    out.push({ inside: (x, y) => ((x - 0.5) / 0.44) ** 2 + ((y - ratio) / (ratio * 0.32)) ** 2 < 1, colour: hsl(hue + 20, 0.25, 0.18), alpha: 0.9 });
+    out.push({
+      inside: (x, y) => (x - hx) ** 2 + (y - hy) ** 2 < hr * hr,
+      colour: hsl(hue + 20, 0.25, 0.18),
+      alpha: 0.9,
+    });
+    out.push({
+      inside: (x, y) => ((x - 0.5) / 0.44) ** 2 + ((y - ratio) / (ratio * 0.32)) ** 2 < 1,
+      colour: hsl(hue + 20, 0.25, 0.18),
+      alpha: 0.9,
+    });
   }
   return out;
 }

@@ -10,9 +10,11 @@ function settingsFromEnv(env: NodeJS.ProcessEnv) {
   const apiKey = env['CATALOGUE_API_KEY'];
   if (!apiKey) fail('CATALOGUE_API_KEY is not set; give the key the app sends as api_key.');
   const port = Number(env['CATALOGUE_PORT'] || 8101);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`CATALOGUE_PORT "${env['CATALOGUE_PORT']}" is not a port number.`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    fail(`CATALOGUE_PORT "${env['CATALOGUE_PORT']}" is not a port number.`);
   const latencyMs = Number(env['CATALOGUE_LATENCY_MS'] || 0);
-  if (!(latencyMs >= 0)) fail(`CATALOGUE_LATENCY_MS "${env['CATALOGUE_LATENCY_MS']}" is not a number of milliseconds >= 0.`);
+  if (!(latencyMs >= 0))
+    fail(`CATALOGUE_LATENCY_MS "${env['CATALOGUE_LATENCY_MS']}" is not a number of milliseconds >= 0.`);
   let failures: FailureRule[] = [];
   if (env['CATALOGUE_FAIL']) {
     let parsed: unknown;
@@ -21,7 +23,8 @@ function settingsFromEnv(env: NodeJS.ProcessEnv) {
     } catch {
       fail('CATALOGUE_FAIL is not JSON; give an array like [{"path":"movie/popular","status":500}].');
     }
-    if (!isFailureList(parsed)) fail('CATALOGUE_FAIL must be an array of { path: string, status?: number, malformed?: boolean }.');
+    if (!isFailureList(parsed))
+      fail('CATALOGUE_FAIL must be an array of { path: string, status?: number, malformed?: boolean }.');
     failures = parsed;
   }
   return { apiKey, port, host: env['CATALOGUE_HOST'] || '127.0.0.1', latencyMs, failures };

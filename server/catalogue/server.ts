@@ -5,7 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { buildCatalogue, type Catalogue, type ListName } from './data/catalogue';
 import { isImageSize, renderImage } from './images';
 import {
-  listPage, movieCredits, movieDetail, movieVideos, personDetail, personMovieCredits, searchPage,
+  listPage,
+  movieCredits,
+  movieDetail,
+  movieVideos,
+  personDetail,
+  personMovieCredits,
+  searchPage,
 } from './records';
 
 export interface FailureRule {
@@ -48,7 +54,11 @@ export interface RunningCatalogue {
   close(): Promise<void>;
 }
 
-const INVALID_KEY = { status_code: 7, status_message: 'Invalid API key: You must be granted a valid key.', success: false };
+const INVALID_KEY = {
+  status_code: 7,
+  status_message: 'Invalid API key: You must be granted a valid key.',
+  success: false,
+};
 const NOT_FOUND = { status_code: 34, status_message: 'The resource you requested could not be found.', success: false };
 
 /** The catalogue's error bodies for the statuses a failure rule may ask for. */
@@ -59,11 +69,23 @@ function errorBody(status: number) {
     case 404:
       return NOT_FOUND;
     case 429:
-      return { status_code: 25, status_message: 'Your request count (#) is over the allowed limit of (40).', success: false };
+      return {
+        status_code: 25,
+        status_message: 'Your request count (#) is over the allowed limit of (40).',
+        success: false,
+      };
     case 503:
-      return { status_code: 9, status_message: 'Service offline - This service is temporarily offline, try again later.', success: false };
+      return {
+        status_code: 9,
+        status_message: 'Service offline - This service is temporarily offline, try again later.',
+        success: false,
+      };
     case 504:
-      return { status_code: 24, status_message: 'Your request to the backend server timed out. Try again.', success: false };
+      return {
+        status_code: 24,
+        status_message: 'Your request to the backend server timed out. Try again.',
+        success: false,
+      };
     default:
       return { status_code: 11, status_message: 'Internal error: Something went wrong, contact TMDb.', success: false };
   }
@@ -77,6 +99,9 @@ const LISTS: Record<string, ListName> = {
   'movie/upcoming': 'upcoming',
 };
 const IMAGE_CACHE_LIMIT = 1500;
+
+/** Rendered files by "size/file"; drawing is deterministic, so every server in the process shares them. */
+const images = new Map<string, { body: Buffer; etag: string }>();
 
 let shared: Catalogue | undefined;
 /** Built once per process on first start: every server instance serves the same data. */
@@ -103,7 +128,11 @@ function answer(path: string, params: URLSearchParams): unknown {
   if (m) {
     const movie = data.movie(Number(m[1]));
     if (!movie) return undefined;
-    return m[2] === '/videos' ? movieVideos(movie) : m[2] === '/credits' ? movieCredits(movie, data) : movieDetail(movie);
+    return m[2] === '/videos'
+      ? movieVideos(movie)
+      : m[2] === '/credits'
+        ? movieCredits(movie, data)
+        : movieDetail(movie);
   }
   m = /^person\/(\d+)(\/movie_credits)?$/.exec(path);
   if (m) {
@@ -117,8 +146,10 @@ function answer(path: string, params: URLSearchParams): unknown {
 function checkSettings(input: unknown, defaults: CatalogueSettings): CatalogueSettings | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'body must be a JSON object';
   const { latencyMs, failures, overrides } = input as Record<string, unknown>;
-  if (latencyMs !== undefined && !(typeof latencyMs === 'number' && latencyMs >= 0)) return 'latencyMs must be a number >= 0';
-  if (failures !== undefined && !isFailureList(failures)) return 'failures must be an array of { path: string, status?: number, malformed?: boolean }';
+  if (latencyMs !== undefined && !(typeof latencyMs === 'number' && latencyMs >= 0))
+    return 'latencyMs must be a number >= 0';
+  if (failures !== undefined && !isFailureList(failures))
+    return 'failures must be an array of { path: string, status?: number, malformed?: boolean }';
   if (overrides !== undefined && (typeof overrides !== 'object' || overrides === null || Array.isArray(overrides))) {
     return 'overrides must be an object of path → JSON body';
   }
@@ -134,7 +165,9 @@ export function isFailureList(value: unknown): value is FailureRule[] {
     Array.isArray(value) &&
     value.every(
       (r) =>
-        typeof r === 'object' && r !== null && typeof r.path === 'string' &&
+        typeof r === 'object' &&
+        r !== null &&
+        typeof r.path === 'string' &&
         (r.status === undefined || (Number.isInteger(r.status) && r.status >= 100 && r.status <= 599)) &&
         (r.malformed === undefined || typeof r.malformed === 'boolean'),
     )
@@ -169,7 +202,6 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
   const defaults: CatalogueSettings = { latencyMs: opts.latencyMs ?? 0, failures: opts.failures ?? [], overrides: {} };
   let settings = defaults;
   let log: RequestLogEntry[] = [];
-  const images = new Map<string, { body: Buffer; etag: string }>();
   const timers = new Set<NodeJS.Timeout>();
   catalogue();
 
@@ -189,7 +221,10 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
   }
   const sendJson = (res: ServerResponse, status: number, value: unknown) =>
     // The app must see every fetch it makes, so answers are never cached by the browser.
-    send(res, status, JSON.stringify(value), { 'Content-Type': 'application/json;charset=utf-8', 'Cache-Control': 'no-store' });
+    send(res, status, JSON.stringify(value), {
+      'Content-Type': 'application/json;charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     log.push({ method: req.method ?? 'GET', path, query, time: Date.now() });
@@ -199,7 +234,11 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
     const rule = current.failures.find((r) => ruleMatches(r, path));
     if (rule) {
       const status = rule.status ?? (rule.malformed ? 200 : 500);
-      if (rule.malformed) return send(res, status, MALFORMED_BODY, { 'Content-Type': 'application/json;charset=utf-8', 'Cache-Control': 'no-store' });
+      if (rule.malformed)
+        return send(res, status, MALFORMED_BODY, {
+          'Content-Type': 'application/json;charset=utf-8',
+          'Cache-Control': 'no-store',
+        });
       return sendJson(res, status, errorBody(status));
     }
     const params = new URLSearchParams(query);
@@ -212,7 +251,8 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
 
   function image(req: IncomingMessage, res: ServerResponse, size: string, file: string) {
     const kind = isImageSize(size) ? catalogue().imageKind(file) : undefined;
-    if (!kind || (req.method !== 'GET' && req.method !== 'HEAD')) return send(res, 404, 'Not Found', { 'Content-Type': 'text/plain' });
+    if (!kind || (req.method !== 'GET' && req.method !== 'HEAD'))
+      return send(res, 404, 'Not Found', { 'Content-Type': 'text/plain' });
     const key = `${size}/${file}`;
     let entry = images.get(key);
     if (!entry) {
@@ -221,7 +261,11 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
       if (images.size >= IMAGE_CACHE_LIMIT) images.delete(images.keys().next().value!);
       images.set(key, entry);
     }
-    const headers = { 'Content-Type': 'image/jpeg', 'Cache-Control': 'public, max-age=31536000, immutable', ETag: entry.etag };
+    const headers = {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      ETag: entry.etag,
+    };
     if (req.headers['if-none-match'] === entry.etag) {
       res.writeHead(304, headers);
       return res.end();
@@ -267,7 +311,9 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
         'Access-Control-Max-Age': '86400',
-        ...(req.headers['access-control-request-private-network'] ? { 'Access-Control-Allow-Private-Network': 'true' } : {}),
+        ...(req.headers['access-control-request-private-network']
+          ? { 'Access-Control-Allow-Private-Network': 'true' }
+          : {}),
       });
       res.end();
       return;
