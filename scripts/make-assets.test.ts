@@ -1,0 +1,59 @@
+// Checks the committed images that the app addresses by path.
+import { readFileSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+interface Image {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+function load(rel: string): Image {
+  const buf = readFileSync(ROOT + rel);
+  return rel.endsWith('.png') ? PNG.sync.read(buf) : jpeg.decode(buf, { useTArray: true });
+}
+
+/** Mean luminance (0..1) of the region where the sign-in form's white text sits. */
+function centreLuminance(img: Image): number {
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.floor(img.height * 0.25); y < img.height * 0.75; y += 2)
+    for (let x = Math.floor(img.width * 0.1); x < img.width * 0.9; x += 2) {
+      const i = (y * img.width + x) * 4;
+      sum += (0.2126 * img.data[i]! + 0.7152 * img.data[i + 1]! + 0.0722 * img.data[i + 2]!) / 255;
+      n++;
+    }
+  return sum / n;
+}
+
+const backgrounds = [1, 2, 3, 4].map((i) => `src/assets/imgs/background/background-${i}.jpg`);
+
+describe('app images', () => {
+  it.each([
+    { file: 'src/assets/icon/icon.png', width: 512, height: 512, maxKB: 200 },
+    ...backgrounds.map((file) => ({ file, width: 1080, height: 1920, maxKB: 150 })),
+    { file: 'src/assets/imgs/poster_unavailable.jpg', width: 500, height: 750, maxKB: 60 },
+    { file: 'src/assets/imgs/default_backdrop.jpg', width: 780, height: 439, maxKB: 60 },
+  ])('$file is $width×$height and under $maxKB KB', ({ file, width, height, maxKB }) => {
+    const img = load(file);
+    expect([img.width, img.height]).toEqual([width, height]);
+    expect(statSync(ROOT + file).size).toBeLessThan(maxKB * 1024);
+  });
+
+  it('keeps the backgrounds dark enough for white text and different from each other', () => {
+    const images = backgrounds.map(load);
+    for (const img of images) expect(centreLuminance(img)).toBeLessThan(0.2);
+    for (let a = 0; a < images.length; a++)
+      for (let b = a + 1; b < images.length; b++) {
+        let diff = 0;
+        for (let i = 0; i < images[a]!.data.length; i += 4 * 97)
+          diff += Math.abs(images[a]!.data[i]! - images[b]!.data[i]!);
+        expect(diff / (images[a]!.data.length / (4 * 97)), `${backgrounds[a]} vs ${backgrounds[b]}`).toBeGreaterThan(4);
+      }
+  });
+});
