@@ -1,4 +1,5 @@
-import type { Auth } from 'firebase/auth';
+import { InjectionToken } from '@angular/core';
+import type { Auth, User } from 'firebase/auth';
 import { firebaseApp } from '../../app/firebase-app';
 import { SETTINGS } from '../../app/settings';
 
@@ -7,6 +8,7 @@ let auth: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | undefin
 /** The Firebase Auth client, created once, connected to the Auth emulator when the settings say so. */
 export function firebaseAuth(): Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> {
   auth ??= Promise.all([firebaseApp(), import('firebase/auth')]).then(([app, sdk]) => {
+    // getAuth's own persistence: how long a sign-in lasts is the client's default.
     const instance = sdk.getAuth(app);
     if (SETTINGS.useEmulators) {
       sdk.connectAuthEmulator(instance, SETTINGS.authEmulatorUrl, { disableWarnings: true });
@@ -15,3 +17,32 @@ export function firebaseAuth(): Promise<{ auth: Auth; sdk: typeof import('fireba
   });
   return auth;
 }
+
+/** The part of the Firebase Auth client that AuthenticationProvider uses; unit tests give a fake. */
+export interface AuthClient {
+  currentUser(): User | null;
+  onAuthStateChanged(next: (user: User | null) => void): void;
+  /** Resolves with the signed-in user; rejects with the client's own error. */
+  signIn(email: string, password: string): Promise<User>;
+  /** Creates the account and signs it in. */
+  createAccount(email: string, password: string): Promise<User>;
+  signOut(): Promise<void>;
+}
+
+export async function firebaseAuthClient(): Promise<AuthClient> {
+  const { auth: instance, sdk } = await firebaseAuth();
+  return {
+    currentUser: () => instance.currentUser,
+    onAuthStateChanged: (next) => void sdk.onAuthStateChanged(instance, next),
+    signIn: async (email, password) => (await sdk.signInWithEmailAndPassword(instance, email, password)).user,
+    createAccount: async (email, password) =>
+      (await sdk.createUserWithEmailAndPassword(instance, email, password)).user,
+    signOut: () => sdk.signOut(instance),
+  };
+}
+
+/** The client, loaded after the first paint. */
+export const AUTH_CLIENT = new InjectionToken<Promise<AuthClient>>('AUTH_CLIENT', {
+  providedIn: 'root',
+  factory: firebaseAuthClient,
+});

@@ -1,0 +1,130 @@
+// AuthenticationProvider over the real Firebase Auth client, against the Auth emulator.
+import { ErrorHandler, Injector } from '@angular/core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../../scripts/lib/net';
+import { startEmulators, type RunningEmulators } from '../../../scripts/lib/emulators';
+import { stackFromEnv } from '../../../scripts/lib/stack';
+import { resolveSettings } from '../../../scripts/settings';
+import type { AuthenticationProvider as Provider } from './authentication.provider';
+
+const PROJECT = 'demo-orvanta-auth-test';
+let emulators: RunningEmulators | undefined;
+let createProvider: () => Provider;
+const reported: unknown[] = [];
+
+beforeAll(async () => {
+  let authUrl = stackFromEnv()?.authUrl;
+  let projectId = stackFromEnv()?.projectId ?? PROJECT;
+  if (!authUrl) {
+    emulators = await startEmulators({
+      projectId: PROJECT,
+      authPort: await freePort(),
+      firestorePort: await freePort(),
+      quiet: true,
+    });
+    authUrl = emulators.authUrl;
+    projectId = PROJECT;
+  }
+  // The app reads its settings from the build's define; here they are set before the app's modules load.
+  (globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] = resolveSettings({
+    FIREBASE_PROJECT_ID: projectId,
+    USE_EMULATORS: 'true',
+    AUTH_EMULATOR_URL: authUrl,
+  });
+  const { AuthenticationProvider } = await import('./authentication.provider');
+  const { AUTH_CLIENT, firebaseAuthClient } = await import('./firebase-auth');
+  createProvider = () =>
+    Injector.create({
+      providers: [
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
+        { provide: AUTH_CLIENT, useValue: firebaseAuthClient() },
+        { provide: AuthenticationProvider, useFactory: () => new AuthenticationProvider(), deps: [] },
+      ],
+    }).get(AuthenticationProvider);
+});
+
+afterAll(async () => {
+  await emulators?.stop();
+});
+
+let n = 0;
+const fresh = () => ({ email: `auth-it-${process.pid}-${Date.now()}-${n++}@example.com`, password: 'secret-123' });
+
+/** Waits until the client's notification has reached the provider. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(check()).toBe(true);
+}
+
+describe('AuthenticationProvider against the Auth emulator', () => {
+  let auth: Provider;
+  beforeEach(async () => {
+    auth = createProvider();
+    auth.logout();
+    await until(() => !auth.isAuthenticated());
+    reported.length = 0;
+  });
+
+  it('registers, is signed in at once, and signs out through the notification', async () => {
+    const account = fresh();
+    await auth.register(account);
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(auth.getUserEmail()).toBe(account.email);
+    expect(auth.getUserID()).toMatch(/\w{10,}/);
+    auth.logout();
+    expect(auth.isAuthenticated()).toBe(true);
+    await until(() => !auth.isAuthenticated());
+    expect(auth.getUserEmail()).toBe('Email Here');
+    expect(auth.getUserID()).toBeUndefined();
+    expect(reported).toEqual([]);
+  });
+
+  it('signing in as another user replaces the first', async () => {
+    const first = fresh();
+    const second = fresh();
+    await auth.register(first);
+    const firstId = auth.getUserID();
+    await auth.register(second);
+    auth.logout();
+    await until(() => !auth.isAuthenticated());
+    await auth.login(first);
+    expect(auth.getUserID()).toBe(firstId);
+    await auth.login(second);
+    expect(auth.getUserEmail()).toBe(second.email);
+    expect(auth.authState()?.email).toBe(second.email);
+  });
+
+  it.each([
+    {
+      case: 'a wrong password',
+      op: 'login',
+      given: (a: Acc) => ({ ...a, password: 'wrong-one' }),
+      codes: ['auth/wrong-password', 'auth/invalid-credential'],
+    },
+    {
+      case: 'an e-mail that already has an account',
+      op: 'register',
+      given: (a: Acc) => a,
+      codes: ['auth/email-already-in-use'],
+    },
+    { case: 'two empty texts', op: 'login', given: () => ({ email: '', password: '' }), codes: ['auth/invalid-email'] },
+    {
+      case: 'a short password',
+      op: 'register',
+      given: () => ({ ...fresh(), password: '123' }),
+      codes: ['auth/weak-password'],
+    },
+  ] as const)('refuses $case with the client error and keeps the signed-in user', async ({ op, given, codes }) => {
+    const account = fresh();
+    await auth.register(account);
+    const error = await auth[op](given(account)).then(
+      () => null,
+      (e: unknown) => e as { code: string; message: string },
+    );
+    expect(codes).toContain(error?.code);
+    expect(error?.message).toContain(error?.code);
+    expect(auth.getUserEmail()).toBe(account.email);
+  });
+});
+
+type Acc = { email: string; password: string };

@@ -1,0 +1,130 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { User } from 'firebase/auth';
+import { AuthenticationProvider } from './authentication.provider';
+import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
+
+const user = (uid: string, email: string | null = `${uid}@example.com`) => ({ uid, email }) as User;
+
+/** Stands in for the Firebase client: the test decides what each call answers and when it notifies. */
+class FakeAuthClient implements AuthClient {
+  current: User | null = null;
+  listener: ((user: User | null) => void) | undefined;
+  signIn = vi.fn<AuthClient['signIn']>();
+  createAccount = vi.fn<AuthClient['createAccount']>();
+  signOut = vi.fn<AuthClient['signOut']>(() => Promise.resolve());
+  currentUser = () => this.current;
+  onAuthStateChanged(next: (user: User | null) => void): void {
+    this.listener = next;
+  }
+  notify(next: User | null): void {
+    this.current = next;
+    this.listener?.(next);
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+function setUp(clientReady: Promise<AuthClient> | 'now' = 'now') {
+  const client = new FakeAuthClient();
+  const handleError = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: AUTH_CLIENT, useValue: clientReady === 'now' ? Promise.resolve(client) : clientReady },
+      { provide: ErrorHandler, useValue: { handleError } },
+    ],
+  });
+  const auth = TestBed.inject(AuthenticationProvider);
+  return { auth, client, handleError };
+}
+
+describe('AuthenticationProvider', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('sign-in state', () => {
+    it('follows the client notifications: signed in, then signed out', async () => {
+      const { auth, client } = setUp();
+      await tick();
+      expect(auth.isAuthenticated()).toBe(false);
+      client.notify(user('u1'));
+      expect(auth.authState()?.uid).toBe('u1');
+      client.notify(null);
+      expect(auth.isAuthenticated()).toBe(false);
+    });
+
+    it('stores the user of a successful login or register at once, without waiting for the notification', async () => {
+      const { auth, client } = setUp();
+      client.signIn.mockResolvedValue(user('a'));
+      client.createAccount.mockResolvedValue(user('b'));
+      await auth.login({ email: 'a@example.com', password: 'pw' });
+      expect(auth.authState()?.uid).toBe('a');
+      await auth.register({ email: 'b@example.com', password: 'pw' });
+      expect(auth.authState()?.uid).toBe('b');
+      expect(client.signIn).toHaveBeenCalledWith('a@example.com', 'pw');
+      expect(client.createAccount).toHaveBeenCalledWith('b@example.com', 'pw');
+    });
+
+    it('a login sent before the client has loaded waits for it', async () => {
+      let ready!: (client: AuthClient) => void;
+      const { auth, client } = setUp(new Promise((resolve) => (ready = resolve)));
+      client.signIn.mockResolvedValue(user('early'));
+      const login = auth.login({ email: '', password: '' });
+      ready(client);
+      await login;
+      expect(auth.authState()?.uid).toBe('early');
+    });
+
+    it('a refused login passes the client error on unchanged and keeps the user already signed in', async () => {
+      const { auth, client } = setUp();
+      await tick();
+      client.notify(user('first'));
+      const refusal = Object.assign(new Error('Firebase: Error (auth/wrong-password).'), {
+        code: 'auth/wrong-password',
+      });
+      client.signIn.mockRejectedValue(refusal);
+      await expect(auth.login({ email: 'first@example.com', password: 'nope' })).rejects.toBe(refusal);
+      expect(auth.authState()?.uid).toBe('first');
+    });
+
+    it('logout returns at once; the state changes only when the client reports the sign-out', async () => {
+      const { auth, client } = setUp();
+      await tick();
+      client.notify(user('u1'));
+      expect(auth.logout()).toBeUndefined();
+      await tick();
+      expect(client.signOut).toHaveBeenCalledTimes(1);
+      expect(auth.isAuthenticated()).toBe(true);
+      client.notify(null);
+      expect(auth.isAuthenticated()).toBe(false);
+    });
+
+    it('a failed sign-out goes to the error reporter, not to the caller', async () => {
+      const { auth, client, handleError } = setUp();
+      const failure = new Error('network');
+      client.signOut.mockRejectedValue(failure);
+      auth.logout();
+      await tick();
+      expect(handleError).toHaveBeenCalledWith(failure);
+    });
+  });
+
+  describe('getUserEmail and getUserID', () => {
+    it.each([
+      { case: 'nobody signed in', state: null, current: null, email: 'Email Here' },
+      { case: 'client has a user not yet reported', state: null, current: user('u'), email: 'Email Here' },
+      { case: 'state held but the client has no current user', state: user('u'), current: null, email: 'Email Here' },
+      { case: 'current user without e-mail', state: user('u'), current: user('u', null), email: 'Email Here' },
+      { case: 'current user with empty e-mail', state: user('u'), current: user('u', ''), email: 'Email Here' },
+      { case: 'signed in', state: user('u'), current: user('u'), email: 'u@example.com' },
+    ])('$case: $email', async ({ state, current, email }) => {
+      const { auth, client } = setUp();
+      await tick();
+      client.notify(state);
+      client.current = current;
+      expect(auth.getUserEmail()).toBe(email);
+      expect(auth.getUserID()).toBe(current?.uid);
+    });
+  });
+});
