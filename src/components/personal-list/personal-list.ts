@@ -1,0 +1,109 @@
+import { DestroyRef, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
+import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
+import type { MovieId } from '../../providers/movie-db/ids';
+import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
+import type { MovieDetail } from '../../providers/movie-db/records';
+import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
+import { ListPaging } from '../list-paging';
+
+/** One element of a personal list's entry list: a stored id and the request for its detail. */
+export interface ListEntry {
+  /** Unique for the screen's life, so a rebuilt list never reuses an old entry's place. */
+  readonly key: number;
+  readonly movieId: MovieId;
+  readonly request: CatalogueRequest<MovieDetail>;
+}
+
+/**
+ * The state and operations that the watchlist and favourites screens share: the id list as last
+ * read, the entry list built from it, the reveal limit, removal and its undo. Create it in the
+ * screen's injection context.
+ */
+export class PersonalList {
+  private readonly store = inject(FirestoreProvider);
+  private readonly movieDb = inject(MovieDbProvider);
+  private readonly errors = inject(ErrorHandler);
+
+  readonly paging: ListPaging;
+  /** The list as last read from the store, oldest first; undefined until the first read. */
+  readonly ids = signal<MovieId[] | undefined>(undefined);
+  private readonly built = signal<ListEntry[] | undefined>(undefined);
+  // Removed entries keep their element, so a removal that fails can put the entry back in its place.
+  private readonly removed = signal<ReadonlySet<number>>(new Set());
+
+  /** The entry list, oldest first, less the entries removed since it was built. */
+  readonly entries: Signal<ListEntry[] | undefined> = computed(() => {
+    const built = this.built();
+    const removed = this.removed();
+    return built?.filter((entry) => !removed.has(entry.key));
+  });
+  /** The entries at the revealed display positions, newest first. */
+  readonly revealed = computed(() => (this.entries() ?? []).slice().reverse().slice(0, this.paging.itemLimit()));
+
+  private nextKey = 0;
+  private reads = 0;
+  private ended = false;
+
+  constructor(
+    private readonly listType: ListType,
+    firstLimit: number,
+  ) {
+    this.paging = new ListPaging(firstLimit);
+    inject(DestroyRef).onDestroy(() => (this.ended = true));
+    this.store.failedChanges
+      .pipe(
+        filter((change) => change.kind === 'list' && change.list === this.listType && !change.add),
+        takeUntilDestroyed(),
+      )
+      .subscribe((change) => this.putBack(change.movieId));
+  }
+
+  /**
+   * Reads the list; resolves true once it is held as the id list. A failed read, or one overtaken
+   * by a later read or the screen's end, changes nothing and resolves false.
+   */
+  async read(): Promise<boolean> {
+    const read = ++this.reads;
+    try {
+      const ids = await this.store.getList(this.listType);
+      if (read !== this.reads || this.ended) return false;
+      this.ids.set(Array.isArray(ids) ? ids : []);
+      return true;
+    } catch (error) {
+      this.errors.handleError(error);
+      return false;
+    }
+  }
+
+  /** Replaces the entry list whole with one fresh detail request per id, in the id list's order. */
+  rebuild(): void {
+    const entries = (this.ids() ?? []).map((movieId) => ({
+      key: this.nextKey++,
+      movieId,
+      request: this.movieDb.getMovieDetail(movieId),
+    }));
+    this.removed.set(new Set());
+    this.built.set(entries);
+  }
+
+  /** Takes exactly this entry off at once; the store's removal runs on unwatched. */
+  remove(entry: ListEntry, movieId: MovieId): void {
+    if (!this.built()?.includes(entry)) return;
+    this.removed.update((keys) => new Set(keys).add(entry.key));
+    if (this.listType === 'watchlist') this.store.toggleWatchlistItem(movieId, false);
+    else this.store.toggleFavouritesItem(movieId, false);
+  }
+
+  private putBack(movieId: MovieId): void {
+    const removed = this.removed();
+    const entry = this.built()?.find((e) => removed.has(e.key) && e.movieId === movieId);
+    if (!entry) return;
+    this.removed.update((keys) => {
+      const next = new Set(keys);
+      next.delete(entry.key);
+      return next;
+    });
+  }
+}
