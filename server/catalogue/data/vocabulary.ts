@@ -200,7 +200,7 @@ export const LANGUAGES: Record<string, { english_name: string; iso_639_1: string
 
 // Overview pieces: "<opening> <turn> <close>".
 export const OPENINGS = [
-  'A retired lighthouse keeper', 'Two estranged sisters', 'A night-shift radio host', 'An apprentice clockmaker',
+  'A retired lighthouse keeper', 'A woman estranged from her sister', 'A night-shift radio host', 'An apprentice clockmaker',
   'A disgraced cartographer', 'The crew of a failing ferry line', 'A small-town locksmith', 'A gifted but lazy chess prodigy',
   'A courier with no memory of last week', 'An ageing stunt double', 'A botanist on a remote island',
   'A widowed beekeeper', 'A pair of rival piano tuners', 'A junior archivist',
