@@ -42,6 +42,11 @@ import { TopratedPage } from '../pages/toprated/toprated.page';
 import { UpcomingPage } from '../pages/upcoming/upcoming.page';
 import { WatchlistPage } from '../pages/watchlist/watchlist.page';
 import { NativeShell } from '../platform/native-shell';
+import { AD_FORMATS, type AdFormat } from '../platform/ads/ad-plugin';
+import { AD_PLUGIN } from '../platform/ads/ad-plugin.token';
+import type { AdUnitConfig } from '../platform/ads/ad-unit-config';
+import { MessageBox, errorText } from '../platform/message-box';
+import { APP_SETTINGS } from './settings';
 import type { MenuEntry } from './menu-entry';
 import { Navigation } from './navigation';
 
@@ -74,15 +79,25 @@ export class MyApp implements AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly errors = inject(ErrorHandler);
+  private readonly adPlugin = inject(AD_PLUGIN);
+  private readonly messageBox = inject(MessageBox);
+  private readonly settings = inject(APP_SETTINGS);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
   rootPage = HomePage;
   pages: MenuEntry[];
+  bannerConfig: AdUnitConfig;
+  InterstitialConfig: AdUnitConfig;
+  rewardVideoConfig: AdUnitConfig;
 
   constructor() {
     addIcons({ home, bookmark, heart, flame, ribbon, podium, calendar, help, power, arrowForward, create });
     this.rootPage = HomePage;
+    const { admob } = this.settings;
+    this.bannerConfig = { id: admob.bannerId, isTesting: false, autoShow: true };
+    this.InterstitialConfig = { id: admob.interstitialId, isTesting: false, autoShow: false };
+    this.rewardVideoConfig = { id: admob.rewardVideoId, isTesting: false, autoShow: false };
     this.initializeApp();
     this.pages = [
       { title: 'Home', component: HomePage, icon: 'home' },
@@ -109,11 +124,29 @@ export class MyApp implements AfterViewInit {
         this.prepareAds();
       })
       .catch((error: unknown) => this.errors.handleError(error));
+    // At once, not after the platform: each closed ad is replaced by a fresh one.
+    for (const format of AD_FORMATS) {
+      this.adPlugin
+        .onClose(format, () => this.prepareAd(format))
+        .catch((error: unknown) => this.errors.handleError(error));
+    }
   }
 
-  /** Configures and prepares the ad formats once the platform is ready. */
+  /** Configures and prepares the ad formats once the platform is ready, none waiting for another. */
   private prepareAds(): void {
-    // The ad set-up hooks in here.
+    const configs: Record<AdFormat, AdUnitConfig> = {
+      banner: this.bannerConfig,
+      interstitial: this.InterstitialConfig,
+      rewardVideo: this.rewardVideoConfig,
+    };
+    for (const format of AD_FORMATS) {
+      this.adPlugin.configure(format, configs[format]).catch((error: unknown) => this.errors.handleError(error));
+      this.prepareAd(format);
+    }
+  }
+
+  private prepareAd(format: AdFormat): void {
+    this.adPlugin.prepare(format).catch((error: unknown) => this.messageBox.show(errorText(error)));
   }
 
   openPage(page: MenuEntry): void {

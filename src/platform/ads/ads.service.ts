@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import type { AdFormat } from './ad-plugin';
+import { AD_PLUGIN } from './ad-plugin.token';
 
-export type AdFormat = 'banner' | 'interstitial' | 'rewardVideo';
+export type { AdFormat } from './ad-plugin';
 
 /**
  * What screens ask of the ad plugin. Every call is fire-and-forget: nothing waits for an ad,
@@ -8,8 +10,27 @@ export type AdFormat = 'banner' | 'interstitial' | 'rewardVideo';
  */
 @Injectable({ providedIn: 'root' })
 export class AdService {
-  prepareInterstitial(): void {}
-  showInterstitial(): void {}
-  prepareRewardVideo(): void {}
-  showRewardVideo(): void {}
+  private readonly plugin = inject(AD_PLUGIN);
+  private readonly errors = inject(ErrorHandler);
+
+  prepareInterstitial(): void {
+    this.report(this.plugin.prepare('interstitial'));
+  }
+
+  showInterstitial(): void {
+    this.report(this.plugin.show('interstitial'));
+  }
+
+  prepareRewardVideo(): void {
+    this.report(this.plugin.prepare('rewardVideo'));
+  }
+
+  showRewardVideo(): void {
+    this.report(this.plugin.show('rewardVideo'));
+  }
+
+  private report(call: Promise<void>): void {
+    call.catch((error: unknown) => this.errors.handleError(error));
+  }
 }
+

@@ -1,0 +1,108 @@
+import type { WebAdsMode } from '../../app/settings';
+import type { AdFormat, AdPlugin } from './ad-plugin';
+import { AdConfigurations } from './ad-plugin';
+import type { AdUnitConfig } from './ad-unit-config';
+
+/** How long a drawn ad takes to "load". */
+export const PREPARE_DELAY_MS = 300;
+
+/** Set on the body while the banner shows, so the app's own area ends above it (web-ads.scss). */
+export const BANNER_SHOWN_CLASS = 'web-ad-banner-shown';
+
+const NAMES: Record<AdFormat, string> = { banner: 'Banner', interstitial: 'Interstitial', rewardVideo: 'Reward video' };
+
+/**
+ * Our stand-in for AdMob in a browser. `draw` draws labelled test ads, `record` draws nothing
+ * and logs each call so browser tests can check the calls in order, `fail` fails every preparation.
+ * All text goes in through textContent.
+ */
+export class WebAdLayer implements AdPlugin {
+  private readonly configs = new AdConfigurations();
+  private readonly prepared = new Set<AdFormat>();
+  private readonly listeners = new Map<AdFormat, (() => void)[]>();
+
+  constructor(
+    private readonly mode: WebAdsMode,
+    private readonly doc: Document,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  async configure(format: AdFormat, config: AdUnitConfig): Promise<void> {
+    this.record(format, 'configure');
+    this.configs.set(format, config);
+  }
+
+  async prepare(format: AdFormat): Promise<void> {
+    this.record(format, 'prepare');
+    if (this.mode === 'record') return;
+    const config = await this.configs.get(format);
+    await new Promise((resolve) => setTimeout(resolve, PREPARE_DELAY_MS));
+    if (this.mode === 'fail') throw new Error(`The test ${NAMES[format].toLowerCase()} ad could not be loaded`);
+    this.prepared.add(format);
+    if (config.autoShow) this.display(format);
+  }
+
+  async show(format: AdFormat): Promise<void> {
+    this.record(format, 'show');
+    if (this.mode === 'record') return;
+    if (!this.prepared.has(format)) throw new Error(`No test ${NAMES[format].toLowerCase()} ad is prepared`);
+    this.display(format);
+  }
+
+  async onClose(format: AdFormat, listener: () => void): Promise<void> {
+    this.listeners.set(format, [...(this.listeners.get(format) ?? []), listener]);
+  }
+
+  private record(format: AdFormat, call: 'configure' | 'prepare' | 'show'): void {
+    if (this.mode === 'record') this.log(`ad: ${format} ${call}`);
+  }
+
+  private display(format: AdFormat): void {
+    if (format === 'banner') {
+      this.drawBanner();
+      return;
+    }
+    // A full-screen ad is used up by showing it; the next show needs a new preparation.
+    this.prepared.delete(format);
+    this.drawOverlay(format);
+  }
+
+  private drawBanner(): void {
+    if (this.doc.querySelector('.web-ad-banner')) return;
+    const banner = this.element('aside', 'web-ad-banner');
+    banner.setAttribute('aria-label', 'Test ad: banner');
+    banner.append(this.element('span', 'web-ad-badge', 'Test ad'), this.element('span', 'web-ad-banner-text', 'Banner'));
+    this.doc.body.append(banner);
+    this.doc.body.classList.add(BANNER_SHOWN_CLASS);
+  }
+
+  private drawOverlay(format: AdFormat): void {
+    const overlay = this.element('div', 'web-ad-overlay');
+    overlay.dataset['format'] = format;
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', `Test ad: ${NAMES[format].toLowerCase()}`);
+    const close = this.element('button', 'web-ad-close', 'Close');
+    close.setAttribute('type', 'button');
+    close.setAttribute('aria-label', 'Close test ad');
+    close.addEventListener('click', () => {
+      overlay.remove();
+      for (const listener of this.listeners.get(format) ?? []) listener();
+    });
+    const body = this.element('div', 'web-ad-overlay-body');
+    body.append(
+      this.element('span', 'web-ad-badge', 'Test ad'),
+      this.element('h2', 'web-ad-title', NAMES[format]),
+      this.element('p', 'web-ad-note', 'Drawn by the app in place of a real ad.'),
+    );
+    overlay.append(close, body);
+    this.doc.body.append(overlay);
+  }
+
+  private element(tag: string, className: string, text?: string): HTMLElement {
+    const el = this.doc.createElement(tag);
+    el.className = className;
+    if (text !== undefined) el.textContent = text;
+    return el;
+  }
+}
