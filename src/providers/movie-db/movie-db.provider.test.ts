@@ -1,0 +1,167 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS, SETTINGS } from '../../app/settings';
+import { MovieDbProvider } from './movie-db.provider';
+
+const API = 'https://api.test/3/';
+const IMAGES = 'https://images.test/';
+const KEY = '0123456789abcdef0123456789abcdef';
+
+/** A fetch stand-in that records every call and answers from a queue the test fills. */
+function fakeFetch() {
+  const calls: { url: string; init?: RequestInit }[] = [];
+  let answer: () => Promise<Response> = () => Promise.resolve(Response.json({ results: [] }));
+  const fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+    calls.push({ url: String(input instanceof Request ? input.url : input), init });
+    return answer();
+  });
+  return {
+    fetch,
+    calls,
+    answerWith(next: () => Promise<Response>) {
+      answer = next;
+    },
+  };
+}
+
+function setUp() {
+  const net = fakeFetch();
+  vi.stubGlobal('fetch', net.fetch);
+  const reported: unknown[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch()),
+      { provide: APP_SETTINGS, useValue: { ...SETTINGS, tmdbApiUrl: API, tmdbApiKey: KEY, tmdbImageUrl: IMAGES } },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
+    ],
+  });
+  const movieDb = TestBed.inject(MovieDbProvider);
+  const lines = () => log.mock.calls.map((args) => args.join(' '));
+  return { movieDb, net, reported, lines };
+}
+
+/** Lets the fetch promise and HttpClient's handling of it run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('MovieDbProvider addresses and log lines', () => {
+  const cases: [string, (p: MovieDbProvider) => { url: string }, string, string][] = [
+    ['getUpcomingMovies', (p) => p.getUpcomingMovies(), 'movie/upcoming', 'Getting upcoming movies'],
+    ['getTopratedMovies', (p) => p.getTopratedMovies(), 'movie/top_rated', 'Getting toprated movies'],
+    ['getNowPlayingMovies', (p) => p.getNowPlayingMovies(), 'movie/now_playing', 'Getting now playing movies'],
+    ['getPopularMovies', (p) => p.getPopularMovies(), 'movie/popular', 'Getting popular movies'],
+    ['getMovieDetail', (p) => p.getMovieDetail(550), 'movie/550', 'Getting movie details for id: 550'],
+    ['getMovieTrailer', (p) => p.getMovieTrailer(550), 'movie/550/videos', 'Getting movie trailer details for id: 550'],
+    ['getMovieCredits', (p) => p.getMovieCredits(550), 'movie/550/credits', 'Getting movie credits for movieId: 550'],
+    ['getActorDetails', (p) => p.getActorDetails(287), 'person/287', 'Searching for actor details with id: 287'],
+    ['getActorCredits', (p) => p.getActorCredits(287), 'person/287/movie_credits', 'Searching for actor credits with id: 287'],
+  ];
+
+  it.each(cases)('%s asks for API_URL + path + ?api_key= and logs its line at call time, sending nothing', (_, call, path, line) => {
+    const { movieDb, net, lines } = setUp();
+    const request = call(movieDb);
+    expect(request.url).toBe(`${API}${path}?api_key=${KEY}`);
+    expect(lines()).toEqual(['Hello MovieDbProvider Provider', line]);
+    expect(net.fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a&b c', 'a%26b%20c'],
+    ['', ''],
+    ['forêt', 'for%C3%AAt'],
+    ['月', '%E6%9C%88'],
+    ["it's (1999)!*", 'it%27s%20%281999%29%21%2A'],
+    ['A-Z_a.z~09', 'A-Z_a.z~09'],
+    ['50%+1=?#/', '50%25%2B1%3D%3F%23%2F'],
+    ['\ud800', '%EF%BF%BD'],
+  ])('getSearchResults(%j) sends query=%s and logs the text as typed', (typed, encoded) => {
+    const { movieDb, lines } = setUp();
+    expect(movieDb.getSearchResults(typed).url).toBe(`${API}search/movie?api_key=${KEY}&query=${encoded}`);
+    expect(lines().at(-1)).toBe('Searching for: ' + typed);
+  });
+
+  it('builds image addresses at a size, and none for a missing path', () => {
+    const { movieDb } = setUp();
+    expect(movieDb.imageAddress('w780', '/b.jpg')).toBe(IMAGES + 't/p/w780/b.jpg');
+    expect(movieDb.imageAddress('w500', '')).toBeNull();
+    expect(movieDb.imageAddress('w200', null)).toBeNull();
+    expect(movieDb.imageAddress('w200', undefined)).toBeNull();
+  });
+});
+
+describe('CatalogueRequest', () => {
+  it('sends one plain GET when first shown and hands the same record to every place that shows it', async () => {
+    const { movieDb, net } = setUp();
+    net.answerWith(() => Promise.resolve(Response.json({ results: [{ id: 1 }] })));
+    const request = movieDb.getPopularMovies();
+    const slideshow: unknown[] = [];
+    const grid: unknown[] = [];
+    request.record$.subscribe((r) => slideshow.push(r));
+    request.record$.subscribe((r) => grid.push(r));
+    await settle();
+    expect(net.calls.map((c) => c.url)).toEqual([request.url]);
+    expect(net.calls[0].init?.method ?? 'GET').toBe('GET');
+    expect(net.calls[0].init?.body ?? null).toBeNull();
+    expect(slideshow).toEqual([{ results: [{ id: 1 }] }]);
+    expect(grid[0]).toBe(slideshow[0]);
+
+    // A place that shows it later (the detail body after its title bar) gets the record without a new GET.
+    const late: unknown[] = [];
+    request.record$.subscribe((r) => late.push(r));
+    expect(late).toEqual(slideshow);
+    expect(net.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('is cancelled when its last viewer goes, and a late answer reaches nobody', async () => {
+    const { movieDb, net, reported } = setUp();
+    let respond!: (r: Response) => void;
+    net.answerWith(() => new Promise<Response>((resolve) => (respond = resolve)));
+    const request = movieDb.getMovieDetail(550);
+    const seen: unknown[] = [];
+    const a = request.record$.subscribe((r) => seen.push(r));
+    const b = request.record$.subscribe((r) => seen.push(r));
+    await settle();
+    const signal = net.calls[0].init?.signal as AbortSignal;
+    a.unsubscribe();
+    expect(signal.aborted).toBe(false);
+    b.unsubscribe();
+    expect(signal.aborted).toBe(true);
+    respond(Response.json({ id: 550 }));
+    await settle();
+    expect(seen).toEqual([]);
+    expect(reported).toEqual([]);
+  });
+
+  it.each([
+    ['a refused key', () => Promise.resolve(Response.json({ status_code: 7 }, { status: 401 }))],
+    ['an unknown id', () => Promise.resolve(Response.json({ status_code: 34 }, { status: 404 }))],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', () => Promise.resolve(new Response('{"page":1,"results":[{"id":', { status: 200, headers: { 'Content-Type': 'application/json' } }))],
+  ])('on %s: reports the failure once, completes without a record and never retries', async (_, answer) => {
+    const { movieDb, net, reported } = setUp();
+    net.answerWith(answer);
+    const request = movieDb.getPopularMovies();
+    const seen: unknown[] = [];
+    let completed = 0;
+    const viewer = { next: (r: unknown) => seen.push(r), error: () => seen.push('error'), complete: () => completed++ };
+    request.record$.subscribe(viewer);
+    request.record$.subscribe(viewer);
+    await settle();
+    expect(seen).toEqual([]);
+    expect(completed).toBe(2);
+    expect(reported).toHaveLength(1);
+
+    // Shown again, it still waits: no second GET.
+    request.record$.subscribe(viewer);
+    await settle();
+    expect(net.fetch).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([]);
+  });
+});
