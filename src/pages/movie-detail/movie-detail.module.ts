@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
+import { RatingBarComponent } from '../../components/rating-bar/rating-bar.component';
 import { MovieDetailPage } from './movie-detail.page';
 
 /** Registry module: loads MovieDetailPage on demand. */
-@NgModule({ imports: [MovieDetailPage], exports: [MovieDetailPage] })
+@NgModule({ imports: [MovieDetailPage, RatingBarComponent], exports: [MovieDetailPage] })
 export class MovieDetailPageModule {}

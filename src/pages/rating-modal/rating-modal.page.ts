@@ -1,9 +1,47 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, ErrorHandler, OnInit, computed, inject, input } from '@angular/core';
+import { IonButton, IonContent, ToastController } from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { RatingBarComponent } from '../../components/rating-bar/rating-bar.component';
+import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
+import type { MovieId } from '../../providers/movie-db/ids';
 
 @Component({
   selector: 'page-rating-modal',
   templateUrl: './rating-modal.page.html',
-  imports: [IonContent],
+  styleUrl: './rating-modal.page.scss',
+  imports: [IonContent, IonButton, RatingBarComponent],
 })
-export class RatingModalPage {}
+export class RatingModalPage implements OnInit {
+  private readonly firestore = inject(FirestoreProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
+
+  readonly movieId = input.required<MovieId>();
+  readonly tmdbRating = input.required<number>();
+  readonly averageRating = input<number | undefined>();
+
+  readonly tmdbAverage = computed(() => this.tmdbRating());
+  // A second tap while the dialog is closing must not store a second rating.
+  private closing = false;
+
+  ngOnInit(): void {
+    console.log('average rating: ' + this.averageRating());
+  }
+
+  rateMovie(rating: number): void {
+    if (this.closing) return;
+    this.firestore.addMovieRating(this.movieId(), rating, this.tmdbAverage());
+    this.toasts
+      .create({ message: 'Rating Added Successfully - Pull down to refresh rating!', duration: 3000 })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => this.errors.handleError(error));
+    this.closeRatingModal();
+  }
+
+  closeRatingModal(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.navigation.dismiss().catch((error: unknown) => this.errors.handleError(error));
+  }
+}

@@ -1,0 +1,532 @@
+import { provideHttpClient } from '@angular/common/http';
+import { ErrorHandler, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { Navigation } from '../../app/navigation';
+import { APP_SETTINGS, type AppSettings } from '../../app/settings';
+import { AdService } from '../../platform/ads/ads.service';
+import { VideoPlayer } from '../../platform/video-player/video-player';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { FirestoreProvider, type FailedChange, type Review } from '../../providers/firestore/firestore.provider';
+import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
+import type { CastMember, MovieCredits, MovieDetail, MovieVideos } from '../../providers/movie-db/records';
+import { ActorDetailPage } from '../actor-detail/actor-detail.page';
+import { LoginPage } from '../login/login.page';
+import { RatingModalPage } from '../rating-modal/rating-modal.page';
+import { RegisterPage } from '../register/register.page';
+import { ReviewModalPage } from '../review-modal/review-modal.page';
+import { MovieDetailPage } from './movie-detail.page';
+
+const IMAGES = 'http://images.test/';
+const MOVIE: MovieDetail = {
+  id: 42,
+  title: 'Harbour Lights',
+  backdrop_path: '/back.jpg',
+  poster_path: '/post.jpg',
+  vote_average: 7.3,
+  release_date: '2019-05-01',
+  runtime: 118,
+  genres: [{ name: 'Action' }, { name: 'Science Fiction' }, { name: 'Thriller' }],
+  overview: 'A lighthouse keeper finds a map.',
+};
+
+/** A catalogue request whose answer the test sends; `observed` tells whether it was performed. */
+function request<T>() {
+  const answer = new Subject<T>();
+  const req = new CatalogueRequest<T>(
+    'http://catalogue.test/',
+    () => answer,
+    () => answer.complete(),
+  );
+  return {
+    req,
+    answer,
+    arrive: (record: T) => (answer.next(record), answer.complete()),
+    fail: () => answer.complete(),
+  };
+}
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Every outside call in the order it happened. */
+let calls: string[];
+
+class FakeStore {
+  failures = new Subject<FailedChange>();
+  failedChanges = this.failures.asObservable();
+  lists = { watchlist: deferred<number[]>(), favourites: deferred<number[]>() };
+  ratings: number[] = [];
+  getList = vi.fn((list: 'watchlist' | 'favourites') => this.lists[list].promise);
+  getMovieReviews = vi.fn(async (): Promise<Review[]> => []);
+  getMovieRatings = vi.fn(async (_id: number, tmdb: number) => (this.ratings.length ? this.ratings : [tmdb / 2]));
+  toggleWatchlistItem = vi.fn((id: number, add: boolean) => calls.push(`store watchlist ${id} ${add}`));
+  toggleFavouritesItem = vi.fn((id: number, add: boolean) => calls.push(`store favourites ${id} ${add}`));
+}
+
+const signedIn = signal(false);
+let store: FakeStore;
+let alerts: { header?: string; subHeader?: string; buttons: { text: string; handler: () => void }[] }[];
+let navigation: { push: ReturnType<typeof vi.fn>; presentModal: ReturnType<typeof vi.fn> };
+let errors: unknown[];
+
+function setUp() {
+  calls = [];
+  alerts = [];
+  errors = [];
+  store = new FakeStore();
+  signedIn.set(false);
+  navigation = {
+    push: vi.fn(async () => (calls.push('push'), true)),
+    presentModal: vi.fn(async () => (calls.push('modal'), {})),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideHttpClient(),
+      {
+        provide: APP_SETTINGS,
+        useValue: { tmdbApiUrl: 'http://catalogue.test/3/', tmdbApiKey: 'k', tmdbImageUrl: IMAGES } as AppSettings,
+      },
+      { provide: FirestoreProvider, useValue: store },
+      { provide: AuthenticationProvider, useValue: { isAuthenticated: () => signedIn() } },
+      { provide: Navigation, useValue: navigation },
+      { provide: VideoPlayer, useValue: { openVideo: (key: string) => calls.push('player ' + key) } },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      {
+        provide: AdService,
+        useValue: {
+          prepareInterstitial: () => calls.push('prepare interstitial'),
+          prepareRewardVideo: () => calls.push('prepare reward video'),
+          showInterstitial: () => calls.push('show interstitial'),
+          showRewardVideo: () => calls.push('show reward video'),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: (typeof alerts)[number]) => {
+            calls.push('alert');
+            alerts.push(options);
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+}
+
+interface Opened {
+  fixture: ComponentFixture<MovieDetailPage>;
+  page: MovieDetailPage;
+  el: HTMLElement;
+  movie: ReturnType<typeof request<MovieDetail>>;
+  cast: ReturnType<typeof request<MovieCredits>>;
+  trailer: ReturnType<typeof request<MovieVideos>>;
+  settle: () => Promise<void>;
+}
+
+function open(opts: { trailer?: boolean } = {}): Opened {
+  const movie = request<MovieDetail>();
+  const cast = request<MovieCredits>();
+  const trailer = request<MovieVideos>();
+  const fixture = TestBed.createComponent(MovieDetailPage);
+  fixture.componentRef.setInput('movieObservable', movie.req);
+  fixture.componentRef.setInput('movieCastObservable', cast.req);
+  if (opts.trailer !== false) fixture.componentRef.setInput('movieTrailerObservable', trailer.req);
+  fixture.componentRef.setInput('movieId', MOVIE.id);
+  fixture.detectChanges();
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r));
+    await fixture.whenStable();
+  };
+  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement, movie, cast, trailer, settle };
+}
+
+async function arrived(opts: { trailer?: boolean; movie?: MovieDetail } = {}): Promise<Opened> {
+  const o = open(opts);
+  o.movie.arrive(opts.movie ?? MOVIE);
+  await o.settle();
+  return o;
+}
+
+const q = (el: HTMLElement, selector: string) => el.querySelector<HTMLElement>(selector);
+const lit = (el: HTMLElement) => el.querySelectorAll('.star-row .star.lit').length;
+
+beforeEach(setUp);
+
+describe('MovieDetailPage layout', () => {
+  it('stays empty with no title until the movie arrives, and asks for cast and trailer only then', async () => {
+    const o = open();
+    await o.settle();
+    expect(q(o.el, 'ion-title')?.textContent?.trim()).toBe('');
+    expect(o.el.querySelector('ion-content')?.children.length).toBe(1); // the refresher alone
+    expect(o.cast.answer.observed).toBe(false);
+    expect(o.trailer.answer.observed).toBe(false);
+
+    o.movie.arrive(MOVIE);
+    await o.settle();
+    expect(q(o.el, 'ion-title')?.textContent?.trim()).toBe('Harbour Lights');
+    expect(q(o.el, '.movie-title')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Harbour Lights (2019)');
+    expect(q(o.el, '.movie-year')?.textContent).toBe('(2019)');
+    expect(q(o.el, '.runtime')?.textContent).toBe('118 min');
+    expect([...o.el.querySelectorAll('.genres ion-chip')].map((c) => c.textContent)).toEqual([
+      'Action',
+      'Science Fiction',
+      'Thriller',
+    ]);
+    expect(q(o.el, '.genres')?.textContent).toBe('Action\u00a0Science Fiction\u00a0Thriller\u00a0');
+    expect(q(o.el, '.backdrop')?.getAttribute('src')).toBe(IMAGES + 't/p/w500/back.jpg');
+    expect(q(o.el, '.poster')?.getAttribute('src')).toBe(IMAGES + 't/p/w500/post.jpg');
+    expect(q(o.el, '.overview p')?.textContent).toBe(MOVIE.overview);
+    expect(o.cast.answer.observed).toBe(true);
+    expect(o.trailer.answer.observed).toBe(true);
+    expect(q(o.el, '.cast')).toBeNull();
+  });
+
+  it.each([
+    [7.3, '7.3'],
+    [8, '8'],
+    [7.0, '7'],
+    [0, '0'],
+    [null, ''],
+  ])('shows score %s in the badge as "%s"', async (vote_average, shown) => {
+    const o = await arrived({ movie: { ...MOVIE, vote_average } });
+    expect(q(o.el, '.score-badge')?.textContent?.trim()).toBe(shown);
+  });
+
+  it('shows " min" with no number for a movie without runtime', async () => {
+    const o = await arrived({ movie: { ...MOVIE, runtime: null } });
+    expect(q(o.el, '.runtime')?.textContent).toBe(' min');
+  });
+
+  it('shows markup in catalogue texts as plain text', async () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    const o = await arrived({
+      movie: { ...MOVIE, title: markup + ' Night', overview: markup, genres: [{ name: markup }] },
+    });
+    expect(q(o.el, 'ion-title')?.textContent?.trim()).toBe(markup + ' Night');
+    expect(q(o.el, '.overview p')?.textContent).toBe(markup);
+    expect(o.el.querySelectorAll('img[src="x"]').length).toBe(0);
+  });
+
+  it('falls back once per image: a missing path or a failed load shows our picture, whose failure is final', async () => {
+    const o = await arrived({ movie: { ...MOVIE, backdrop_path: '' } });
+    const backdrop = q(o.el, '.backdrop')!;
+    const poster = q(o.el, '.poster')!;
+    expect(backdrop.getAttribute('src')).toBe('assets/imgs/default_backdrop.jpg');
+
+    poster.dispatchEvent(new Event('error'));
+    await o.settle();
+    expect(poster.getAttribute('src')).toBe('assets/imgs/poster_unavailable.jpg');
+
+    backdrop.dispatchEvent(new Event('error'));
+    poster.dispatchEvent(new Event('error'));
+    await o.settle();
+    expect(backdrop.getAttribute('src')).toBe('assets/imgs/default_backdrop.jpg');
+    expect(poster.getAttribute('src')).toBe('assets/imgs/poster_unavailable.jpg');
+  });
+
+  it('keeps waiting when the movie request fails: no title, no checks, no average', async () => {
+    signedIn.set(true);
+    const o = open();
+    o.movie.fail();
+    await o.settle();
+    expect(q(o.el, 'ion-title')?.textContent?.trim()).toBe('');
+    expect(q(o.el, '.detail-header')).toBeNull();
+    expect(o.cast.answer.observed).toBe(false);
+    expect(store.getList).not.toHaveBeenCalled();
+    expect(store.getMovieRatings).not.toHaveBeenCalled();
+  });
+});
+
+describe('MovieDetailPage cast carousel', () => {
+  const member = (i: number, photo: boolean): CastMember => ({
+    id: 100 + i,
+    name: 'Actor ' + i,
+    profile_path: photo ? `/p${i}.jpg` : null,
+  });
+
+  it.each([
+    [
+      'positions 3 and 7 without photo',
+      Array.from({ length: 14 }, (_, i) => member(i, i !== 3 && i !== 7)),
+      [0, 1, 2, 4, 5, 6, 8, 9],
+    ],
+    ['no photo in the first ten', Array.from({ length: 12 }, (_, i) => member(i, i >= 10)), []],
+    ['an empty photo path', [member(0, true), { id: 101, name: 'Actor 1', profile_path: '' }], [0]],
+    ['a cast that is not a list', 'nonsense' as unknown as CastMember[], []],
+  ])('gives slides for %s', async (_case, cast, positions) => {
+    const o = await arrived();
+    o.cast.arrive({ cast });
+    await o.settle();
+    expect(q(o.el, '.cast h2')?.textContent).toBe('Cast&Crew');
+    const photos = [...o.el.querySelectorAll('swiper-slide img')].map((img) => img.getAttribute('src'));
+    expect(photos).toEqual(positions.map((i) => `${IMAGES}t/p/w200/p${i}.jpg`));
+  });
+
+  it('opens the actor screen after an interstitial, with both person requests and the name', async () => {
+    const o = await arrived();
+    o.cast.arrive({ cast: [member(0, true), member(1, true)] });
+    await o.settle();
+    o.el.querySelectorAll<HTMLElement>('.cast-member')[1].click();
+    await o.settle();
+    expect(calls.slice(-2)).toEqual(['show interstitial', 'push']);
+    const [screen, params] = navigation.push.mock.calls[0];
+    expect(screen).toBe(ActorDetailPage);
+    expect(params.actorName).toBe('Actor 1');
+    expect(params.currentActorDetails.url).toContain('person/101?');
+    expect(params.currentActorCredits.url).toContain('person/101/movie_credits?');
+  });
+
+  it('leaves the cast out when its request fails', async () => {
+    const o = await arrived();
+    o.cast.fail();
+    await o.settle();
+    expect(q(o.el, '.cast')).toBeNull();
+  });
+});
+
+describe('MovieDetailPage trailer', () => {
+  it.each([
+    ['no trailer request was passed', false, undefined],
+    ['the videos record has no entries', true, { results: [] }],
+    ['the first entry has no key', true, { results: [{ key: null }, { key: 'b' }] }],
+  ])('shows no trailer button when %s', async (_case, trailer, videos) => {
+    const o = await arrived({ trailer });
+    if (videos) o.trailer.arrive(videos);
+    await o.settle();
+    expect(q(o.el, '.trailer-button')).toBeNull();
+  });
+
+  it('plays the first entry after the reward video and the interstitial', async () => {
+    const o = await arrived();
+    o.trailer.arrive({ results: [{ key: 'first' }, { key: 'second' }] });
+    await o.settle();
+    calls = [];
+    q(o.el, '.trailer-button')!.click();
+    expect(calls).toEqual(['show reward video', 'show interstitial', 'player first']);
+  });
+});
+
+describe('MovieDetailPage list buttons', () => {
+  it('prepares the reward video, then the interstitial, first thing', () => {
+    open();
+    expect(calls.slice(0, 2)).toEqual(['prepare reward video', 'prepare interstitial']);
+  });
+
+  it.each([
+    ['.watchlist-add', 'add movie to watchlist'],
+    ['.favourites-add', 'add movie to favourites'],
+  ])('signed out, %s raises the alert and changes nothing', async (button, feature) => {
+    const o = await arrived();
+    calls = [];
+    q(o.el, button)!.click();
+    await o.settle();
+    expect(calls).toEqual(['show reward video', 'show interstitial', 'alert']);
+    expect(alerts[0].header).toBe('Sign In Required');
+    expect(alerts[0].subHeader).toBe('Please Login to ' + feature);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Sign In', 'Sign Up']);
+    expect(q(o.el, button)).not.toBeNull();
+    expect(o.page.movieInWatchList$() || o.page.movieInFavouritesList$()).toBe(false);
+  });
+
+  it('signed out, the alert buttons push the sign-in and registration screens', async () => {
+    const o = await arrived();
+    o.page.displayFeatureUnavailable('rate a movie');
+    await o.settle();
+    alerts[0].buttons[0].handler();
+    alerts[0].buttons[1].handler();
+    expect(navigation.push.mock.calls.map(([screen]) => screen)).toEqual([LoginPage, RegisterPage]);
+  });
+
+  it('signed in, shows the stored state once the check completes and flips at once on a tap', async () => {
+    signedIn.set(true);
+    const logs = vi.spyOn(console, 'log');
+    const o = await arrived();
+    expect(logs).toHaveBeenCalledWith('Inside isMovieInWatchlist() with movieId: 42');
+    expect(q(o.el, '.watchlist-add')).not.toBeNull();
+
+    store.lists.watchlist.resolve([7, 42]);
+    store.lists.favourites.resolve([7]);
+    await o.settle();
+    expect(q(o.el, '.watchlist-remove')).not.toBeNull();
+    expect(q(o.el, '.favourites-add')).not.toBeNull();
+
+    q(o.el, '.watchlist-remove')!.click();
+    q(o.el, '.favourites-add')!.click();
+    await o.settle();
+    expect(q(o.el, '.watchlist-add')).not.toBeNull();
+    expect(q(o.el, '.favourites-remove')).not.toBeNull();
+    expect(calls.filter((c) => c.startsWith('store'))).toEqual([
+      'store watchlist 42 false',
+      'store favourites 42 true',
+    ]);
+  });
+
+  it('keeps the tapped state when a check that was under way completes later', async () => {
+    signedIn.set(true);
+    const o = await arrived();
+    q(o.el, '.watchlist-add')!.click();
+    store.lists.watchlist.resolve([]);
+    await o.settle();
+    expect(o.page.movieInWatchList$()).toBe(true);
+  });
+
+  it('leaves the flag as it was when a list read fails', async () => {
+    signedIn.set(true);
+    const o = await arrived();
+    store.lists.watchlist.reject(new Error('offline'));
+    await o.settle();
+    expect(o.page.movieInWatchList$()).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('shows the add buttons to a signed-out user whatever the flags hold', async () => {
+    signedIn.set(true);
+    const o = await arrived();
+    store.lists.watchlist.resolve([42]);
+    await o.settle();
+    signedIn.set(false);
+    await o.settle();
+    expect(q(o.el, '.watchlist-add')).not.toBeNull();
+  });
+
+  it("puts the flag back when the store reports that this movie's toggle failed", async () => {
+    signedIn.set(true);
+    const o = await arrived();
+    q(o.el, '.watchlist-add')!.click();
+    q(o.el, '.favourites-add')!.click();
+    store.failures.next({ kind: 'list', list: 'watchlist', movieId: 99, add: true, error: 'x' });
+    store.failures.next({ kind: 'rating', movieId: 42, rating: 3, error: 'x' });
+    store.failures.next({ kind: 'list', list: 'favourites', movieId: 42, add: true, error: 'x' });
+    await o.settle();
+    expect(o.page.movieInWatchList$()).toBe(true);
+    expect(o.page.movieInFavouritesList$()).toBe(false);
+    expect(q(o.el, '.favourites-add')).not.toBeNull();
+  });
+});
+
+describe('MovieDetailPage community rating', () => {
+  it.each([
+    [7.0, [], 3],
+    [7.0, [3.5, 5], 4],
+    [0, [], 0],
+    [10, [], 5],
+    [8, [4], 4],
+    [8, [3.99], 3],
+  ])('score %s with stored ratings %j lights %i stars', async (vote_average, ratings, stars) => {
+    store.ratings = ratings;
+    const o = await arrived({ movie: { ...MOVIE, vote_average } });
+    expect(lit(o.el)).toBe(stars);
+  });
+
+  it('lights no star before the average is known', async () => {
+    store.getMovieRatings.mockReturnValue(new Promise(() => undefined));
+    const o = await arrived();
+    expect(o.el.querySelectorAll('.star-row .star').length).toBe(5);
+    expect(lit(o.el)).toBe(0);
+  });
+
+  it('opens the same dialog from any star and the star button, after the reward video', async () => {
+    signedIn.set(true);
+    store.ratings = [4, 5];
+    const o = await arrived();
+    const stars = o.el.querySelectorAll<HTMLElement>('.star-row .star');
+    calls = [];
+    for (const control of [stars[4], stars[0], q(o.el, '.star-button')!]) control.click();
+    await o.settle();
+    expect(calls).toEqual(['show reward video', 'modal', 'show reward video', 'modal', 'show reward video', 'modal']);
+    const expected = [RatingModalPage, { movieId: 42, tmdbRating: 7.3, averageRating: 4.5 }, 'rating-modal'];
+    expect(navigation.presentModal.mock.calls).toEqual([expected, expected, expected]);
+  });
+
+  it('signed out, a star raises the alert to rate a movie and opens no dialog', async () => {
+    const o = await arrived();
+    o.el.querySelectorAll<HTMLElement>('.star-row .star')[2].click();
+    await o.settle();
+    expect(alerts[0].subHeader).toBe('Please Login to rate a movie');
+    expect(navigation.presentModal).not.toHaveBeenCalled();
+  });
+
+  it('keeps the stars when the ratings read fails', async () => {
+    store.getMovieRatings.mockRejectedValue(new Error('denied'));
+    const o = await arrived();
+    expect(lit(o.el)).toBe(0);
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('MovieDetailPage review dialog', () => {
+  it('opens the review dialog signed in, the alert signed out', async () => {
+    const o = await arrived();
+    o.page.displayReviewModal();
+    signedIn.set(true);
+    o.page.displayReviewModal();
+    await o.settle();
+    expect(alerts.map((a) => a.subHeader)).toEqual(['Please Login to submit a movie review']);
+    expect(navigation.presentModal.mock.calls).toEqual([[ReviewModalPage, { movieId: 42 }, 'review-modal']]);
+  });
+});
+
+describe('MovieDetailPage refresh', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends the indicator at 2000 ms whatever the reads do, and applies them when they complete', async () => {
+    const o = await arrived();
+    const logs = vi.spyOn(console, 'log');
+    const reviews = deferred<Review[]>();
+    const ratings = deferred<number[]>();
+    store.getMovieReviews.mockReturnValue(reviews.promise);
+    store.getMovieRatings.mockReturnValue(ratings.promise);
+    vi.useFakeTimers();
+    const refresher = { complete: vi.fn() };
+
+    o.page.doRefresh(refresher);
+    expect(logs).toHaveBeenCalledWith('Begin async operation');
+    expect(store.getMovieRatings).toHaveBeenLastCalledWith(42, 7.3);
+    vi.advanceTimersByTime(1999);
+    expect(refresher.complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(logs).toHaveBeenCalledWith('Async operation has ended');
+
+    vi.useRealTimers();
+    const review = { username: 'a', grade: 'A', reviewText: 't', date: 'd' };
+    reviews.resolve([review]);
+    ratings.resolve([1, 2]);
+    await o.settle();
+    expect(o.page.currentMovieReviews()).toEqual([review]);
+    expect(o.page.averageRating()).toBe(1.5);
+    expect(logs).toHaveBeenCalledWith('Average updated: 1.5');
+  });
+
+  it('before the movie arrives, reads the reviews but leaves the average to the arrival', async () => {
+    vi.useFakeTimers();
+    const o = open();
+    o.page.doRefresh({ complete: () => undefined });
+    expect(store.getMovieReviews).toHaveBeenCalledTimes(2);
+    expect(store.getMovieRatings).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    o.movie.arrive(MOVIE);
+    await o.settle();
+    expect(store.getMovieRatings).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops its timer when the screen goes', () => {
+    vi.useFakeTimers();
+    const o = open();
+    const refresher = { complete: vi.fn() };
+    o.page.doRefresh(refresher);
+    o.fixture.destroy();
+    vi.advanceTimersByTime(3000);
+    expect(refresher.complete).not.toHaveBeenCalled();
+  });
+});
