@@ -1,19 +1,24 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
-import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
-import type { MovieListPage } from '../../providers/movie-db/records';
+import { Component } from '@angular/core';
+import { BROWSE_PAGE_IMPORTS, BrowsePage } from '../../components/browse-page/browse-page';
+import { browseTabs } from '../../components/browse-page/browse-tabs';
 
 @Component({
   selector: 'page-home',
-  templateUrl: './home.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonMenuButton],
+  templateUrl: '../../components/browse-page/browse-page.html',
+  styleUrl: '../../components/browse-page/browse-page.scss',
+  imports: BROWSE_PAGE_IMPORTS,
 })
-export class HomePage implements OnInit {
-  private readonly movieDb = inject(MovieDbProvider);
-  list?: CatalogueRequest<MovieListPage>;
+export class HomePage extends BrowsePage {
+  readonly title = 'Browse';
+  readonly heading = 'Popular';
+  readonly category = 'popular';
+  readonly tabs = browseTabs();
+  override readonly hasSlideshow = true;
+  // The slideshow takes the first screenful's space: two rows of posters show beneath it.
+  override readonly eagerPosters = 4;
+  protected override readonly passesTrailer = true;
 
-  ngOnInit(): void {
-    this.list = this.movieDb.getPopularMovies();
+  protected loadList() {
+    return this.movieDb.getPopularMovies();
   }
 }

@@ -1,0 +1,187 @@
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  ErrorHandler,
+  Injector,
+  OnInit,
+  Type,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { Navigation, type NavParamsRecord } from '../../app/navigation';
+import { MovieDetailPage } from '../../pages/movie-detail/movie-detail.page';
+import { SearchResultsPage } from '../../pages/search-results/search-results.page';
+import { AdService } from '../../platform/ads/ads.service';
+import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
+import type { MovieId } from '../../providers/movie-db/ids';
+import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
+import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
+import { BrowseSlideshow, type Slide } from '../browse-slideshow/browse-slideshow.component';
+import { gridEntries, listResults, slideEntries, text } from './browse-list';
+
+export type BrowseCategory = 'popular' | 'toprated' | 'nowplaying' | 'upcoming';
+
+export interface BrowseTab {
+  category: BrowseCategory;
+  label: string;
+  screen: () => Type<unknown>;
+}
+
+/** What the shared browse template uses; each browse screen imports exactly this. */
+export const BROWSE_PAGE_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonMenuButton,
+  IonTitle,
+  IonButton,
+  IonIcon,
+  IonSearchbar,
+  IonContent,
+  IonSpinner,
+  BrowseSlideshow,
+];
+
+/**
+ * The state and operations the four browse screens share: one catalogue list shown as a poster
+ * grid (and, on the Browse screen, a slideshow), the category tabs and the search bar.
+ * Each screen says only which list it shows and how it is titled.
+ */
+@Directive()
+export abstract class BrowsePage implements OnInit {
+  protected readonly movieDb = inject(MovieDbProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly ads = inject(AdService);
+  private readonly errors = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+
+  abstract readonly title: string;
+  abstract readonly heading: string;
+  abstract readonly category: BrowseCategory;
+  abstract readonly tabs: readonly BrowseTab[];
+  readonly hasSlideshow: boolean = false;
+  /** Posters of the first rows load at once; the rest only when scrolled near. */
+  readonly eagerPosters: number = 6;
+  /** Only the Browse screen hands the detail screen a trailer request. */
+  protected readonly passesTrailer: boolean = false;
+
+  readonly isSearchbarOpen = signal(false);
+  readonly searchText = signal('');
+
+  /** This instance's list request, created when it loads. */
+  list?: CatalogueRequest<MovieListPage>;
+  /** The list's `results`; undefined while the request is pending (and for good after a failure). */
+  private readonly results = signal<readonly unknown[] | undefined>(undefined);
+
+  readonly entries = computed(() => {
+    const results = this.results();
+    return results && gridEntries(results);
+  });
+  readonly slides = computed((): Slide[] | undefined => {
+    const results = this.results();
+    return (
+      results &&
+      slideEntries(results).map((movie) => ({
+        id: movie.id,
+        caption: text(movie.title).toUpperCase(),
+        image: this.movieDb.imageAddress('w780', movie.backdrop_path) ?? '',
+      }))
+    );
+  });
+
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
+
+  constructor() {
+    this.ads.prepareInterstitial();
+    addIcons({ search });
+  }
+
+  protected abstract loadList(): CatalogueRequest<MovieListPage>;
+
+  ngOnInit(): void {
+    this.list = this.loadList();
+    this.list.record$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((page) => this.results.set(listResults(page)));
+  }
+
+  posterAddress(movie: MovieSummary): string | null {
+    return typeof movie.poster_path === 'string' ? this.movieDb.imageAddress('w500', movie.poster_path) : null;
+  }
+
+  text(value: unknown): string {
+    return text(value);
+  }
+
+  openSearch(): void {
+    this.searchText.set('');
+    this.isSearchbarOpen.set(true);
+    afterNextRender(
+      () => void (this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined)?.setFocus(),
+      { injector: this.injector },
+    );
+  }
+
+  closeSearch(): void {
+    this.isSearchbarOpen.set(false);
+    this.searchText.set('');
+  }
+
+  onSearchInput(event: Event): void {
+    this.searchText.set(text((event as CustomEvent<{ value?: string | null }>).detail?.value));
+  }
+
+  onSearchKey(event: Event): void {
+    // An Enter that ends a composition (Japanese, Chinese input) picks characters, it does not submit.
+    if ((event as KeyboardEvent).isComposing) return;
+    const bar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
+    const typed = text(bar?.value ?? this.searchText());
+    this.searchText.set(typed);
+    this.submitSearch(typed);
+  }
+
+  submitSearch(text: string): void {
+    this.go(SearchResultsPage, { searchResultObservable: this.movieDb.getSearchResults(text), searchQuery: text });
+  }
+
+  openMovieDetail(id: MovieId): void {
+    this.ads.showInterstitial();
+    // Built in this order so that their log lines come in it too.
+    const params: NavParamsRecord = { movieObservable: this.movieDb.getMovieDetail(id) };
+    if (this.passesTrailer) params['movieTrailerObservable'] = this.movieDb.getMovieTrailer(id);
+    params['movieCastObservable'] = this.movieDb.getMovieCredits(id);
+    params['movieId'] = id;
+    this.go(MovieDetailPage, params);
+  }
+
+  openTab(tab: BrowseTab): void {
+    this.ads.showInterstitial();
+    this.go(tab.screen());
+  }
+
+  private go(screen: Type<unknown>, params?: NavParamsRecord): void {
+    this.navigation.push(screen, params).catch((error: unknown) => this.errors.handleError(error));
+  }
+}
