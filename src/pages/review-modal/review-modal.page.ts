@@ -1,9 +1,83 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { AfterViewInit, Component, ErrorHandler, inject, input } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  ToastController,
+} from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { reviewDate } from '../../components/review-date';
+import { AdService } from '../../platform/ads/ads.service';
+import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
+import type { MovieId } from '../../providers/movie-db/ids';
+
+export const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-', 'F'] as const;
+
+/** The review as the dialog fills it in; `date` is set on submission. */
+export type ReviewDraft = Omit<Review, 'date'> & { date?: string };
 
 @Component({
   selector: 'page-review-modal',
   templateUrl: './review-modal.page.html',
-  imports: [IonContent],
+  styleUrl: './review-modal.page.scss',
+  imports: [IonContent, IonInput, IonItem, IonSelect, IonSelectOption, IonTextarea, IonButton],
 })
-export class ReviewModalPage {}
+export class ReviewModalPage implements AfterViewInit {
+  private readonly firestore = inject(FirestoreProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly ads = inject(AdService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
+
+  readonly movieId = input.required<MovieId>();
+
+  readonly review: ReviewDraft = { username: '', grade: '', reviewText: '' };
+  readonly grades = GRADES;
+  // A second tap while the dialog is closing must not store the review twice.
+  private closing = false;
+
+  constructor() {
+    this.ads.prepareInterstitial();
+  }
+
+  ngAfterViewInit(): void {
+    console.log('ionViewDidLoad ReviewModalPage');
+  }
+
+  submitReview(review: ReviewDraft): void {
+    if (this.closing) return;
+    this.ads.showInterstitial();
+    // Only an empty text is missing: blanks count as given, and nothing is trimmed.
+    if (!review.username || !review.grade || !review.reviewText) {
+      this.alerts
+        .create({ message: 'Please enter all review details to submit review', buttons: ['Dismiss'] })
+        .then((alert) => alert.present())
+        .catch((error: unknown) => this.errors.handleError(error));
+      return;
+    }
+    review.date = reviewDate();
+    this.firestore.addMovieReview(this.movieId(), {
+      username: review.username,
+      grade: review.grade,
+      reviewText: review.reviewText,
+      date: review.date,
+    });
+    this.toasts
+      .create({ message: 'Review Added Successfully - Pull down to refresh!', duration: 3000 })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => this.errors.handleError(error));
+    this.closeReviewModal();
+  }
+
+  closeReviewModal(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.navigation.dismiss().catch((error: unknown) => this.errors.handleError(error));
+  }
+}

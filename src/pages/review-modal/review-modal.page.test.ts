@@ -1,0 +1,170 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { AdService } from '../../platform/ads/ads.service';
+import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
+import { ReviewModalPage } from './review-modal.page';
+
+/** Every outside call in the order it happened. */
+let calls: string[];
+let stored: { movieId: number; review: Review }[];
+let alerts: { header?: string; message?: string; buttons?: unknown[] }[];
+let toasts: { message?: string; duration?: number }[];
+
+function open() {
+  calls = [];
+  stored = [];
+  alerts = [];
+  toasts = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      {
+        provide: FirestoreProvider,
+        useValue: {
+          addMovieReview: (movieId: number, review: Review) => (calls.push('store'), stored.push({ movieId, review })),
+        },
+      },
+      { provide: Navigation, useValue: { dismiss: async () => (calls.push('dismiss'), true) } },
+      {
+        provide: AdService,
+        useValue: {
+          prepareInterstitial: () => calls.push('prepare interstitial'),
+          showInterstitial: () => calls.push('show interstitial'),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (o: (typeof alerts)[number]) => (
+            calls.push('alert'),
+            alerts.push(o),
+            { present: async () => undefined }
+          ),
+        },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (o: (typeof toasts)[number]) => (
+            calls.push('toast'),
+            toasts.push(o),
+            { present: async () => undefined }
+          ),
+        },
+      },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => calls.push('error ' + e) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(ReviewModalPage);
+  fixture.componentRef.setInput('movieId', 1001);
+  fixture.detectChanges();
+  const el: HTMLElement = fixture.nativeElement;
+  const type = (selector: string, value: string) =>
+    el
+      .querySelector(selector)!
+      .dispatchEvent(
+        new CustomEvent(selector.startsWith('ion-select') ? 'ionChange' : 'ionInput', { detail: { value } }),
+      );
+  const tap = (label: string) =>
+    [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === label)!.click();
+  const fill = (name: string, grade: string, text: string) => {
+    if (name) type('ion-input.display-name', name);
+    if (grade) type('ion-select.grade', grade);
+    if (text) type('ion-textarea.review-text', text);
+  };
+  return { fixture, el, tap, fill };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('ReviewModalPage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('lays out the heading, the three fields, the ten grades in order with none chosen, and the two buttons', () => {
+    const { el } = open();
+    expect(el.querySelector('h2')!.textContent).toBe('Submit Review');
+    expect(el.querySelector('ion-input')!.getAttribute('label')).toBe('Display Name');
+    expect(el.querySelector('ion-select')!.getAttribute('label')).toBe('Grade');
+    expect([...el.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim())).toEqual([
+      'A+',
+      'A',
+      'A-',
+      'B+',
+      'B',
+      'B-',
+      'C+',
+      'C',
+      'C-',
+      'F',
+    ]);
+    expect((el.querySelector('ion-select') as HTMLIonSelectElement).value).toBeUndefined();
+    expect(el.querySelector('ion-textarea')!.getAttribute('label')).toBe('Review');
+    expect([...el.querySelectorAll('ion-button')].map((b) => b.textContent!.trim())).toEqual([
+      'Cancel',
+      'Submit Review',
+    ]);
+    expect(calls).toEqual(['prepare interstitial']);
+    expect(console.log).toHaveBeenCalledWith('ionViewDidLoad ReviewModalPage');
+  });
+
+  it.each([
+    ['the display name', '', 'B+', 'Fine.'],
+    ['the grade', 'Ann', '', 'Fine.'],
+    ['the review text', 'Ann', 'B+', ''],
+    ['everything', '', '', ''],
+  ])(
+    'without %s shows the interstitial, then the untitled alert, stores nothing and stays open with the input',
+    async (_case, name, grade, text) => {
+      const { tap, fill, fixture } = open();
+      fill(name, grade, text);
+      tap('Submit Review');
+      await settle();
+      expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'alert']);
+      expect(alerts).toEqual([{ message: 'Please enter all review details to submit review', buttons: ['Dismiss'] }]);
+      expect(fixture.componentInstance.review).toEqual({ username: name, grade, reviewText: text });
+    },
+  );
+
+  it('stores the review as typed, dated today, shows the toast for 3000 ms and closes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2019, 4, 22, 9, 30));
+    const { tap, fill } = open();
+    // Blanks and markup are kept exactly: only an empty text is missing.
+    fill('  ', 'A-', '<b>bold</b>\n  claim');
+    tap('Submit Review');
+    await settle();
+    expect(stored).toEqual([
+      {
+        movieId: 1001,
+        review: { username: '  ', grade: 'A-', reviewText: '<b>bold</b>\n  claim', date: '22nd May 2019' },
+      },
+    ]);
+    expect(toasts).toEqual([{ message: 'Review Added Successfully - Pull down to refresh!', duration: 3000 }]);
+    expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'store', 'toast', 'dismiss']);
+  });
+
+  it('stores one review when "Submit Review" is tapped again while closing', async () => {
+    const { tap, fill } = open();
+    fill('Ann', 'A', 'Twice?');
+    tap('Submit Review');
+    tap('Submit Review');
+    await settle();
+    expect(stored).toHaveLength(1);
+    expect(calls.filter((c) => c === 'dismiss')).toHaveLength(1);
+  });
+
+  it('"Cancel" after typing closes without storing or a toast', async () => {
+    const { tap, fill } = open();
+    fill('Ann', 'A', 'Never mind');
+    tap('Cancel');
+    await settle();
+    expect(calls).toEqual(['prepare interstitial', 'dismiss']);
+  });
+});
