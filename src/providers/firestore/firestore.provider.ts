@@ -1,6 +1,10 @@
-import { Injectable } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { DocumentSnapshot } from 'firebase/firestore/lite';
+import { AuthenticationProvider } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
+import { FailedChanges } from './failed-changes';
+import { FIRESTORE_CLIENT, type FirestoreClient } from './firebase-firestore';
 
 export type ListType = 'watchlist' | 'favourites';
 
@@ -18,43 +22,195 @@ export type FailedChange =
   | { kind: 'rating'; movieId: MovieId; rating: number; error: unknown }
   | { kind: 'review'; movieId: MovieId; review: Review; error: unknown };
 
+type WithoutError<T> = T extends unknown ? Omit<T, 'error'> : never;
+/** What a change was, before it has an outcome. */
+type Change = WithoutError<FailedChange>;
+
+export const NO_USER = 'No user is signed in';
+
+/** Base delays before the retries of a change whose write failed for a passing reason. */
+export const RETRY_DELAYS_MS = [300, 1000, 3000];
+
+// Network failures reach us as "unknown" from the REST client, server trouble as "internal".
+const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'aborted', 'resource-exhausted', 'unknown', 'internal']);
+
 /** The users' lists and the movies' ratings and reviews in Cloud Firestore. */
 @Injectable({ providedIn: 'root' })
 export class FirestoreProvider {
-  private readonly failures = new Subject<FailedChange>();
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly client: Promise<FirestoreClient> = inject(FIRESTORE_CLIENT);
+  private readonly failures = inject(FailedChanges);
   /** Every change that finally failed. */
-  readonly failedChanges: Observable<FailedChange> = this.failures.asObservable();
+  readonly failedChanges: Observable<FailedChange> = this.failures.changes;
 
-  getList(listType: string): Promise<MovieId[]> {
-    return Promise.reject(new Error('not built yet: ' + listType));
+  // This device's changes to one document run one after another, in the order they were asked for,
+  // and a read of that document waits for them, so the user reads back what they just changed.
+  private readonly pending = new Map<string, Promise<void>>();
+
+  constructor() {
+    console.log('Hello FirestoreProvider Provider');
+  }
+
+  async getList(listType: string): Promise<MovieId[]> {
+    const userId = this.auth.getUserID();
+    if (!userId) throw new Error(NO_USER);
+    const snapshot = await this.read(`users/${userId}`);
+    if (!snapshot.exists()) {
+      console.log('Document not found, resolving empty array');
+      return [];
+    }
+    if (listType === 'watchlist') return listOf(snapshot.get('watchlist'));
+    if (listType === 'favourites') {
+      console.log('Resolving favourites');
+      return listOf(snapshot.get('favourites'));
+    }
+    throw new Error('INVALID LIST TYPE');
   }
 
   toggleWatchlistItem(movieId: MovieId, add: boolean): void {
-    void movieId;
-    void add;
+    this.toggle('watchlist', movieId, add);
   }
 
   toggleFavouritesItem(movieId: MovieId, add: boolean): void {
-    void movieId;
-    void add;
+    this.toggle('favourites', movieId, add);
   }
 
-  getMovieReviews(movieId: MovieId): Promise<Review[]> {
-    return Promise.reject(new Error('not built yet: ' + movieId));
+  async getMovieReviews(movieId: MovieId): Promise<Review[]> {
+    const snapshot = await this.read(moviePath(movieId));
+    if (!snapshot.exists()) {
+      console.log('Document not found, resolving empty array');
+      return [];
+    }
+    return listOf(snapshot.get('reviews'));
   }
 
   addMovieReview(movieId: MovieId, review: Review): void {
-    void movieId;
-    void review;
+    console.log('MOVIEID IN FIRESTORE:' + movieId);
+    // Only the four stored fields, as they are now: the dialog may change or drop its object meanwhile.
+    const { username, grade, reviewText, date } = review;
+    const entry: Review = { username, grade, reviewText, date };
+    this.change(moviePath(movieId), { kind: 'review', movieId, review: entry }, ({ db, sdk }) =>
+      sdk.runTransaction(db, async (transaction) => {
+        const ref = sdk.doc(db, moviePath(movieId));
+        const reviews = reviewsIn(await transaction.get(ref));
+        transaction.set(ref, { reviews: [entry, ...reviews] }, { merge: true });
+      }),
+    );
   }
 
-  getMovieRatings(movieId: MovieId, tmdbAverage: number): Promise<number[]> {
-    return Promise.reject(new Error('not built yet: ' + movieId + tmdbAverage));
+  async getMovieRatings(movieId: MovieId, tmdbAverage: number): Promise<number[]> {
+    const seed = seedOf(tmdbAverage);
+    const snapshot = await this.read(moviePath(movieId));
+    if (!snapshot.exists()) {
+      console.log('Document not found, resolving empty array');
+      return [seed];
+    }
+    return ratingsIn(snapshot, seed);
   }
 
   addMovieRating(movieId: MovieId, rating: number, tmdbAverage: number): void {
-    void movieId;
-    void rating;
-    void tmdbAverage;
+    const seed = seedOf(tmdbAverage);
+    this.change(moviePath(movieId), { kind: 'rating', movieId, rating }, ({ db, sdk }) =>
+      sdk.runTransaction(db, async (transaction) => {
+        const ref = sdk.doc(db, moviePath(movieId));
+        const ratings = ratingsIn(await transaction.get(ref), seed);
+        transaction.set(ref, { ratings: [...ratings, rating] }, { merge: true });
+      }),
+    );
   }
+
+  private toggle(list: ListType, movieId: MovieId, add: boolean): void {
+    const change: Change = { kind: 'list', list, movieId, add };
+    const userId = this.auth.getUserID();
+    if (!userId) {
+      // Nothing to write to; the screen already showed the change, so it must learn it did not happen.
+      this.failures.publish({ ...change, error: new Error(NO_USER) });
+      return;
+    }
+    const path = `users/${userId}`;
+    this.change(path, change, async ({ db, sdk }) => {
+      const ref = sdk.doc(db, path);
+      if (!add) {
+        const snapshot = await sdk.getDoc(ref);
+        if (!listOf(snapshot.get(list)).includes(movieId)) {
+          console.log(list === 'watchlist' ? 'Error Toggling Watchlist Item' : 'Error Toggling Favourites Item');
+          return;
+        }
+      }
+      // The array operations apply on the server, so changes from other devices in between are kept:
+      // arrayUnion appends only an absent id, arrayRemove takes the id out and keeps the rest in order.
+      await sdk.setDoc(
+        ref,
+        { userId, [list]: add ? sdk.arrayUnion(movieId) : sdk.arrayRemove(movieId) },
+        { merge: true },
+      );
+    });
+  }
+
+  /** Reads one document after this device's pending changes to it; fails with the text screens log. */
+  private async read(path: string): Promise<DocumentSnapshot> {
+    await this.pending.get(path);
+    try {
+      const { db, sdk } = await this.client;
+      return await sdk.getDoc(sdk.doc(db, path));
+    } catch (error) {
+      throw new Error('Error getting document: ' + String(error), { cause: error });
+    }
+  }
+
+  /** Queues a change to one document; retries passing failures, then publishes the change as failed. */
+  private change(path: string, change: Change, write: (client: FirestoreClient) => Promise<unknown>): void {
+    const before = this.pending.get(path) ?? Promise.resolve();
+    const done = before
+      .then(() => this.withRetries(write))
+      .then(
+        () => undefined,
+        (error: unknown) => this.failures.publish({ ...change, error } as FailedChange),
+      )
+      .finally(() => {
+        if (this.pending.get(path) === done) this.pending.delete(path);
+      });
+    this.pending.set(path, done);
+  }
+
+  private async withRetries(write: (client: FirestoreClient) => Promise<unknown>): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await write(await this.client);
+        return;
+      } catch (error) {
+        const delay = RETRY_DELAYS_MS[attempt];
+        if (delay === undefined || !isTransient(error)) throw error;
+        // Jitter, so that devices that failed together do not retry together.
+        await new Promise((resolve) => setTimeout(resolve, delay * (0.5 + Math.random())));
+      }
+    }
+  }
+}
+
+function moviePath(movieId: MovieId): string {
+  return `movies/${movieId}`;
+}
+
+/** Half the catalogue score, on the users' scale of 0 to 5; a missing or odd score counts as 0. */
+export function seedOf(tmdbAverage: number): number {
+  return Number.isFinite(tmdbAverage) ? Math.min(Math.max(tmdbAverage / 2, 0), 5) : 0;
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function reviewsIn(snapshot: DocumentSnapshot): Review[] {
+  return snapshot.exists() ? listOf(snapshot.get('reviews')) : [];
+}
+
+function ratingsIn(snapshot: DocumentSnapshot, seed: number): number[] {
+  const stored = snapshot.exists() ? listOf<number>(snapshot.get('ratings')) : [];
+  return stored.length > 0 ? stored : [seed];
+}
+
+function isTransient(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && TRANSIENT.has(code);
 }

@@ -1,0 +1,151 @@
+// Clients of the emulators for the store's integration, rules and load tests (Node).
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { ErrorHandler, Injector } from '@angular/core';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, inMemoryPersistence, setPersistence } from 'firebase/auth';
+import * as sdk from 'firebase/firestore/lite';
+import { FirestoreRest } from '../e2e/support/firestore-rest';
+import { resolveSettings } from '../scripts/settings';
+import type { FailedChange, FirestoreProvider } from '../src/providers/firestore/firestore.provider';
+import type { FirestoreClient } from '../src/providers/firestore/firebase-firestore';
+
+export interface EmulatorEnv {
+  projectId: string;
+  /** 127.0.0.1:PORT */
+  firestoreHost: string;
+  /** http://127.0.0.1:PORT */
+  authUrl: string;
+}
+
+/** The emulators that the integration set-up started or was given. */
+export function emulatorEnv(): EmulatorEnv {
+  const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'];
+  const authUrl = process.env['AUTH_EMULATOR_URL'];
+  if (!firestoreHost || !authUrl) {
+    throw new Error('FIRESTORE_EMULATOR_HOST and AUTH_EMULATOR_URL are not set: run through vitest.integration.config.ts');
+  }
+  return { projectId: process.env['FIREBASE_PROJECT_ID'] || 'demo-orvanta', firestoreHost, authUrl };
+}
+
+export function admin(env: EmulatorEnv): FirestoreRest {
+  return new FirestoreRest(env.firestoreHost, env.projectId);
+}
+
+export function hostPort(address: string): { host: string; port: number } {
+  const colon = address.lastIndexOf(':');
+  return { host: address.slice(0, colon), port: Number(address.slice(colon + 1)) };
+}
+
+let clients = 0;
+
+export interface UserClient {
+  uid: string;
+  client: FirestoreClient;
+  close(): Promise<void>;
+}
+
+/**
+ * A Firebase app of its own with a fresh account signed in, its Firestore lite client pointed at
+ * `firestoreHost` (the emulator, or a proxy in front of it).
+ */
+export async function signedInClient(env: EmulatorEnv, firestoreHost = env.firestoreHost): Promise<UserClient> {
+  const name = `store-test-${process.pid}-${clients++}`;
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId: env.projectId }, name);
+  const auth = getAuth(app);
+  await setPersistence(auth, inMemoryPersistence);
+  connectAuthEmulator(auth, env.authUrl, { disableWarnings: true });
+  const { user } = await createUserWithEmailAndPassword(auth, `${name}-${Date.now()}@example.com`, 'secret-123');
+  const db = sdk.getFirestore(app);
+  const { host, port } = hostPort(firestoreHost);
+  sdk.connectFirestoreEmulator(db, host, port);
+  return { uid: user.uid, client: { db, sdk }, close: () => deleteApp(app) };
+}
+
+/** Makes the app's settings available before the app's modules load (the build's define does this). */
+export function installSettings(env: EmulatorEnv): void {
+  (globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] ??= resolveSettings({
+    FIREBASE_PROJECT_ID: env.projectId,
+    USE_EMULATORS: 'true',
+    AUTH_EMULATOR_URL: env.authUrl,
+    FIRESTORE_EMULATOR_HOST: env.firestoreHost,
+  });
+}
+
+export interface StoreUnderTest {
+  store: FirestoreProvider;
+  failed: FailedChange[];
+}
+
+/** A FirestoreProvider on `client`, with `userId` standing in for the signed-in user. */
+export async function storeOn(env: EmulatorEnv, client: FirestoreClient, userId: () => string | undefined): Promise<StoreUnderTest> {
+  installSettings(env);
+  const [{ FirestoreProvider }, { FIRESTORE_CLIENT }, { FailedChanges }, { AuthenticationProvider }] = await Promise.all([
+    import('../src/providers/firestore/firestore.provider'),
+    import('../src/providers/firestore/firebase-firestore'),
+    import('../src/providers/firestore/failed-changes'),
+    import('../src/providers/authentication/authentication.provider'),
+  ]);
+  const failures = new FailedChanges();
+  const failed: FailedChange[] = [];
+  failures.changes.subscribe((change) => failed.push(change));
+  const injector = Injector.create({
+    providers: [
+      { provide: ErrorHandler, useValue: { handleError: (error: unknown) => console.error(error) } },
+      { provide: AuthenticationProvider, useValue: { getUserID: userId } },
+      { provide: FIRESTORE_CLIENT, useValue: Promise.resolve(client) },
+      { provide: FailedChanges, useValue: failures },
+      { provide: FirestoreProvider, useFactory: () => new FirestoreProvider(), deps: [] },
+    ],
+  });
+  return { store: injector.get(FirestoreProvider), failed };
+}
+
+/** Polls until `check` holds (the store's changes land later), or gives up after `timeoutMs`. */
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (check(value) || Date.now() > deadline) return value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A TCP relay in front of the emulator that can go down and come back on the same port, as a dropped server would. */
+export class Relay {
+  private server: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+  port = 0;
+
+  constructor(private readonly target: string) {}
+
+  get host(): string {
+    return `127.0.0.1:${this.port}`;
+  }
+
+  async up(): Promise<void> {
+    const { host, port } = hostPort(this.target);
+    const server = createServer((inbound) => {
+      const outbound = connect(port, host);
+      for (const s of [inbound, outbound]) {
+        this.sockets.add(s);
+        s.on('close', () => this.sockets.delete(s));
+        s.on('error', () => s.destroy());
+      }
+      inbound.pipe(outbound).pipe(inbound);
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.port, '127.0.0.1', () => resolve());
+    });
+    const address = server.address();
+    if (address && typeof address === 'object') this.port = address.port;
+    this.server = server;
+  }
+
+  async down(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    for (const s of this.sockets) s.destroy();
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}

@@ -1,0 +1,255 @@
+// FirestoreProvider over the real Firestore lite client, against the emulators and the app's rules.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  Relay,
+  admin,
+  emulatorEnv,
+  eventually,
+  signedInClient,
+  storeOn,
+  type StoreUnderTest,
+  type UserClient,
+} from '../../../firestore/test-clients';
+import type { Review } from './firestore.provider';
+
+const env = emulatorEnv();
+const rest = admin(env);
+const opened: UserClient[] = [];
+let movieIds = 0;
+/** A movie nobody else's test touches. */
+const freshMovie = () => 900_000_000 + (process.pid % 1000) * 10_000 + movieIds++;
+
+async function userStore(firestoreHost?: string): Promise<StoreUnderTest & { uid: string }> {
+  const user = await signedInClient(env, firestoreHost);
+  opened.push(user);
+  return { uid: user.uid, ...(await storeOn(env, user.client, () => user.uid)) };
+}
+
+const review = (username: string, grade = 'B+'): Review => ({
+  username,
+  grade,
+  reviewText: `<b>${username}</b> liked it`,
+  date: '3rd June 2019',
+});
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  log = vi.spyOn(console, 'log');
+});
+afterEach(() => log.mockClear());
+afterAll(async () => {
+  await Promise.all(opened.map((u) => u.close()));
+});
+
+describe('lists', () => {
+  it('a user without a document reads both lists as empty; the first addition creates it with that list only', async () => {
+    const { store, uid } = await userStore();
+    expect(await store.getList('watchlist')).toEqual([]);
+    expect(await store.getList('favourites')).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Document not found, resolving empty array');
+
+    store.toggleFavouritesItem(603, true);
+    expect(await eventually(() => rest.get(`users/${uid}`), Boolean)).toEqual({ userId: uid, favourites: [603] });
+    expect(await store.getList('watchlist')).toEqual([]);
+    expect(await store.getList('favourites')).toEqual([603]);
+    expect(log).toHaveBeenCalledWith('Resolving favourites');
+  });
+
+  it('adding a present movie keeps it in its old place; removing keeps the others in order', async () => {
+    const { store, uid } = await userStore();
+    await rest.set(`users/${uid}`, { userId: uid, watchlist: [11, 22, 33], favourites: [7] });
+    store.toggleWatchlistItem(22, true);
+    store.toggleWatchlistItem(44, true);
+    store.toggleWatchlistItem(11, false);
+    // A read waits for this device's changes to the document, so it sees all three.
+    expect(await store.getList('watchlist')).toEqual([22, 33, 44]);
+    expect(await rest.get(`users/${uid}`)).toEqual({ userId: uid, watchlist: [22, 33, 44], favourites: [7] });
+  });
+
+  it('removing a movie that is not in the list writes nothing and logs which list', async () => {
+    const { store, uid, failed } = await userStore();
+    store.toggleWatchlistItem(5, false);
+    store.toggleFavouritesItem(5, false);
+    await store.getList('watchlist');
+    expect(await rest.get(`users/${uid}`)).toBeNull();
+    expect(log).toHaveBeenCalledWith('Error Toggling Watchlist Item');
+    expect(log).toHaveBeenCalledWith('Error Toggling Favourites Item');
+    expect(failed).toEqual([]);
+  });
+
+  it('an add and then a remove of one movie, asked for at once, end with the movie removed', async () => {
+    const { store, uid } = await userStore();
+    store.toggleWatchlistItem(8, true);
+    store.toggleWatchlistItem(8, false);
+    store.toggleFavouritesItem(9, true);
+    expect(await store.getList('watchlist')).toEqual([]);
+    expect(await rest.get(`users/${uid}`)).toEqual({ userId: uid, watchlist: [], favourites: [9] });
+  });
+
+  it('a list type other than the two fails when the document exists and is empty when it does not', async () => {
+    const { store, uid } = await userStore();
+    expect(await store.getList('seen')).toEqual([]);
+    await rest.set(`users/${uid}`, { userId: uid, watchlist: [1] });
+    await expect(store.getList('seen')).rejects.toThrow('INVALID LIST TYPE');
+  });
+
+  it('with no user signed in, getList fails and a toggle touches nothing but is reported as failed', async () => {
+    const user = await signedInClient(env);
+    opened.push(user);
+    const { store, failed } = await storeOn(env, user.client, () => undefined);
+    await expect(store.getList('watchlist')).rejects.toThrow('No user is signed in');
+    store.toggleWatchlistItem(603, true);
+    expect(failed).toEqual([
+      { kind: 'list', list: 'watchlist', movieId: 603, add: true, error: new Error('No user is signed in') },
+    ]);
+    expect(await rest.get(`users/${user.uid}`)).toBeNull();
+  });
+});
+
+describe('ratings and reviews', () => {
+  it('the first rating 4 of a movie scored 7.7 stores 3.85 then 4; later seeds do not change it', async () => {
+    const { store } = await userStore();
+    const movie = freshMovie();
+    expect(await store.getMovieRatings(movie, 7.7)).toEqual([3.85]);
+    store.addMovieRating(movie, 4, 7.7);
+    expect(await store.getMovieRatings(movie, 2)).toEqual([3.85, 4]);
+    store.addMovieRating(movie, 4, 9);
+    expect(await store.getMovieRatings(movie, 9)).toEqual([3.85, 4, 4]);
+  });
+
+  it('a movie whose document a review created gets the seed with its first rating and keeps the review', async () => {
+    const { store } = await userStore();
+    const movie = freshMovie();
+    store.addMovieReview(movie, review('Ada'));
+    expect(log).toHaveBeenCalledWith('MOVIEID IN FIRESTORE:' + movie);
+    expect(await store.getMovieRatings(movie, 6)).toEqual([3]);
+    store.addMovieRating(movie, 5, 6);
+    await store.getMovieRatings(movie, 6);
+    expect(await rest.get(`movies/${movie}`)).toEqual({ reviews: [review('Ada')], ratings: [3, 5] });
+  });
+
+  it('a movie whose document a rating created has no reviews; two reviews read back newest first', async () => {
+    const { store } = await userStore();
+    const movie = freshMovie();
+    store.addMovieRating(movie, 2, 0);
+    expect(await store.getMovieReviews(movie)).toEqual([]);
+    store.addMovieReview(movie, review('First', 'A+'));
+    store.addMovieReview(movie, review('Second', 'F'));
+    expect(await store.getMovieReviews(movie)).toEqual([review('Second', 'F'), review('First', 'A+')]);
+    expect(await rest.get(`movies/${movie}`)).toEqual({
+      ratings: [0, 2],
+      reviews: [review('Second', 'F'), review('First', 'A+')],
+    });
+  });
+
+  it('a review is stored as it was when submitted, with only its four fields', async () => {
+    const { store } = await userStore();
+    const movie = freshMovie();
+    const typed = { ...review('Ada'), draft: true } as Review;
+    store.addMovieReview(movie, typed);
+    typed.reviewText = 'changed after submitting';
+    expect(await store.getMovieReviews(movie)).toEqual([review('Ada')]);
+  });
+
+  it('a movie without a document reads as no reviews and the seed alone', async () => {
+    const { store } = await userStore();
+    const movie = freshMovie();
+    expect(await store.getMovieReviews(movie)).toEqual([]);
+    expect(await store.getMovieRatings(movie, 10)).toEqual([5]);
+    expect(await rest.get(`movies/${movie}`)).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  const relays: Relay[] = [];
+  afterAll(async () => {
+    await Promise.all(relays.map((r) => r.down()));
+  });
+
+  async function behindRelay() {
+    const relay = new Relay(env.firestoreHost);
+    relays.push(relay);
+    await relay.up();
+    return { relay, ...(await userStore(relay.host)) };
+  }
+
+  it('a read that fails rejects with "Error getting document: <error>"', async () => {
+    const { relay, store } = await behindRelay();
+    await relay.down();
+    await expect(store.getMovieReviews(603)).rejects.toThrow(/^Error getting document: FirebaseError: /);
+    await expect(store.getList('watchlist')).rejects.toThrow(/^Error getting document: /);
+  });
+
+  it('a change made while the database is briefly unreachable is retried and lands', async () => {
+    const { relay, store, uid, failed } = await behindRelay();
+    await relay.down();
+    store.toggleWatchlistItem(603, true);
+    await new Promise((r) => setTimeout(r, 400));
+    await relay.up();
+    expect(await eventually(() => rest.get(`users/${uid}`), Boolean)).toEqual({ userId: uid, watchlist: [603] });
+    expect(failed).toEqual([]);
+  });
+
+  it('when the database goes away mid-session, changes are retried, then each is published as failed', async () => {
+    const { relay, store, uid, failed } = await behindRelay();
+    store.toggleWatchlistItem(1, true);
+    await store.getList('watchlist');
+    await relay.down();
+    const started = Date.now();
+    store.toggleWatchlistItem(2, true);
+    store.toggleFavouritesItem(3, false);
+    await eventually(async () => failed.length, (n) => n === 2, 30_000);
+    // At least the shortest jittered waits of the first change's three retries.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    expect(failed).toEqual([
+      expect.objectContaining({ kind: 'list', list: 'watchlist', movieId: 2, add: true }),
+      expect.objectContaining({ kind: 'list', list: 'favourites', movieId: 3, add: false }),
+    ]);
+    expect(failed[0]?.error).toMatchObject({ code: 'unknown' });
+    expect(await rest.get(`users/${uid}`)).toEqual({ userId: uid, watchlist: [1] });
+  }, 40_000);
+
+  it('a change that the rules refuse is published at once, without retries', async () => {
+    const { store, failed } = await userStore();
+    const movie = freshMovie();
+    const started = Date.now();
+    store.addMovieRating(movie, 6, 7);
+    store.addMovieReview(movie, { ...review('Ada'), grade: 'A++' });
+    await eventually(async () => failed.length, (n) => n === 2);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(failed).toEqual([
+      expect.objectContaining({ kind: 'rating', movieId: movie, rating: 6, error: expect.objectContaining({ code: 'permission-denied' }) }),
+      expect.objectContaining({ kind: 'review', movieId: movie, review: { ...review('Ada'), grade: 'A++' } }),
+    ]);
+    expect(await rest.get(`movies/${movie}`)).toBeNull();
+  });
+});
+
+describe("the app's own wiring", () => {
+  it('the store reaches the emulator named in the settings, as the user the authentication service signed in', async () => {
+    const { installSettings } = await import('../../../firestore/test-clients');
+    installSettings(env);
+    const { Injector, ErrorHandler } = await import('@angular/core');
+    const { AuthenticationProvider } = await import('../authentication/authentication.provider');
+    const { FirestoreProvider } = await import('./firestore.provider');
+    const { FIRESTORE_CLIENT, firebaseFirestore } = await import('./firebase-firestore');
+    const { AUTH_CLIENT, firebaseAuthClient } = await import('../authentication/firebase-auth');
+    const { FailedChanges } = await import('./failed-changes');
+    const injector = Injector.create({
+      providers: [
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.error(e) } },
+        { provide: AUTH_CLIENT, useValue: firebaseAuthClient() },
+        { provide: FIRESTORE_CLIENT, useValue: firebaseFirestore() },
+        { provide: FailedChanges, useValue: new FailedChanges() },
+        { provide: AuthenticationProvider, useFactory: () => new AuthenticationProvider(), deps: [] },
+        { provide: FirestoreProvider, useFactory: () => new FirestoreProvider(), deps: [] },
+      ],
+    });
+    const auth = injector.get(AuthenticationProvider);
+    await auth.register({ email: `wiring-${process.pid}-${Date.now()}@example.com`, password: 'secret-123' });
+    const store = injector.get(FirestoreProvider);
+    store.toggleWatchlistItem(603, true);
+    expect(await store.getList('watchlist')).toEqual([603]);
+    expect(await rest.get(`users/${auth.getUserID()}`)).toEqual({ userId: auth.getUserID(), watchlist: [603] });
+  });
+});
