@@ -16,6 +16,12 @@ import { groupMembers } from './proc';
 const PROJECT = 'demo-emulators-test';
 const scratch = mkdtempSync(join(tmpdir(), 'orvanta-emulators-test-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+// Own rules, so the checks do not depend on what the project's rules allow.
+const denyAll = join(scratch, 'deny-all.rules');
+writeFileSync(
+  denyAll,
+  "rules_version = '2';\nservice cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read, write: if false; } } }\n",
+);
 
 async function start(dataDir?: string): Promise<RunningEmulators> {
   return startEmulators({
@@ -23,6 +29,7 @@ async function start(dataDir?: string): Promise<RunningEmulators> {
     authPort: await freePort(),
     firestorePort: await freePort(),
     dataDir,
+    rulesFile: denyAll,
     quiet: true,
   });
 }
@@ -53,31 +60,38 @@ describe('startEmulators', () => {
   it('keeps accounts and documents across a restart with the same data dir, and stops every process', async () => {
     const dataDir = join(scratch, 'data');
     const first = await start(dataDir);
-    expect(first.authUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    expect(first.firestoreHost).toMatch(/^127\.0\.0\.1:\d+$/);
-
-    const signUp = await auth(first, 'signUp');
-    expect(signUp.status).toBe(200);
-    const write = await fetch(docUrl(first), {
-      method: 'PATCH',
-      headers: owner,
-      body: JSON.stringify({ fields: { title: { stringValue: 'The Matrix' } } }),
-    });
-    expect(write.status).toBe(200);
-    // The deny-all rules are loaded: the same read without the bypass is refused.
-    expect((await fetch(docUrl(first))).status).toBe(403);
-    await stopAndExpectNoProcessLeft(first);
-
-    const second = await start(dataDir);
+    // A second run of the same project alongside, started later, must not take over this one's export.
+    const neighbour = await start();
     try {
-      const signIn = await auth(second, 'signInWithPassword');
-      expect(signIn.status).toBe(200);
-      expect(signIn.body.localId).toBe(signUp.body.localId);
-      const read = await fetch(docUrl(second), { headers: owner });
-      expect(read.status).toBe(200);
-      expect(await read.json()).toMatchObject({ fields: { title: { stringValue: 'The Matrix' } } });
+      expect(first.authUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(first.firestoreHost).toMatch(/^127\.0\.0\.1:\d+$/);
+
+      const signUp = await auth(first, 'signUp');
+      expect(signUp.status).toBe(200);
+      const write = await fetch(docUrl(first), {
+        method: 'PATCH',
+        headers: owner,
+        body: JSON.stringify({ fields: { title: { stringValue: 'The Matrix' } } }),
+      });
+      expect(write.status).toBe(200);
+      // The rules file is loaded: the same read without the bypass is refused.
+      expect((await fetch(docUrl(first))).status).toBe(403);
+      await stopAndExpectNoProcessLeft(first);
+
+      const second = await start(dataDir);
+      try {
+        const signIn = await auth(second, 'signInWithPassword');
+        expect(signIn.status).toBe(200);
+        expect(signIn.body.localId).toBe(signUp.body.localId);
+        const read = await fetch(docUrl(second), { headers: owner });
+        expect(read.status).toBe(200);
+        expect(await read.json()).toMatchObject({ fields: { title: { stringValue: 'The Matrix' } } });
+      } finally {
+        await stopAndExpectNoProcessLeft(second);
+      }
     } finally {
-      await stopAndExpectNoProcessLeft(second);
+      await first.stop();
+      await stopAndExpectNoProcessLeft(neighbour);
     }
   });
 
@@ -100,7 +114,13 @@ describe('startEmulators', () => {
     const firestorePort = await freePort();
     const t0 = Date.now();
     try {
-      const err: Error = await startEmulators({ projectId: PROJECT, authPort: port, firestorePort, quiet: true }).then(
+      const err: Error = await startEmulators({
+        projectId: PROJECT,
+        authPort: port,
+        firestorePort,
+        rulesFile: denyAll,
+        quiet: true,
+      }).then(
         () => {
           throw new Error('started despite the taken port');
         },

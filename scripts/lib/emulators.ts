@@ -14,6 +14,8 @@ const STOP_GRACE_MS = 15_000;
 // Same layout as a firebase-tools export, so either Firestore emulator can import it.
 const FIRESTORE_EXPORT_NAME = 'firestore_export';
 const FIRESTORE_MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const FIREBASE_TOOLS_READY = /All emulators ready/;
+const FIRESTORE_JAR_READY = /Dev App Server is now running/;
 const JAR_IN_SDK = 'platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
 export type EmulatorName = 'auth' | 'firestore';
@@ -164,11 +166,15 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
   const exitListeners: ((which: EmulatorName, code: number | null) => void)[] = [];
   let stopping = false;
 
+  // Ready means answering HTTP and having said so: both emulators listen before their import is done.
+  const readyLines: Partial<Record<EmulatorName, { pattern: RegExp; seen: () => void }>> = {};
+
   const output = (which: EmulatorName) => (raw: string) => {
     const line = stripAnsi(raw);
     const tail = tails[which];
     tail.push(line);
     if (tail.length > 25) tail.shift();
+    if (readyLines[which]?.pattern.test(line)) readyLines[which].seen();
     if (!opts.quiet && line.trim()) log(`[${which}] ${line}`);
   };
 
@@ -178,21 +184,37 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
   };
   process.once('exit', killOnExit);
 
-  async function launch(which: EmulatorName, command: string, args: string[], cwd: string, readyUrl: string) {
+  async function launch(
+    which: EmulatorName,
+    command: string,
+    args: string[],
+    cwd: string,
+    readyUrl: string,
+    readyLine: RegExp,
+  ): Promise<number> {
     const t0 = Date.now();
-    const proc = spawnGroup(command, args, { cwd, onLine: output(which) });
+    const failed = new AbortController();
+    const fail = (why: string) =>
+      failed.abort(new EmulatorToolError(`The ${which} emulator ${why}. Its last output:\n${tails[which].join('\n')}`));
+    const said = new Promise<void>((resolve, reject) => {
+      readyLines[which] = { pattern: readyLine, seen: resolve };
+      failed.signal.addEventListener('abort', () => reject(failed.signal.reason as Error));
+    });
+    // firebase-tools leaves a hub locator named after the project in the temp dir: a private
+    // TMPDIR stops runs of one project overwriting or deleting each other's.
+    const env = { ...process.env, TMPDIR: cwd };
+    const proc = spawnGroup(command, args, { cwd, env, onLine: output(which) });
     procs[which] = proc;
-    const died = new AbortController();
     void proc.exited.then((code) => {
-      died.abort(
-        new EmulatorToolError(
-          `The ${which} emulator exited (code ${code}) before it was ready. Its last output:\n` +
-            tails[which].join('\n'),
-        ),
-      );
+      fail(`exited (code ${code}) before it was ready`);
       if (!stopping) for (const cb of exitListeners) cb(which, code);
     });
-    await waitForHttp(readyUrl, READY_TIMEOUT_MS, died.signal);
+    const timer = setTimeout(() => fail(`was not ready within ${READY_TIMEOUT_MS} ms`), READY_TIMEOUT_MS);
+    try {
+      await Promise.all([waitForHttp(readyUrl, READY_TIMEOUT_MS, failed.signal), said]);
+    } finally {
+      clearTimeout(timer);
+    }
     return Date.now() - t0;
   }
 
@@ -220,7 +242,7 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
       if (existsSync(join(authDataDir, 'firebase-export-metadata.json'))) args.push('--import', authDataDir);
       args.push('--export-on-exit', authDataDir);
     }
-    return launch('auth', firebaseBin, args, cwd, `${authUrl}/`);
+    return launch('auth', firebaseBin, args, cwd, `${authUrl}/`, FIREBASE_TOOLS_READY);
   }
 
   async function startFirestore(): Promise<number> {
@@ -240,7 +262,7 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
         '--single_project_mode=true',
       ];
       if (imported) args.push(`--import-data=${firestoreExportFile(imported)}`);
-      return launch('firestore', launcher.java, args, tmp, `http://${firestoreHost}/`);
+      return launch('firestore', launcher.java, args, tmp, `http://${firestoreHost}/`, FIRESTORE_JAR_READY);
     }
     const cwd = await firebaseConfig(
       'firestore',
@@ -249,7 +271,7 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
     );
     const args = ['emulators:start', '--only', 'firestore', '--project', opts.projectId];
     if (imported) args.push('--import', imported);
-    return launch('firestore', firebaseBin, args, cwd, `http://${firestoreHost}/`);
+    return launch('firestore', firebaseBin, args, cwd, `http://${firestoreHost}/`, FIREBASE_TOOLS_READY);
   }
 
   async function stopAll(): Promise<void> {
