@@ -234,6 +234,14 @@ describe('MovieDetailPage layout', () => {
     expect(poster.getAttribute('src')).toBe('assets/imgs/poster_unavailable.jpg');
   });
 
+  it.each([null, ['not', 'a', 'record'], 'text'])('keeps waiting when the movie record is %j', async (record) => {
+    const o = open();
+    o.movie.arrive(record as unknown as MovieDetail);
+    await o.settle();
+    expect(q(o.el, '.detail-header')).toBeNull();
+    expect(o.cast.answer.observed).toBe(false);
+  });
+
   it('keeps waiting when the movie request fails: no title, no checks, no average', async () => {
     signedIn.set(true);
     const o = open();

@@ -160,7 +160,7 @@ export class MovieDetailPage implements OnInit {
 
   private movieArrived(movie: MovieDetail): void {
     // Something other than a record is no record: the screen keeps waiting.
-    if (this.movie() || typeof movie !== 'object' || movie === null) return;
+    if (this.movie() || typeof movie !== 'object' || movie === null || Array.isArray(movie)) return;
     this.movie.set(movie);
     this.backdrop.show(this.movieDb.imageAddress('w500', movie.backdrop_path));
     this.poster.show(this.movieDb.imageAddress('w500', movie.poster_path));
