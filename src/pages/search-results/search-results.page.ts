@@ -1,14 +1,80 @@
-import { Component, input } from '@angular/core';
-import { IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent } from '@ionic/angular';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { type Completable, ListPaging } from '../../components/list-paging';
+import { LoadMoreComponent } from '../../components/load-more.component';
+import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
-import type { MovieListPage } from '../../providers/movie-db/records';
+import type { MovieId } from '../../providers/movie-db/ids';
+import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
+import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
+import { MovieDetailPage } from '../movie-detail/movie-detail.page';
 
 @Component({
   selector: 'page-search-results',
   templateUrl: './search-results.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: './search-results.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    MovieListEntryComponent,
+    LoadMoreComponent,
+  ],
 })
-export class SearchResultsPage {
+export class SearchResultsPage implements OnInit {
+  private readonly movieDb = inject(MovieDbProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly paging = new ListPaging(10);
+
   readonly searchResultObservable = input.required<CatalogueRequest<MovieListPage>>();
-  readonly searchQuery = input.required<string>();
+  readonly searchQuery = input<string>('');
+
+  readonly itemLimit = this.paging.itemLimit.asReadonly();
+  /** Whether the answer has arrived; it stays false while the search is under way and after it failed. */
+  readonly arrived = signal(false);
+  private readonly answer = signal<MovieListPage | null>(null);
+  /** The answer's results; an answer without a results array has none. */
+  readonly results = computed(() => resultsOf(this.answer()));
+  readonly revealed = computed(() => this.results().slice(0, this.itemLimit()));
+
+  ngOnInit(): void {
+    // Subscribed for the screen's life only: going back cancels a search still under way.
+    this.searchResultObservable()
+      .record$.pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        this.answer.set(answer);
+        this.arrived.set(true);
+      });
+  }
+
+  /** The search text as typed; a key left out reads as empty. */
+  query(): string {
+    const query = this.searchQuery();
+    return typeof query === 'string' ? query : '';
+  }
+
+  openMovieDetail(movieId: MovieId): void {
+    void this.navigation.push(MovieDetailPage, {
+      movieObservable: this.movieDb.getMovieDetail(movieId),
+      movieCastObservable: this.movieDb.getMovieCredits(movieId),
+      movieId,
+    });
+  }
+
+  doInfinite(infiniteScroll: Completable, totalItems: number): void {
+    this.paging.doInfinite(infiniteScroll, totalItems);
+  }
+}
+
+function resultsOf(answer: MovieListPage | null): MovieSummary[] {
+  const results = answer?.results;
+  // Entries that are not records cannot be shown and are left out.
+  return Array.isArray(results) ? results.filter((r): r is MovieSummary => typeof r === 'object' && r !== null) : [];
 }
