@@ -89,7 +89,9 @@ describe('MyApp ad set-up', () => {
 
   it('shows one message box per failed start-up preparation, with the error text', async () => {
     const { messages, platformReady } = setUp((format) =>
-      format === 'banner' ? Promise.reject({ code: 3, message: 'No fill.' }) : Promise.reject(new Error(`${format} failed`)),
+      format === 'banner'
+        ? Promise.reject({ code: 3, message: 'No fill.' })
+        : Promise.reject(new Error(`${format} failed`)),
     );
     platformReady();
     await tick();
@@ -98,7 +100,9 @@ describe('MyApp ad set-up', () => {
 
   it('prepares a format again when its ad closes, with a message box if that fails', async () => {
     let fail = false;
-    const { calls, messages, closeListeners } = setUp(() => (fail ? Promise.reject(new Error('No ad to show.')) : Promise.resolve()));
+    const { calls, messages, closeListeners } = setUp(() =>
+      fail ? Promise.reject(new Error('No ad to show.')) : Promise.resolve(),
+    );
     await tick();
     closeListeners.get('interstitial')!();
     expect(calls.at(-1)).toBe('prepare interstitial');

@@ -20,7 +20,10 @@ function fakeSdk() {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       return Promise.resolve({
         remove: () => {
-          listeners.set(event, (listeners.get(event) ?? []).filter((l) => l !== listener));
+          listeners.set(
+            event,
+            (listeners.get(event) ?? []).filter((l) => l !== listener),
+          );
           return Promise.resolve();
         },
       });
@@ -48,8 +51,14 @@ describe('AdMobAdPlugin', () => {
     await plugin.configure('interstitial', unit('ca-app-pub-1111111111111111/1111111111', false));
     await plugin.configure('rewardVideo', unit('ca-app-pub-1111111111111111/2222222222', false));
     await Promise.all([plugin.prepare('interstitial'), plugin.prepare('rewardVideo')]);
-    expect(sdk.AdMob.prepareInterstitial).toHaveBeenCalledWith({ adId: 'ca-app-pub-1111111111111111/1111111111', isTesting: false });
-    expect(sdk.AdMob.prepareRewardVideoAd).toHaveBeenCalledWith({ adId: 'ca-app-pub-1111111111111111/2222222222', isTesting: false });
+    expect(sdk.AdMob.prepareInterstitial).toHaveBeenCalledWith({
+      adId: 'ca-app-pub-1111111111111111/1111111111',
+      isTesting: false,
+    });
+    expect(sdk.AdMob.prepareRewardVideoAd).toHaveBeenCalledWith({
+      adId: 'ca-app-pub-1111111111111111/2222222222',
+      isTesting: false,
+    });
     expect(sdk.AdMob.showInterstitial).not.toHaveBeenCalled();
 
     await plugin.show('interstitial');

@@ -94,7 +94,11 @@ export class AdMobAdPlugin implements AdPlugin {
       settle(new Error(error.message || `Banner failed to load (code ${error.code})`)),
     );
     try {
-      await AdMob.showBanner({ ...options, adSize: BannerAdSize.ADAPTIVE_BANNER, position: BannerAdPosition.BOTTOM_CENTER });
+      await AdMob.showBanner({
+        ...options,
+        adSize: BannerAdSize.ADAPTIVE_BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+      });
       await outcome;
     } finally {
       void loaded.remove();

@@ -1,5 +1,4 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import type { AdFormat } from './ad-plugin';
 import { AD_PLUGIN } from './ad-plugin.token';
 
 export type { AdFormat } from './ad-plugin';
@@ -33,4 +32,3 @@ export class AdService {
     call.catch((error: unknown) => this.errors.handleError(error));
   }
 }
-

@@ -2,7 +2,11 @@ import type { AdFormat } from './ad-plugin';
 import type { AdUnitConfig } from './ad-unit-config';
 import { BANNER_SHOWN_CLASS, PREPARE_DELAY_MS, WebAdLayer } from './web-ad-layer';
 
-const config = (autoShow: boolean): AdUnitConfig => ({ id: 'ca-app-pub-0000000000000000/0000000000', isTesting: false, autoShow });
+const config = (autoShow: boolean): AdUnitConfig => ({
+  id: 'ca-app-pub-0000000000000000/0000000000',
+  isTesting: false,
+  autoShow,
+});
 
 function drawLayer() {
   const layer = new WebAdLayer('draw', document);
@@ -98,7 +102,12 @@ describe('WebAdLayer', () => {
     // Unconfigured and unprepared calls are recorded too, and succeed.
     await layer.prepare('rewardVideo');
     await layer.show('interstitial');
-    expect(lines).toEqual(['ad: banner configure', 'ad: banner prepare', 'ad: rewardVideo prepare', 'ad: interstitial show']);
+    expect(lines).toEqual([
+      'ad: banner configure',
+      'ad: banner prepare',
+      'ad: rewardVideo prepare',
+      'ad: interstitial show',
+    ]);
     await vi.runAllTimersAsync();
     expect(document.body.children).toHaveLength(0);
   });

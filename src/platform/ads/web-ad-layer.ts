@@ -71,7 +71,10 @@ export class WebAdLayer implements AdPlugin {
     if (this.doc.querySelector('.web-ad-banner')) return;
     const banner = this.element('aside', 'web-ad-banner');
     banner.setAttribute('aria-label', 'Test ad: banner');
-    banner.append(this.element('span', 'web-ad-badge', 'Test ad'), this.element('span', 'web-ad-banner-text', 'Banner'));
+    banner.append(
+      this.element('span', 'web-ad-badge', 'Test ad'),
+      this.element('span', 'web-ad-banner-text', 'Banner'),
+    );
     this.doc.body.append(banner);
     this.doc.body.classList.add(BANNER_SHOWN_CLASS);
   }

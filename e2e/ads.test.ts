@@ -1,0 +1,479 @@
+// Ad calls at start-up and at every placement, read from the recording layer's console lines
+// ("ad: <format> <call>"), plus the message boxes of the failing layer and a journey with drawn ads.
+import type { Locator, Page } from '@playwright/test';
+import { FIXTURES } from '../server/catalogue/fixtures';
+import { test, expect, type App } from './support/fixtures';
+
+/** The ad calls logged since `from` (an index into the log), without the "ad: " prefix. */
+function adCalls(app: App, from = 0): string[] {
+  return app
+    .logs()
+    .slice(from)
+    .filter((line) => line.startsWith('ad: ') || line.startsWith('test: '))
+    .map((line) => line.replace(/^ad: /, ''));
+}
+
+/** Waits for exactly these calls since `from`, then makes sure no straggler follows. */
+async function expectCalls(app: App, from: number, expected: string[]): Promise<void> {
+  await expect.poll(() => adCalls(app, from)).toEqual(expected);
+  await app.page.waitForTimeout(400);
+  expect(adCalls(app, from)).toEqual(expected);
+}
+
+const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function openBrowse(app: App): Promise<Locator> {
+  await app.open();
+  const home = app.page.locator('page-home');
+  await expect(home.locator('.browse-poster').first()).toBeVisible();
+  // Start-up's own calls are done once the reward video is prepared.
+  await expect.poll(() => adCalls(app)).toContain('rewardVideo prepare');
+  return home;
+}
+
+async function openMovieFromBrowse(app: App, id: number): Promise<Locator> {
+  const home = await openBrowse(app);
+  const index = FIXTURES.lists.popular.indexOf(id);
+  await home.locator('.browse-poster').nth(index).click();
+  const detail = app.page.locator('page-movie-detail');
+  await expect(detail.locator('.movie-title')).toBeVisible();
+  return detail;
+}
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu ion-item').getByText(entry, { exact: true }).click();
+}
+
+test.describe('start-up', () => {
+  test('configures and prepares banner, interstitial and reward video in turn, beside the Browse screen preparing its interstitial', async ({
+    app,
+  }) => {
+    await openBrowse(app);
+    const calls = adCalls(app);
+    const startUp = [
+      'banner configure',
+      'banner prepare',
+      'interstitial configure',
+      'interstitial prepare',
+      'rewardVideo configure',
+      'rewardVideo prepare',
+    ];
+    // The Browse screen's own preparation may come before or after the platform is ready.
+    const own = calls.findIndex(
+      (call, i) => call === 'interstitial prepare' && calls[i - 1] !== 'interstitial configure',
+    );
+    expect(own).toBeGreaterThanOrEqual(0);
+    expect(calls.filter((_, i) => i !== own)).toEqual(startUp);
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('when every preparation fails, shows one message box per format and the app goes on', async ({ app }) => {
+    const boxes: string[] = [];
+    app.page.on('dialog', (dialog) => {
+      boxes.push(`${dialog.type()}: ${dialog.message()}`);
+      void dialog.accept();
+    });
+    await app.open({ ads: 'fail' });
+    await expect.poll(() => boxes).toHaveLength(3);
+    await app.page.waitForTimeout(600);
+    expect(boxes).toEqual([
+      'alert: The test banner ad could not be loaded',
+      'alert: The test interstitial ad could not be loaded',
+      'alert: The test reward video ad could not be loaded',
+    ]);
+    // The Browse screen's own failed preparation goes to the error reporter, not to a box.
+    expect(
+      app.logs().some((line) => line.startsWith('ERROR') && line.includes('interstitial ad could not be loaded')),
+    ).toBe(true);
+    await expect(app.page.locator('page-home .browse-poster').first()).toBeVisible();
+    await app.page.locator('page-home .browse-tab', { hasText: 'Top Rated' }).click();
+    await expect(app.page.locator('page-toprated')).toBeVisible();
+    expect(app.errors()).toEqual([]);
+  });
+});
+
+test.describe('browse screens', () => {
+  for (const [tab, screen] of [
+    ['Popular', 'page-home'],
+    ['Top Rated', 'page-toprated'],
+    ['Now Playing', 'page-nowplaying'],
+    ['Upcoming', 'page-upcoming'],
+  ] as const) {
+    test(`the "${tab}" tab shows the interstitial and pushes a new screen, which prepares it again`, async ({
+      app,
+    }) => {
+      const home = await openBrowse(app);
+      const from = app.logs().length;
+      await home.locator('.browse-tab', { hasText: tab }).click();
+      await expect(top(app.page)).toHaveJSProperty('localName', screen);
+      await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(2);
+      await expectCalls(app, from, ['interstitial show', 'interstitial prepare']);
+    });
+  }
+
+  test('a poster of a category screen and a slide or poster of the Browse screen show the interstitial and push the detail screen', async ({
+    app,
+  }) => {
+    const page = app.page;
+    const home = await openBrowse(app);
+    const detailCreated = ['rewardVideo prepare', 'interstitial prepare'];
+
+    let from = app.logs().length;
+    await home.locator('.browse-slide.swiper-slide-active').click();
+    await expect(top(page)).toHaveJSProperty('localName', 'page-movie-detail');
+    await expectCalls(app, from, ['interstitial show', ...detailCreated]);
+
+    await top(page).locator('ion-back-button').click();
+    from = app.logs().length;
+    await home.locator('.browse-poster').first().click();
+    await expect(top(page)).toHaveJSProperty('localName', 'page-movie-detail');
+    await expectCalls(app, from, ['interstitial show', ...detailCreated]);
+
+    await top(page).locator('ion-back-button').click();
+    await home.locator('.browse-tab', { hasText: 'Upcoming' }).click();
+    const upcoming = page.locator('page-upcoming');
+    await expect(upcoming.locator('.browse-poster').first()).toBeVisible();
+    from = app.logs().length;
+    await upcoming.locator('.browse-poster').first().click();
+    await expect(top(page)).toHaveJSProperty('localName', 'page-movie-detail');
+    await expectCalls(app, from, ['interstitial show', ...detailCreated]);
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('a search, its results, an actor film list, the side menu and the About screen make no ad call of their own', async ({
+    app,
+  }) => {
+    const page = app.page;
+    const home = await openBrowse(app);
+
+    let from = app.logs().length;
+    await home.locator('.browse-search-button').click();
+    await home.locator('ion-searchbar input').fill('the');
+    await home.locator('ion-searchbar input').press('Enter');
+    const results = page.locator('page-search-results');
+    await expect(results).toBeVisible();
+    await expect(results.locator('app-movie-list-entry').first()).toBeVisible();
+    await expectCalls(app, from, []);
+
+    from = app.logs().length;
+    await results.locator('app-movie-list-entry').first().click();
+    const detail = page.locator('page-movie-detail');
+    await expect(detail.locator('.movie-title')).toBeVisible();
+    await expectCalls(app, from, ['rewardVideo prepare', 'interstitial prepare']);
+
+    await expect(detail.locator('.cast-member').first()).toBeVisible();
+    await detail.locator('.cast-member').first().click();
+    const actor = page.locator('page-actor-detail');
+    await expect(actor.locator('app-movie-list-entry').first()).toBeVisible();
+    from = app.logs().length;
+    await actor.locator('app-movie-list-entry').first().click();
+    await expect(page.locator('page-movie-detail')).toHaveCount(2);
+    await expectCalls(app, from, ['rewardVideo prepare', 'interstitial prepare']);
+
+    from = app.logs().length;
+    await openFromMenu(page, 'About');
+    await expect(page.locator('page-settings')).toBeVisible();
+    await expectCalls(app, from, []);
+
+    from = app.logs().length;
+    await openFromMenu(page, 'Now Playing');
+    await expect(page.locator('page-nowplaying')).toBeVisible();
+    await expectCalls(app, from, ['interstitial prepare']);
+    expect(app.errors()).toEqual([]);
+  });
+});
+
+test.describe('movie detail screen', () => {
+  test('a cast member shows the interstitial and pushes the actor screen', async ({ app }) => {
+    const detail = await openMovieFromBrowse(app, FIXTURES.movieCastFourteen);
+    await expect(detail.locator('.cast-member').first()).toBeVisible();
+    const from = app.logs().length;
+    await detail.locator('.cast-member').first().click();
+    await expect(app.page.locator('page-actor-detail')).toBeVisible();
+    await expectCalls(app, from, ['interstitial show']);
+  });
+
+  test('the trailer button shows the reward video, then the interstitial, then opens the player, in one step', async ({
+    app,
+  }) => {
+    // Marks the moment the player's overlay enters the page, in the same log as the ad calls.
+    await app.page.addInitScript(() => {
+      const append = Element.prototype.append;
+      Element.prototype.append = function (...nodes: (Node | string)[]) {
+        if (nodes.some((n) => n instanceof Element && n.classList.contains('video-player-overlay'))) {
+          console.log('test: player opened');
+        }
+        return append.apply(this, nodes);
+      };
+    });
+    const detail = await openMovieFromBrowse(app, FIXTURES.movieFeaturetteFirst);
+    const trailer = detail.locator('.trailer-button');
+    await expect(trailer).toBeVisible();
+    const from = app.logs().length;
+    await trailer.click();
+    await expect(app.page.locator('.video-player-overlay')).toBeVisible();
+    await expectCalls(app, from, ['rewardVideo show', 'interstitial show', 'test: player opened']);
+  });
+
+  for (const [control, selector] of [
+    ['the watchlist button', '.watchlist-add'],
+    ['the favourites button', '.favourites-add'],
+    ['a star of the star row', '.star-row .star >> nth=2'],
+    ['the star button', '.star-button'],
+  ] as const) {
+    test(`signed out, ${control} gives the reward video, the interstitial, then the sign-in alert`, async ({ app }) => {
+      const detail = await openMovieFromBrowse(app, FIXTURES.movieThreeGenres);
+      const from = app.logs().length;
+      await detail.locator(selector).click();
+      const alert = app.page.locator('ion-alert');
+      await expect(alert.getByText('Sign In Required')).toBeVisible();
+      await expectCalls(app, from, ['rewardVideo show', 'interstitial show']);
+    });
+  }
+});
+
+test.describe('signed in', () => {
+  test('the list buttons and the star button show only the reward video; the rating dialog makes no call of its own', async ({
+    app,
+    users,
+  }) => {
+    const user = await users.create();
+    await app.open();
+    await users.signIn(app, user);
+    const page = app.page;
+    await page.locator('page-home .browse-poster').first().click();
+    const detail = page.locator('page-movie-detail');
+    await expect(detail.locator('.movie-title')).toBeVisible();
+
+    for (const [add, remove] of [
+      ['.watchlist-add', '.watchlist-remove'],
+      ['.favourites-add', '.favourites-remove'],
+    ]) {
+      const from = app.logs().length;
+      await detail.locator(add).click();
+      await expect(detail.locator(remove)).toBeVisible();
+      await expectCalls(app, from, ['rewardVideo show']);
+    }
+
+    const from = app.logs().length;
+    await detail.locator('.star-button').click();
+    await expect(page.locator('ion-modal.rating-modal app-rating-bar')).toBeVisible();
+    await expectCalls(app, from, ['rewardVideo show']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(app.errors()).toEqual([]);
+  });
+});
+
+test.describe('sign-in and registration screens', () => {
+  test('the sign-in screen prepares the reward video, and LOGIN shows it before signing in', async ({ app, users }) => {
+    const user = await users.create();
+    await openBrowse(app);
+    const page = app.page;
+    let from = app.logs().length;
+    await openFromMenu(page, 'Sign In').catch(() =>
+      page.locator('ion-menu').getByText('Sign In', { exact: true }).click(),
+    );
+    const login = page.locator('page-login');
+    await expect(login).toBeVisible();
+    await expectCalls(app, from, ['rewardVideo prepare']);
+
+    await login.getByLabel('Email Address').fill(user.email);
+    await login.getByLabel('Password').fill(user.password);
+    from = app.logs().length;
+    await login.getByText('LOGIN', { exact: true }).click();
+    await expect(page.getByText('Logged in successfully')).toBeVisible();
+    // Then the fresh Browse screen prepares its interstitial.
+    await expectCalls(app, from, ['rewardVideo show', 'interstitial prepare']);
+  });
+
+  test('"Sign up" on the sign-in screen shows the reward video and opens registration, whose REGISTER shows it again', async ({
+    app,
+  }) => {
+    await openBrowse(app);
+    const page = app.page;
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
+    const login = page.locator('page-login');
+    await expect(login).toBeVisible();
+
+    let from = app.logs().length;
+    await login.getByText('Sign up').click();
+    const register = page.locator('page-register');
+    await expect(register).toBeVisible();
+    await expectCalls(app, from, ['rewardVideo show', 'rewardVideo prepare']);
+
+    await register.getByLabel('Email Address').fill(`ads-${Date.now()}@example.com`);
+    await register.getByLabel('Password').fill('secret-123456');
+    from = app.logs().length;
+    await register.getByText('REGISTER', { exact: true }).click();
+    await expect(page.getByText('Registered and Logged in successfully')).toBeVisible();
+    await expectCalls(app, from, ['rewardVideo show', 'interstitial prepare']);
+    expect(app.errors()).toEqual([]);
+  });
+});
+
+test.describe('watchlist', () => {
+  /** Holds each read of the store until the test lets it through (or fails it). */
+  async function holdStoreReads(page: Page) {
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/documents:batchGet', (route) => void held.push(() => route.continue()));
+    return {
+      count: () => held.length,
+      release: async () => {
+        for (const go of held.splice(0)) await go();
+      },
+    };
+  }
+
+  test('shows the reward video each time its list has arrived: on entering, on every return and after every pull', async ({
+    app,
+    users,
+    store,
+  }) => {
+    const user = await users.create();
+    await store.set(`users/${user.uid}`, {
+      userId: user.uid,
+      watchlist: [FIXTURES.movieOneGenre, FIXTURES.movieThreeGenres],
+    });
+    await app.open();
+    await users.signIn(app, user);
+    const page = app.page;
+    const reads = await holdStoreReads(page);
+
+    let from = app.logs().length;
+    await openFromMenu(page, 'Watchlist');
+    const watchlist = page.locator('page-watchlist');
+    await expect.poll(reads.count).toBe(1);
+    await expectCalls(app, from, ['rewardVideo prepare']);
+    await reads.release();
+    await expect(watchlist.locator('app-movie-list-entry')).toHaveCount(2);
+    await expectCalls(app, from, ['rewardVideo prepare', 'rewardVideo show']);
+
+    await page.unroute('**/documents:batchGet');
+    await watchlist.locator('app-movie-list-entry').first().click();
+    const detail = page.locator('page-movie-detail');
+    await expect(detail.locator('.movie-title')).toBeVisible();
+    from = app.logs().length;
+    await detail.locator('ion-back-button').click();
+    await expect(watchlist).toBeVisible();
+    await expectCalls(app, from, ['rewardVideo show']);
+
+    from = app.logs().length;
+    const box = (await watchlist.locator('ion-content').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 340, { steps: 15 });
+    await page.mouse.up();
+    await expectCalls(app, from, ['rewardVideo show']);
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('a failed list read shows no reward video', async ({ app, users }) => {
+    const user = await users.create();
+    await app.open();
+    await users.signIn(app, user);
+    const page = app.page;
+    await page.route('**/documents:batchGet', (route) => route.abort());
+    const from = app.logs().length;
+    await openFromMenu(page, 'Watchlist');
+    await expect(page.locator('page-watchlist')).toBeVisible();
+    await expect
+      .poll(() =>
+        app
+          .logs()
+          .slice(from)
+          .some((line) => line.startsWith('ERROR')),
+      )
+      .toBe(true);
+    await expectCalls(app, from, ['rewardVideo prepare']);
+  });
+});
+
+test.describe('drawn test ads', () => {
+  const overlay = (page: Page, format: 'interstitial' | 'rewardVideo') =>
+    page.locator(`.web-ad-overlay[data-format="${format}"]`);
+
+  /** The element ends above the banner's top edge. */
+  async function expectAboveBanner(page: Page, element: Locator) {
+    const box = (await element.boundingBox())!;
+    const banner = (await page.locator('.web-ad-banner').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(banner.y + 0.5);
+  }
+
+  test('browse, open a movie, close the interstitial, sign in and rate it: nothing blocked, nothing under the banner', async ({
+    app,
+    users,
+    store,
+  }) => {
+    const user = await users.create();
+    await app.open({ ads: 'draw' });
+    const page = app.page;
+    const banner = page.locator('.web-ad-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText(/test ad/i);
+    expect((await banner.boundingBox())!.y + (await banner.boundingBox())!.height).toBeCloseTo(844, 0);
+    await expectAboveBanner(page, page.locator('ion-app'));
+
+    // The sign-in goes on underneath the reward video that LOGIN shows.
+    await users.signIn(app, user);
+    await expect(overlay(page, 'rewardVideo')).toBeVisible();
+    await expect(overlay(page, 'rewardVideo')).toContainText(/test ad/i);
+    await overlay(page, 'rewardVideo').getByRole('button', { name: 'Close test ad' }).click();
+    await expect(page.locator('.web-ad-overlay')).toHaveCount(0);
+
+    const home = page.locator('page-home');
+    await expect(home.locator('.browse-poster').first()).toBeVisible();
+    await page.waitForTimeout(400); // the fresh Browse screen's interstitial is ready
+    await home.locator('.browse-poster').first().click();
+    await expect(overlay(page, 'interstitial')).toBeVisible();
+    // The detail screen is already there underneath the ad.
+    const detail = page.locator('page-movie-detail');
+    await expect(detail.locator('.movie-title')).toHaveText(/\S/);
+    await page.screenshot({ path: 'test-results/ads-interstitial.png' });
+    await overlay(page, 'interstitial').getByRole('button', { name: 'Close test ad' }).click();
+    await expect(page.locator('.web-ad-overlay')).toHaveCount(0);
+    await expectAboveBanner(page, detail.locator('ion-content'));
+    await page.screenshot({ path: 'test-results/ads-detail-banner.png' });
+
+    await detail.locator('.star-button').click();
+    await expect(overlay(page, 'rewardVideo')).toBeVisible();
+    await overlay(page, 'rewardVideo').getByRole('button', { name: 'Close test ad' }).click();
+    const dialog = page.locator('ion-modal.rating-modal');
+    await expect(dialog.locator('app-rating-bar')).toBeVisible();
+    await expectAboveBanner(page, dialog.locator('app-rating-bar'));
+    await dialog.getByRole('button', { name: '4 stars' }).click();
+    await expect(dialog).toHaveCount(0);
+    const movieId = FIXTURES.lists.popular[0];
+    await expect
+      .poll(async () => ((await store.get(`movies/${movieId}`))?.['ratings'] as number[] | undefined)?.at(-1))
+      .toBe(4);
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('a closed interstitial is prepared again, so the next one shows', async ({ app }) => {
+    await app.open({ ads: 'draw' });
+    const page = app.page;
+    const home = page.locator('page-home');
+    await expect(home.locator('.browse-poster').first()).toBeVisible();
+    await page.waitForTimeout(400);
+    await home.locator('.browse-poster').first().click();
+    await overlay(page, 'interstitial').getByRole('button', { name: 'Close test ad' }).click();
+    const detail = page.locator('page-movie-detail');
+    await expect(detail.locator('.cast-member').first()).toBeVisible();
+    await page.waitForTimeout(400);
+
+    // The detail screen prepared one interstitial at its creation; the actor screen prepares none.
+    for (const round of [1, 2]) {
+      await detail.locator('.cast-member').first().click();
+      await expect(overlay(page, 'interstitial'), `round ${round}`).toBeVisible();
+      await expect(page.locator('page-actor-detail')).toBeAttached();
+      await overlay(page, 'interstitial').getByRole('button', { name: 'Close test ad' }).click();
+      await page.locator('page-actor-detail ion-back-button').click();
+      await expect(page.locator('page-actor-detail')).toHaveCount(0);
+      await page.waitForTimeout(400);
+    }
+    expect(app.errors()).toEqual([]);
+  });
+});
