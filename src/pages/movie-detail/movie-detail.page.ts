@@ -50,6 +50,7 @@ import { RatingModalPage } from '../rating-modal/rating-modal.page';
 import { RegisterPage } from '../register/register.page';
 import { ReviewModalPage } from '../review-modal/review-modal.page';
 import { FallbackImage } from './fallback-image';
+import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
 
 /** Cast members shown: those among the first ten positions that have a photo, in order. */
 export function selectCast(cast: readonly CastMember[] | null | undefined): CastMember[] {
@@ -91,6 +92,7 @@ interface Refresher {
     IonChip,
     IonLabel,
     IonButton,
+    MovieReviewsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
