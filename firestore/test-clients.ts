@@ -2,7 +2,14 @@
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { ErrorHandler, Injector } from '@angular/core';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, inMemoryPersistence, setPersistence } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  inMemoryPersistence,
+  setPersistence,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
 import * as sdk from 'firebase/firestore/lite';
 import { FirestoreRest } from '../e2e/support/firestore-rest';
 import { resolveSettings } from '../scripts/settings';
@@ -40,25 +47,35 @@ let clients = 0;
 
 export interface UserClient {
   uid: string;
+  email: string;
   client: FirestoreClient;
   close(): Promise<void>;
 }
 
+const PASSWORD = 'secret-123';
+
 /**
- * A Firebase app of its own with a fresh account signed in, its Firestore lite client pointed at
- * `firestoreHost` (the emulator, or a proxy in front of it).
+ * A Firebase app of its own (a device) with a fresh account signed in, or the account of `sameUserAs`;
+ * its Firestore lite client pointed at `firestoreHost` (the emulator, or a relay in front of it).
  */
-export async function signedInClient(env: EmulatorEnv, firestoreHost = env.firestoreHost): Promise<UserClient> {
+export async function signedInClient(
+  env: EmulatorEnv,
+  firestoreHost = env.firestoreHost,
+  sameUserAs?: UserClient,
+): Promise<UserClient> {
   const name = `store-test-${process.pid}-${clients++}`;
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: env.projectId }, name);
   const auth = getAuth(app);
   await setPersistence(auth, inMemoryPersistence);
   connectAuthEmulator(auth, env.authUrl, { disableWarnings: true });
-  const { user } = await createUserWithEmailAndPassword(auth, `${name}-${Date.now()}@example.com`, 'secret-123');
+  const email = sameUserAs?.email ?? `${name}-${Date.now()}@example.com`;
+  const { user } = sameUserAs
+    ? await signInWithEmailAndPassword(auth, email, PASSWORD)
+    : await createUserWithEmailAndPassword(auth, email, PASSWORD);
   const db = sdk.getFirestore(app);
   const { host, port } = hostPort(firestoreHost);
   sdk.connectFirestoreEmulator(db, host, port);
-  return { uid: user.uid, client: { db, sdk }, close: () => deleteApp(app) };
+  return { uid: user.uid, email, client: { db, sdk }, close: () => deleteApp(app) };
 }
 
 /** Makes the app's settings available before the app's modules load (the build's define does this). */

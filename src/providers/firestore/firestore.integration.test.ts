@@ -86,6 +86,26 @@ describe('lists', () => {
     expect(await rest.get(`users/${uid}`)).toEqual({ userId: uid, watchlist: [], favourites: [9] });
   });
 
+  it('two devices of one user changing the lists at the same moment lose no change', async () => {
+    const phone = await signedInClient(env);
+    const tablet = await signedInClient(env, undefined, phone);
+    opened.push(phone, tablet);
+    const a = await storeOn(env, phone.client, () => phone.uid);
+    const b = await storeOn(env, tablet.client, () => tablet.uid);
+    await rest.set(`users/${phone.uid}`, { userId: phone.uid, watchlist: [1, 2, 3], favourites: [4] });
+    for (const id of [10, 11, 12]) {
+      a.store.toggleWatchlistItem(id, true);
+      b.store.toggleWatchlistItem(id + 10, true);
+    }
+    a.store.toggleWatchlistItem(2, false);
+    b.store.toggleFavouritesItem(4, false);
+    b.store.toggleFavouritesItem(30, true);
+    await Promise.all([a.store.getList('watchlist'), b.store.getList('watchlist')]);
+    const stored = await rest.get(`users/${phone.uid}`);
+    expect((stored?.['watchlist'] as number[]).sort((x, y) => x - y)).toEqual([1, 3, 10, 11, 12, 20, 21, 22]);
+    expect(stored?.['favourites']).toEqual([30]);
+  });
+
   it('a list type other than the two fails when the document exists and is empty when it does not', async () => {
     const { store, uid } = await userStore();
     expect(await store.getList('seen')).toEqual([]);

@@ -32,7 +32,11 @@ export const NO_USER = 'No user is signed in';
 export const RETRY_DELAYS_MS = [300, 1000, 3000];
 
 // Network failures reach us as "unknown" from the REST client, server trouble as "internal".
-const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'aborted', 'resource-exhausted', 'unknown', 'internal']);
+const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'resource-exhausted', 'unknown', 'internal']);
+
+/** Re-runs of a transaction that other writers of the same document overtook. */
+export const CONFLICT_RETRIES = 12;
+const CONFLICT_DELAY_CAP_MS = 2000;
 
 /** The users' lists and the movies' ratings and reviews in Cloud Firestore. */
 @Injectable({ providedIn: 'root' })
@@ -89,12 +93,10 @@ export class FirestoreProvider {
     // Only the four stored fields, as they are now: the dialog may change or drop its object meanwhile.
     const { username, grade, reviewText, date } = review;
     const entry: Review = { username, grade, reviewText, date };
-    this.change(moviePath(movieId), { kind: 'review', movieId, review: entry }, ({ db, sdk }) =>
-      sdk.runTransaction(db, async (transaction) => {
-        const ref = sdk.doc(db, moviePath(movieId));
-        const reviews = reviewsIn(await transaction.get(ref));
-        transaction.set(ref, { reviews: [entry, ...reviews] }, { merge: true });
-      }),
+    this.change(
+      moviePath(movieId),
+      { kind: 'review', movieId, review: entry },
+      this.transaction(moviePath(movieId), (snapshot) => ({ reviews: [entry, ...reviewsIn(snapshot)] })),
     );
   }
 
@@ -110,12 +112,10 @@ export class FirestoreProvider {
 
   addMovieRating(movieId: MovieId, rating: number, tmdbAverage: number): void {
     const seed = seedOf(tmdbAverage);
-    this.change(moviePath(movieId), { kind: 'rating', movieId, rating }, ({ db, sdk }) =>
-      sdk.runTransaction(db, async (transaction) => {
-        const ref = sdk.doc(db, moviePath(movieId));
-        const ratings = ratingsIn(await transaction.get(ref), seed);
-        transaction.set(ref, { ratings: [...ratings, rating] }, { merge: true });
-      }),
+    this.change(
+      moviePath(movieId),
+      { kind: 'rating', movieId, rating },
+      this.transaction(moviePath(movieId), (snapshot) => ({ ratings: [...ratingsIn(snapshot, seed), rating] })),
     );
   }
 
@@ -173,18 +173,61 @@ export class FirestoreProvider {
     this.pending.set(path, done);
   }
 
+  /**
+   * A write that reads the document and merges in `fields` made from it, in one transaction, so
+   * that changes landing in between are never overwritten.
+   */
+  private transaction(
+    path: string,
+    fields: (snapshot: DocumentSnapshot) => Record<string, unknown>,
+  ): (client: FirestoreClient) => Promise<void> {
+    return async ({ db, sdk }) => {
+      const ref = sdk.doc(db, path);
+      let seen: DocumentSnapshot | undefined;
+      try {
+        await sdk.runTransaction(db, async (transaction) => {
+          seen = await transaction.get(ref);
+          transaction.set(ref, fields(seen), { merge: true });
+        });
+      } catch (error) {
+        // The rules judge a write against the document as it is at commit time, so a write built on
+        // a read that another change has overtaken is refused: that is a conflict, not a refusal.
+        if (codeOf(error) === 'permission-denied' && seen && !sdk.snapshotEqual(seen, await sdk.getDoc(ref))) {
+          throw new Overtaken(error);
+        }
+        throw error;
+      }
+    };
+  }
+
   private async withRetries(write: (client: FirestoreClient) => Promise<unknown>): Promise<void> {
-    for (let attempt = 0; ; attempt++) {
+    let failures = 0;
+    let conflicts = 0;
+    for (;;) {
       try {
         await write(await this.client);
         return;
       } catch (error) {
-        const delay = RETRY_DELAYS_MS[attempt];
-        if (delay === undefined || !isTransient(error)) throw error;
-        // Jitter, so that devices that failed together do not retry together.
-        await new Promise((resolve) => setTimeout(resolve, delay * (0.5 + Math.random())));
+        let delay: number | undefined;
+        if (error instanceof Overtaken || codeOf(error) === 'aborted') {
+          // Full jitter, so that many writers of one document spread out instead of meeting again.
+          if (conflicts < CONFLICT_RETRIES) delay = Math.random() * Math.min(CONFLICT_DELAY_CAP_MS, 50 * 2 ** conflicts++);
+        } else if (TRANSIENT.has(codeOf(error) ?? '')) {
+          const base = RETRY_DELAYS_MS[failures++];
+          // Jitter, so that devices that failed together do not retry together.
+          if (base !== undefined) delay = base * (0.5 + Math.random());
+        }
+        if (delay === undefined) throw error instanceof Overtaken ? error.cause : error;
+        await new Promise((resolve) => setTimeout(resolve, delay));
       }
     }
+  }
+}
+
+/** A transaction's write refused because the document changed after its read. */
+class Overtaken extends Error {
+  constructor(cause: unknown) {
+    super('Overtaken by another change', { cause });
   }
 }
 
@@ -210,7 +253,7 @@ function ratingsIn(snapshot: DocumentSnapshot, seed: number): number[] {
   return stored.length > 0 ? stored : [seed];
 }
 
-function isTransient(error: unknown): boolean {
+function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && TRANSIENT.has(code);
+  return typeof code === 'string' ? code : undefined;
 }
