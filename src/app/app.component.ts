@@ -31,7 +31,9 @@ import {
   power,
   ribbon,
 } from 'ionicons/icons';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AuthenticationProvider } from '../providers/authentication/authentication.provider';
+import { FailedChanges } from '../providers/firestore/failed-changes';
 import { FavouritesPage } from '../pages/favourites/favourites.page';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
@@ -79,6 +81,8 @@ export class MyApp implements AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly errors = inject(ErrorHandler);
+  // Not FirestoreProvider itself: the store is created by the first screen that uses it.
+  private readonly failedChanges = inject(FailedChanges);
   private readonly adPlugin = inject(AD_PLUGIN);
   private readonly messageBox = inject(MessageBox);
   private readonly settings = inject(APP_SETTINGS);
@@ -99,6 +103,7 @@ export class MyApp implements AfterViewInit {
     this.InterstitialConfig = { id: admob.interstitialId, isTesting: false, autoShow: false };
     this.rewardVideoConfig = { id: admob.rewardVideoId, isTesting: false, autoShow: false };
     this.initializeApp();
+    this.showFailedChanges();
     this.pages = [
       { title: 'Home', component: HomePage, icon: 'home' },
       { title: 'Watchlist', component: WatchlistPage, icon: 'bookmark' },
@@ -109,6 +114,16 @@ export class MyApp implements AfterViewInit {
       { title: 'Upcoming', component: UpcomingPage, icon: 'calendar' },
       { title: 'About', component: SettingsPage, icon: 'help' },
     ];
+  }
+
+  /** One toast for each change the store could not save; the screens that showed it undo it. */
+  private showFailedChanges(): void {
+    this.failedChanges.changes.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.toasts
+        .create({ message: 'Your change could not be saved. Please try again.', duration: 3000 })
+        .then((toast) => toast.present())
+        .catch((error: unknown) => this.errors.handleError(error));
+    });
   }
 
   ngAfterViewInit(): void {

@@ -1,0 +1,49 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform, ToastController, provideIonicAngular } from '@ionic/angular';
+import { AuthenticationProvider } from '../providers/authentication/authentication.provider';
+import { FailedChanges } from '../providers/firestore/failed-changes';
+import { FirestoreProvider } from '../providers/firestore/firestore.provider';
+import { AD_PLUGIN } from '../platform/ads/ad-plugin.token';
+import { MessageBox } from '../platform/message-box';
+import { NativeShell } from '../platform/native-shell';
+import { MyApp } from './app.component';
+import { APP_SETTINGS, type AppSettings } from './settings';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('MyApp and changes the store could not save', () => {
+  it('shows one toast per failed change, without creating the store', async () => {
+    const present = vi.fn(async () => {});
+    const toasts = { create: vi.fn(async () => ({ present })) };
+    const storeCreated = vi.fn(() => ({}));
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        { provide: ToastController, useValue: toasts },
+        { provide: FirestoreProvider, useFactory: storeCreated },
+        { provide: AD_PLUGIN, useValue: { onClose: async () => {} } },
+        { provide: Platform, useValue: { ready: () => new Promise(() => {}) } },
+        { provide: NativeShell, useValue: {} },
+        { provide: AuthenticationProvider, useValue: { isAuthenticated: () => false } },
+        { provide: MessageBox, useValue: {} },
+        { provide: APP_SETTINGS, useValue: { admob: { bannerId: '', interstitialId: '', rewardVideoId: '' } } as AppSettings },
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      ],
+    });
+    TestBed.runInInjectionContext(() => new MyApp());
+    const failures = TestBed.inject(FailedChanges);
+
+    failures.publish({ kind: 'list', list: 'watchlist', movieId: 603, add: true, error: new Error('unavailable') });
+    failures.publish({ kind: 'rating', movieId: 603, rating: 4, error: new Error('unavailable') });
+    await tick();
+
+    expect(toasts.create.mock.calls).toEqual([
+      [{ message: 'Your change could not be saved. Please try again.', duration: 3000 }],
+      [{ message: 'Your change could not be saved. Please try again.', duration: 3000 }],
+    ]);
+    expect(present).toHaveBeenCalledTimes(2);
+    expect(storeCreated).not.toHaveBeenCalled();
+  });
+});
