@@ -104,6 +104,7 @@ export class MyApp implements AfterViewInit {
     this.rewardVideoConfig = { id: admob.rewardVideoId, isTesting: false, autoShow: false };
     this.initializeApp();
     this.showFailedChanges();
+    // Current ionicons names: "ios-bookmark" is now "bookmark" (and "ios-power" is "power", below).
     this.pages = [
       { title: 'Home', component: HomePage, icon: 'home' },
       { title: 'Watchlist', component: WatchlistPage, icon: 'bookmark' },

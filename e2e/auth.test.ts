@@ -1,0 +1,180 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type App, type TestUser } from './support/fixtures';
+
+async function openMenu(page: Page) {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Menu → "Sign In": the sign-in screen on top of the stack. */
+async function openLogin(page: Page): Promise<Locator> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
+  const login = page.locator('page-login');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+async function type(screen: Locator, email: string, password: string) {
+  await screen.getByLabel('Email Address').fill(email);
+  await screen.getByLabel('Password').fill(password);
+}
+
+const inputValues = (screen: Locator) =>
+  screen.locator('input').evaluateAll((inputs: HTMLInputElement[]) => inputs.map((i) => i.value));
+
+/** The one toast showing now: its text and how long it was asked to stay. */
+async function toast(page: Page, text: string | RegExp) {
+  const el = page.locator('ion-toast');
+  await expect(el).toHaveCount(1);
+  await expect(el).toHaveText(text);
+  expect(await el.evaluate((t: HTMLIonToastElement) => t.duration)).toBe(3000);
+}
+
+/** The e-mail line of the menu's header, drawn or not, or null when there is none. */
+const menuEmail = (page: Page) =>
+  page.evaluate(() => document.querySelector('ion-menu .menu-email')?.textContent?.trim() ?? null);
+
+const newLogs = (app: App, from: number) => app.logs().slice(from);
+
+test.describe('registration', () => {
+  test('through the sign-in link: toast, the Browse screen alone on the stack, the menu shows the e-mail and "Log out"', async ({
+    app,
+  }) => {
+    await app.open();
+    const page = app.page;
+    // The start-up's own preparations come first.
+    await expect.poll(() => app.logs()).toContain('ad: rewardVideo prepare');
+    let mark = app.logs().length;
+    const login = await openLogin(page);
+    expect(newLogs(app, mark)).toEqual(expect.arrayContaining(['ad: rewardVideo prepare', 'ionViewDidLoad LoginPage']));
+
+    mark = app.logs().length;
+    await login.getByText('Dont have an account?').click();
+    const register = page.locator('page-register');
+    await expect(register.locator('ion-title')).toHaveText('Register');
+    expect(newLogs(app, mark).filter((l) => l.startsWith('ad:'))).toEqual([
+      'ad: rewardVideo show',
+      'ad: rewardVideo prepare',
+    ]);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+
+    const email = `new-${Date.now()}-${test.info().workerIndex}@example.com`;
+    await type(register, email, 'secret-123');
+    mark = app.logs().length;
+    await register.getByText('REGISTER', { exact: true }).click();
+    await toast(page, 'Registered and Logged in successfully');
+    expect(newLogs(app, mark)).toContain('ad: rewardVideo show');
+
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    const home = page.locator('ion-nav > page-home');
+    await expect(home).toBeVisible();
+    await expect(home.locator('ion-back-button')).toBeHidden();
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu-email')).toHaveText(email);
+    await expect(page.locator('ion-menu').getByText('Log out')).toBeVisible();
+    await expect(page.locator('ion-menu').getByText('Sign In', { exact: true })).toHaveCount(0);
+    expect(app.errors()).toEqual([]);
+  });
+});
+
+test.describe('refusals', () => {
+  const cases: {
+    name: string;
+    screen: 'login' | 'register';
+    texts: (user: TestUser) => [string, string] | null;
+    code: RegExp;
+  }[] = [
+    {
+      name: 'a wrong password',
+      screen: 'login',
+      texts: (u) => [u.email, 'not-the-password'],
+      code: /\(auth\/(wrong-password|invalid-credential)\)/,
+    },
+    {
+      name: 'an e-mail that already has an account',
+      screen: 'register',
+      texts: (u) => [u.email, 'secret-123'],
+      code: /\(auth\/email-already-in-use\)/,
+    },
+    { name: 'two untouched inputs', screen: 'login', texts: () => null, code: /\(auth\/invalid-email\)/ },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: "Error: " and the client's message for 3000 ms, the typed texts kept`, async ({ app, users }) => {
+      const user = await users.create();
+      await app.open();
+      const page = app.page;
+      let screen = await openLogin(page);
+      if (c.screen === 'register') {
+        await screen.getByText('Sign up').click();
+        screen = page.locator('page-register');
+      }
+      const texts = c.texts(user);
+      if (texts) await type(screen, ...texts);
+      await screen.getByText(c.screen === 'login' ? 'LOGIN' : 'REGISTER', { exact: true }).click();
+      await toast(page, new RegExp(`^Error: Firebase: .*${c.code.source}\\.$`));
+      await expect(screen).toBeVisible();
+      expect(await inputValues(screen)).toEqual(texts ?? ['', '']);
+      expect(app.errors()).toEqual([]);
+    });
+  }
+
+  test('each tap sends its own request and shows its own toast', async ({ app }) => {
+    await app.open();
+    const page = app.page;
+    const login = await openLogin(page);
+    let sent = 0;
+    // Slow answers, so the second tap comes while the first request is still under way.
+    await page.route('**/accounts:signInWithPassword*', async (route) => {
+      sent++;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    const button = login.getByText('LOGIN', { exact: true });
+    await button.click();
+    await button.click();
+    await expect(page.locator('ion-toast')).toHaveCount(2);
+    expect(sent).toBe(2);
+  });
+});
+
+test.describe('switching users', () => {
+  test('a failed sign-in leaves the signed-in user signed in; signing in as another replaces the first', async ({
+    app,
+    users,
+    context,
+  }) => {
+    const [first, second] = [await users.create(), await users.create()];
+    await app.open();
+    const page = app.page;
+    const login = await openLogin(page);
+    // Signed in from a second tab, the client tells this one, whose sign-in screen still shows.
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await users.signIn({ ...app, page: other }, first);
+    await expect.poll(() => menuEmail(page)).toBe(first.email);
+
+    await type(login, second.email, 'not-the-password');
+    await login.getByText('LOGIN', { exact: true }).click();
+    await expect(page.locator('ion-toast')).toHaveText(/^Error: /);
+    expect(await menuEmail(page)).toBe(first.email);
+
+    await type(login, second.email, second.password);
+    await login.getByText('LOGIN', { exact: true }).click();
+    await expect(page.getByText('Logged in successfully')).toBeVisible();
+    await expect(page.locator('page-login')).toHaveCount(0);
+    expect(await menuEmail(page)).toBe(second.email);
+  });
+});
+
+test('a sign-in survives reloading the page (the client keeps it in the browser by default)', async ({
+  app,
+  users,
+}) => {
+  const user = await users.create();
+  await app.open();
+  await users.signIn(app, user);
+  await app.page.reload();
+  await expect(app.page.locator('ion-nav page-home')).toBeVisible();
+  await expect.poll(() => menuEmail(app.page)).toBe(user.email);
+});
