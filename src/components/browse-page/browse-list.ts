@@ -25,7 +25,10 @@ export function gridEntries(results: readonly unknown[]): MovieSummary[] {
 export function slideEntries(results: readonly unknown[]): MovieSummary[] {
   return results
     .slice(0, SLIDE_LIMIT)
-    .filter((entry): entry is MovieSummary => isEntry(entry) && typeof entry.backdrop_path === 'string' && entry.backdrop_path !== '');
+    .filter(
+      (entry): entry is MovieSummary =>
+        isEntry(entry) && typeof entry.backdrop_path === 'string' && entry.backdrop_path !== '',
+    );
 }
 
 /** A record's text field, or empty when it is missing or not text. */

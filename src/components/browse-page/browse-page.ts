@@ -38,6 +38,7 @@ import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
 import { BrowseSlideshow, type Slide } from '../browse-slideshow/browse-slideshow.component';
 import { gridEntries, listResults, slideEntries, text } from './browse-list';
+import { LazySrc } from './lazy-src.directive';
 
 export type BrowseCategory = 'popular' | 'toprated' | 'nowplaying' | 'upcoming';
 
@@ -61,6 +62,7 @@ export const BROWSE_PAGE_IMPORTS = [
   IonContent,
   IonSpinner,
   BrowseSlideshow,
+  LazySrc,
 ];
 
 /**
@@ -82,7 +84,7 @@ export abstract class BrowsePage implements OnInit {
   abstract readonly category: BrowseCategory;
   abstract readonly tabs: readonly BrowseTab[];
   readonly hasSlideshow: boolean = false;
-  /** Posters of the first rows load at once; the rest only when scrolled near. */
+  /** Posters of the rows a phone shows first load at once; the rest as they scroll into view. */
   readonly eagerPosters: number = 6;
   /** Only the Browse screen hands the detail screen a trailer request. */
   protected readonly passesTrailer: boolean = false;
@@ -138,8 +140,15 @@ export abstract class BrowsePage implements OnInit {
   openSearch(): void {
     this.searchText.set('');
     this.isSearchbarOpen.set(true);
+    // The bar draws its input a moment after it is added; getInputElement waits for that.
     afterNextRender(
-      () => void (this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined)?.setFocus(),
+      () => {
+        const bar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
+        bar?.getInputElement().then(
+          (input) => input.focus(),
+          (error: unknown) => this.errors.handleError(error),
+        );
+      },
       { injector: this.injector },
     );
   }

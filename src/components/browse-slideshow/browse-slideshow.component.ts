@@ -28,7 +28,7 @@ export const SLIDE_INTERVAL_MS = 2500;
  * carousel starts with all of them in place (started earlier, its loop sticks on the last slide).
  */
 @Component({
-  selector: 'browse-slideshow',
+  selector: 'app-browse-slideshow',
   templateUrl: './browse-slideshow.component.html',
   styleUrl: './browse-slideshow.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -61,16 +61,24 @@ describe('MovieDbProvider addresses and log lines', () => {
     ['getMovieTrailer', (p) => p.getMovieTrailer(550), 'movie/550/videos', 'Getting movie trailer details for id: 550'],
     ['getMovieCredits', (p) => p.getMovieCredits(550), 'movie/550/credits', 'Getting movie credits for movieId: 550'],
     ['getActorDetails', (p) => p.getActorDetails(287), 'person/287', 'Searching for actor details with id: 287'],
-    ['getActorCredits', (p) => p.getActorCredits(287), 'person/287/movie_credits', 'Searching for actor credits with id: 287'],
+    [
+      'getActorCredits',
+      (p) => p.getActorCredits(287),
+      'person/287/movie_credits',
+      'Searching for actor credits with id: 287',
+    ],
   ];
 
-  it.each(cases)('%s asks for API_URL + path + ?api_key= and logs its line at call time, sending nothing', (_, call, path, line) => {
-    const { movieDb, net, lines } = setUp();
-    const request = call(movieDb);
-    expect(request.url).toBe(`${API}${path}?api_key=${KEY}`);
-    expect(lines()).toEqual(['Hello MovieDbProvider Provider', line]);
-    expect(net.fetch).not.toHaveBeenCalled();
-  });
+  it.each(cases)(
+    '%s asks for API_URL + path + ?api_key= and logs its line at call time, sending nothing',
+    (_, call, path, line) => {
+      const { movieDb, net, lines } = setUp();
+      const request = call(movieDb);
+      expect(request.url).toBe(`${API}${path}?api_key=${KEY}`);
+      expect(lines()).toEqual(['Hello MovieDbProvider Provider', line]);
+      expect(net.fetch).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['a&b c', 'a%26b%20c'],
@@ -143,7 +151,13 @@ describe('CatalogueRequest', () => {
     ['a refused key', () => Promise.resolve(Response.json({ status_code: 7 }, { status: 401 }))],
     ['an unknown id', () => Promise.resolve(Response.json({ status_code: 34 }, { status: 404 }))],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a body that is not JSON', () => Promise.resolve(new Response('{"page":1,"results":[{"id":', { status: 200, headers: { 'Content-Type': 'application/json' } }))],
+    [
+      'a body that is not JSON',
+      () =>
+        Promise.resolve(
+          new Response('{"page":1,"results":[{"id":', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+        ),
+    ],
   ])('on %s: reports the failure once, completes without a record and never retries', async (_, answer) => {
     const { movieDb, net, reported } = setUp();
     net.answerWith(answer);
