@@ -1,0 +1,190 @@
+import type { Locator, Page } from '@playwright/test';
+import { buildCatalogue } from '../server/catalogue/data/catalogue';
+import { FIXTURES } from '../server/catalogue/fixtures';
+import { movieDetail, movieSummary } from '../server/catalogue/records';
+import { test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
+import type { FirestoreRest } from './support/firestore-rest';
+
+const sample = buildCatalogue();
+const TOAST = 'Rating Added Successfully - Pull down to refresh rating!';
+
+interface Fixtures {
+  app: App;
+  catalogue: CatalogueControl;
+  store: FirestoreRest;
+  users: Users;
+}
+
+/**
+ * A movie nobody has rated with the given catalogue score, alone on the Browse screen's list, opened
+ * from there (signed in as a fresh user unless `signedOut`). Each test takes its own archive movie,
+ * so the stored ratings of one never reach another.
+ */
+async function openScored(
+  { app, catalogue, store, users }: Fixtures,
+  score: number,
+  opts: { signedOut?: boolean } = {},
+) {
+  const { first, last } = FIXTURES.generatedMovies;
+  const id = first + Math.floor(Math.random() * (last - first + 1));
+  const movie = sample.movie(id)!;
+  await store.remove(`movies/${id}`);
+  await catalogue.control({
+    overrides: {
+      'movie/popular': { page: 1, results: [movieSummary(movie)], total_pages: 1, total_results: 1 },
+      [`movie/${id}`]: { ...movieDetail(movie), vote_average: score },
+    },
+  });
+  let user: TestUser | undefined;
+  await app.open();
+  if (!opts.signedOut) {
+    user = await users.create();
+    await users.signIn(app, user);
+  }
+  await app.page.locator('page-home .browse-poster').first().click();
+  const screen = app.page.locator('page-movie-detail').last();
+  await expect(screen.locator('ion-title')).toHaveText(movie.title);
+  return { id, screen, user };
+}
+
+const litStars = (screen: Locator) => screen.locator('.star-row .star.lit');
+
+/** A touch drag down the screen's content (the refresher follows touches, not the mouse). */
+async function pullToRefresh(page: Page, screen: Locator) {
+  const box = (await screen.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 40);
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', box.y + 40 + i * 15);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test.describe('community rating', () => {
+  test('score 7 and no ratings lights three stars; after a rating of 5 and a pull, four', async ({
+    app,
+    catalogue,
+    store,
+    users,
+  }) => {
+    const fixtures = { app, catalogue, store, users };
+    const { id, screen } = await openScored(fixtures, 7);
+    await expect(litStars(screen)).toHaveCount(3);
+    await expect.poll(() => app.logs()).toContain('Average updated: 3.5');
+
+    await screen.locator('.star-row .star').first().click();
+    const dialog = app.page.locator('ion-modal.rating-modal');
+    await expect(dialog.locator('app-rating-bar button')).toHaveCount(5);
+    await expect(dialog.locator('app-rating-bar .lit')).toHaveCount(0);
+    expect(app.logs()).toContain('average rating: 3.5');
+    await dialog.getByRole('button', { name: '5 stars' }).click();
+    await expect(app.page.locator('ion-toast', { hasText: TOAST })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await store.get(`movies/${id}`))?.['ratings']).toEqual([3.5, 5]);
+    await expect(litStars(screen)).toHaveCount(3);
+
+    await pullToRefresh(app.page, screen);
+    await expect(litStars(screen)).toHaveCount(4);
+    await expect.poll(() => app.logs()).toContain('Average updated: 4.25');
+    await expect.poll(() => app.logs()).toContain('Async operation has ended');
+    await expect(screen.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    expect(app.errors()).toEqual([]);
+  });
+
+  for (const [score, stars] of [
+    [0, 0],
+    [10, 5],
+  ]) {
+    test(`score ${score} and no ratings lights ${stars} stars`, async ({ app, catalogue, store, users }) => {
+      const fixtures = { app, catalogue, store, users };
+      const { screen } = await openScored(fixtures, score, { signedOut: true });
+      await expect.poll(() => app.logs()).toContain(`Average updated: ${score / 2}`);
+      await expect(litStars(screen)).toHaveCount(stars);
+    });
+  }
+
+  test('any star and the star button open the same dialog; "Cancel" stores nothing and shows no toast', async ({
+    app,
+    catalogue,
+    store,
+    users,
+  }) => {
+    const fixtures = { app, catalogue, store, users };
+    const { id, screen } = await openScored(fixtures, 6);
+    await expect.poll(() => app.logs()).toContain('Average updated: 3');
+    const dialog = app.page.locator('ion-modal.rating-modal');
+    const openers = [
+      screen.locator('.star-row .star').nth(4),
+      screen.locator('.star-row .star').first(),
+      screen.getByRole('button', { name: 'Rate this movie', exact: true }),
+    ];
+    for (const opener of openers) {
+      await opener.click();
+      await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    expect(app.logs().filter((l) => l.startsWith('average rating: '))).toEqual(Array(3).fill('average rating: 3'));
+    await expect(app.page.locator('ion-toast', { hasText: TOAST })).toHaveCount(0);
+    expect(await store.get(`movies/${id}`)).toBeNull();
+  });
+
+  test('the dialog is a small rounded box centred over the dimmed screen, reachable by keyboard', async ({
+    app,
+    catalogue,
+    store,
+    users,
+  }) => {
+    const fixtures = { app, catalogue, store, users };
+    const { id, screen } = await openScored(fixtures, 8);
+    await screen.getByRole('button', { name: 'Rate this movie', exact: true }).click();
+    const box = app.page.locator('ion-modal.rating-modal .modal-wrapper');
+    await expect(box).toBeVisible();
+    const view = app.page.viewportSize()!;
+    // Measured once the opening animation has settled.
+    await expect
+      .poll(async () => {
+        const r = (await box.boundingBox())!;
+        return [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+      })
+      .toEqual([view.width / 2, view.height / 2]);
+    const r = (await box.boundingBox())!;
+    expect(r.width).toBeLessThan(view.width);
+    expect(r.height).toBeLessThan(view.height / 3);
+    expect(await box.evaluate((el) => getComputedStyle(el).borderRadius)).not.toBe('0px');
+
+    const first = app.page.getByRole('button', { name: '1 star', exact: true });
+    await first.focus();
+    await app.page.keyboard.press('ArrowRight');
+    await app.page.keyboard.press('ArrowRight');
+    await app.page.keyboard.press('Enter');
+    await expect(app.page.locator('ion-toast', { hasText: TOAST })).toBeVisible();
+    await expect.poll(async () => (await store.get(`movies/${id}`))?.['ratings']).toEqual([4, 3]);
+  });
+
+  test('signed out, a star and the star button raise the alert to rate a movie and open no dialog', async ({
+    app,
+    catalogue,
+    store,
+    users,
+  }) => {
+    const fixtures = { app, catalogue, store, users };
+    const { screen } = await openScored(fixtures, 7, { signedOut: true });
+    for (const opener of [
+      screen.locator('.star-row .star').nth(2),
+      screen.getByRole('button', { name: 'Rate this movie', exact: true }),
+    ]) {
+      await opener.click();
+      const alert = app.page.locator('ion-alert');
+      await expect(alert.locator('.alert-sub-title')).toHaveText('Please Login to rate a movie');
+      await app.page.keyboard.press('Escape');
+      await expect(alert).toHaveCount(0);
+    }
+    await expect(app.page.locator('ion-modal.rating-modal')).toHaveCount(0);
+  });
+});
