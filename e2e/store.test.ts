@@ -26,10 +26,13 @@ test.describe('user data store', () => {
     await users.signIn(app, user);
     const page = app.page;
     let commits = 0;
-    await page.route((url) => url.pathname.endsWith(':commit'), (route) => {
-      commits++;
-      return route.abort('connectionrefused');
-    });
+    await page.route(
+      (url) => url.pathname.endsWith(':commit'),
+      (route) => {
+        commits++;
+        return route.abort('connectionrefused');
+      },
+    );
     const popular = [...FIXTURES.lists.popular];
     await page.locator('page-home .browse-poster').nth(popular.indexOf(FIXTURES.movieThreeGenres)).click();
     const screen = page.locator('page-movie-detail').last();

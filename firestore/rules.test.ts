@@ -65,11 +65,35 @@ describe('users/{uid}', () => {
   const withUid = (data: Data, uid: string): Data =>
     Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === 'uid' ? uid : v]));
   const userCases: Case[] = [
-    { name: 'the owner creates the document with one list of one id', write: { userId: 'uid', watchlist: [603] }, allowed: true },
-    { name: 'the owner appends an id', before: { userId: 'uid', watchlist: [1, 2] }, write: { userId: 'uid', watchlist: [1, 2, 3] }, allowed: true },
-    { name: 'the owner removes an id', before: { userId: 'uid', watchlist: [1, 2, 3] }, write: { userId: 'uid', watchlist: [1, 3] }, allowed: true },
-    { name: 'the owner writes a list unchanged (adding a present id)', before: { userId: 'uid', favourites: [4] }, write: { userId: 'uid', favourites: [4] }, allowed: true },
-    { name: 'one list changes, the other stays', before: { userId: 'uid', watchlist: [1], favourites: [2] }, write: { userId: 'uid', favourites: [2, 5] }, allowed: true },
+    {
+      name: 'the owner creates the document with one list of one id',
+      write: { userId: 'uid', watchlist: [603] },
+      allowed: true,
+    },
+    {
+      name: 'the owner appends an id',
+      before: { userId: 'uid', watchlist: [1, 2] },
+      write: { userId: 'uid', watchlist: [1, 2, 3] },
+      allowed: true,
+    },
+    {
+      name: 'the owner removes an id',
+      before: { userId: 'uid', watchlist: [1, 2, 3] },
+      write: { userId: 'uid', watchlist: [1, 3] },
+      allowed: true,
+    },
+    {
+      name: 'the owner writes a list unchanged (adding a present id)',
+      before: { userId: 'uid', favourites: [4] },
+      write: { userId: 'uid', favourites: [4] },
+      allowed: true,
+    },
+    {
+      name: 'one list changes, the other stays',
+      before: { userId: 'uid', watchlist: [1], favourites: [2] },
+      write: { userId: 'uid', favourites: [2, 5] },
+      allowed: true,
+    },
     { name: "another user's list", who: 'someone else', write: { userId: 'uid', watchlist: [603] }, allowed: false },
     { name: 'a signed-out write', who: 'signed out', write: { userId: 'uid', watchlist: [603] }, allowed: false },
     { name: 'a userId that is not the owner', write: { userId: 'someone', watchlist: [603] }, allowed: false },
@@ -77,11 +101,36 @@ describe('users/{uid}', () => {
     { name: 'an unknown field', write: { userId: 'uid', watchlist: [603], admin: true }, allowed: false },
     { name: 'an id that is text', write: { userId: 'uid', watchlist: ['603'] }, allowed: false },
     { name: 'an id with a fraction', write: { userId: 'uid', watchlist: [2.5] }, allowed: false },
-    { name: 'two ids at once', before: { userId: 'uid', watchlist: [1] }, write: { userId: 'uid', watchlist: [1, 2, 3] }, allowed: false },
-    { name: 'an id twice', before: { userId: 'uid', watchlist: [1] }, write: { userId: 'uid', watchlist: [1, 1] }, allowed: false },
-    { name: 'a reordered list', before: { userId: 'uid', watchlist: [1, 2] }, write: { userId: 'uid', watchlist: [2, 1] }, allowed: false },
-    { name: 'a wiped list', before: { userId: 'uid', watchlist: [1, 2, 3] }, write: { userId: 'uid', watchlist: [] }, allowed: false },
-    { name: 'a list beyond 1000 ids', before: { userId: 'uid', watchlist: Array.from({ length: 1000 }, (_, i) => i + 1) }, write: { userId: 'uid', watchlist: Array.from({ length: 1001 }, (_, i) => i + 1) }, allowed: false },
+    {
+      name: 'two ids at once',
+      before: { userId: 'uid', watchlist: [1] },
+      write: { userId: 'uid', watchlist: [1, 2, 3] },
+      allowed: false,
+    },
+    {
+      name: 'an id twice',
+      before: { userId: 'uid', watchlist: [1] },
+      write: { userId: 'uid', watchlist: [1, 1] },
+      allowed: false,
+    },
+    {
+      name: 'a reordered list',
+      before: { userId: 'uid', watchlist: [1, 2] },
+      write: { userId: 'uid', watchlist: [2, 1] },
+      allowed: false,
+    },
+    {
+      name: 'a wiped list',
+      before: { userId: 'uid', watchlist: [1, 2, 3] },
+      write: { userId: 'uid', watchlist: [] },
+      allowed: false,
+    },
+    {
+      name: 'a list beyond 1000 ids',
+      before: { userId: 'uid', watchlist: Array.from({ length: 1000 }, (_, i) => i + 1) },
+      write: { userId: 'uid', watchlist: Array.from({ length: 1001 }, (_, i) => i + 1) },
+      allowed: false,
+    },
     { name: 'a delete', before: { userId: 'uid', watchlist: [1] }, write: 'delete', allowed: false },
   ];
 
@@ -96,7 +145,12 @@ describe('users/{uid}', () => {
 
   it('only the owner reads the document', async () => {
     const uid = `user${fresh()}`;
-    await testEnv.withSecurityRulesDisabled((ctx) => ctx.firestore().doc(`users/${uid}`).set({ userId: uid, watchlist: [1] }));
+    await testEnv.withSecurityRulesDisabled((ctx) =>
+      ctx
+        .firestore()
+        .doc(`users/${uid}`)
+        .set({ userId: uid, watchlist: [1] }),
+    );
     await assertSucceeds(testEnv.authenticatedContext(uid).firestore().doc(`users/${uid}`).get());
     await assertFails(testEnv.authenticatedContext(`other-${uid}`).firestore().doc(`users/${uid}`).get());
     await assertFails(testEnv.unauthenticatedContext().firestore().doc(`users/${uid}`).get());
@@ -118,10 +172,24 @@ describe('movies/{movieId}', () => {
     { name: 'the first rating with its seed', write: { ratings: [3.85, 4] }, allowed: true },
     { name: 'a first rating with a seed of 0', write: { ratings: [0, 1] }, allowed: true },
     { name: 'a rating appended', before: { ratings: [3.5, 5] }, write: { ratings: [3.5, 5, 2] }, allowed: true },
-    { name: 'the first rating where a review created the document', before: { reviews: [review()] }, write: { ratings: [3, 5] }, allowed: true },
+    {
+      name: 'the first rating where a review created the document',
+      before: { reviews: [review()] },
+      write: { ratings: [3, 5] },
+      allowed: true,
+    },
     { name: 'the first review', write: { reviews: [review()] }, allowed: true },
-    { name: 'a review put in front', before: { ratings: [3, 4], reviews: [review('Old')] }, write: { reviews: [review('New'), review('Old')] }, allowed: true },
-    { name: 'a review made of blanks and markup', write: { reviews: [review(' ', { reviewText: '<img src=x onerror=alert(1)>' })] }, allowed: true },
+    {
+      name: 'a review put in front',
+      before: { ratings: [3, 4], reviews: [review('Old')] },
+      write: { reviews: [review('New'), review('Old')] },
+      allowed: true,
+    },
+    {
+      name: 'a review made of blanks and markup',
+      write: { reviews: [review(' ', { reviewText: '<img src=x onerror=alert(1)>' })] },
+      allowed: true,
+    },
     { name: 'a signed-out rating', who: 'signed out', write: { ratings: [3, 4] }, allowed: false },
     { name: 'a signed-out review', who: 'signed out', write: { reviews: [review()] }, allowed: false },
     { name: 'ratings wiped', before: { ratings: [3, 4] }, write: { ratings: [] }, allowed: false },
@@ -134,18 +202,37 @@ describe('movies/{movieId}', () => {
     { name: 'a first rating without a seed', write: { ratings: [4] }, allowed: false },
     { name: 'a seed above 5', write: { ratings: [6, 4] }, allowed: false },
     { name: 'a seed below 0', write: { ratings: [-1, 4] }, allowed: false },
-    { name: 'an old review edited', before: { reviews: [review('B'), review('A')] }, write: { reviews: [review('C'), review('B'), review('Z')] }, allowed: false },
-    { name: 'a review put at the end', before: { reviews: [review('Old')] }, write: { reviews: [review('Old'), review('New')] }, allowed: false },
+    {
+      name: 'an old review edited',
+      before: { reviews: [review('B'), review('A')] },
+      write: { reviews: [review('C'), review('B'), review('Z')] },
+      allowed: false,
+    },
+    {
+      name: 'a review put at the end',
+      before: { reviews: [review('Old')] },
+      write: { reviews: [review('Old'), review('New')] },
+      allowed: false,
+    },
     { name: 'two reviews at once', write: { reviews: [review('A'), review('B')] }, allowed: false },
     { name: 'a review without a grade', write: { reviews: [withoutGrade] }, allowed: false },
     { name: 'a review with an unknown grade', write: { reviews: [review('Ada', { grade: 'A++' })] }, allowed: false },
     { name: 'a review with an extra field', write: { reviews: [review('Ada', { userId: 'x' })] }, allowed: false },
     { name: 'a review with an empty name', write: { reviews: [review('')] }, allowed: false },
     { name: 'a review with an empty text', write: { reviews: [review('Ada', { reviewText: '' })] }, allowed: false },
-    { name: 'a review text beyond 5000 characters', write: { reviews: [review('Ada', { reviewText: 'x'.repeat(5001) })] }, allowed: false },
+    {
+      name: 'a review text beyond 5000 characters',
+      write: { reviews: [review('Ada', { reviewText: 'x'.repeat(5001) })] },
+      allowed: false,
+    },
     { name: 'a name beyond 100 characters', write: { reviews: [review('x'.repeat(101))] }, allowed: false },
     { name: 'a rating and a review in one write', write: { ratings: [3, 4], reviews: [review()] }, allowed: false },
-    { name: 'a rating that also drops the reviews', before: { reviews: [review()] }, write: { ratings: [3, 4], reviews: [] }, allowed: false },
+    {
+      name: 'a rating that also drops the reviews',
+      before: { reviews: [review()] },
+      write: { ratings: [3, 4], reviews: [] },
+      allowed: false,
+    },
     { name: 'an unknown field', write: { ratings: [3, 4], average: 3.5 }, allowed: false },
     { name: 'a delete', before: { ratings: [3, 4] }, write: 'delete', allowed: false },
   ];
@@ -155,12 +242,21 @@ describe('movies/{movieId}', () => {
   });
 
   it('a document id that is not a movie id is refused', async () => {
-    await check(`movies/abc${fresh()}`, `user${fresh()}`, { name: 'not a movie id', write: { ratings: [3, 4] }, allowed: false });
+    await check(`movies/abc${fresh()}`, `user${fresh()}`, {
+      name: 'not a movie id',
+      write: { ratings: [3, 4] },
+      allowed: false,
+    });
   });
 
   it('anyone reads a movie, signed in or not', async () => {
     const path = `movies/${fresh()}`;
-    await testEnv.withSecurityRulesDisabled((ctx) => ctx.firestore().doc(path).set({ ratings: [3, 4] }));
+    await testEnv.withSecurityRulesDisabled((ctx) =>
+      ctx
+        .firestore()
+        .doc(path)
+        .set({ ratings: [3, 4] }),
+    );
     await assertSucceeds(testEnv.unauthenticatedContext().firestore().doc(path).get());
     await assertSucceeds(testEnv.authenticatedContext('anyone').firestore().doc(path).get());
   });

@@ -29,7 +29,9 @@ export function emulatorEnv(): EmulatorEnv {
   const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'];
   const authUrl = process.env['AUTH_EMULATOR_URL'];
   if (!firestoreHost || !authUrl) {
-    throw new Error('FIRESTORE_EMULATOR_HOST and AUTH_EMULATOR_URL are not set: run through vitest.integration.config.ts');
+    throw new Error(
+      'FIRESTORE_EMULATOR_HOST and AUTH_EMULATOR_URL are not set: run through vitest.integration.config.ts',
+    );
   }
   return { projectId: process.env['FIREBASE_PROJECT_ID'] || 'demo-orvanta', firestoreHost, authUrl };
 }
@@ -94,14 +96,19 @@ export interface StoreUnderTest {
 }
 
 /** A FirestoreProvider on `client`, with `userId` standing in for the signed-in user. */
-export async function storeOn(env: EmulatorEnv, client: FirestoreClient, userId: () => string | undefined): Promise<StoreUnderTest> {
+export async function storeOn(
+  env: EmulatorEnv,
+  client: FirestoreClient,
+  userId: () => string | undefined,
+): Promise<StoreUnderTest> {
   installSettings(env);
-  const [{ FirestoreProvider }, { FIRESTORE_CLIENT }, { FailedChanges }, { AuthenticationProvider }] = await Promise.all([
-    import('../src/providers/firestore/firestore.provider'),
-    import('../src/providers/firestore/firebase-firestore'),
-    import('../src/providers/firestore/failed-changes'),
-    import('../src/providers/authentication/authentication.provider'),
-  ]);
+  const [{ FirestoreProvider }, { FIRESTORE_CLIENT }, { FailedChanges }, { AuthenticationProvider }] =
+    await Promise.all([
+      import('../src/providers/firestore/firestore.provider'),
+      import('../src/providers/firestore/firebase-firestore'),
+      import('../src/providers/firestore/failed-changes'),
+      import('../src/providers/authentication/authentication.provider'),
+    ]);
   const failures = new FailedChanges();
   const failed: FailedChange[] = [];
   failures.changes.subscribe((change) => failed.push(change));
@@ -118,7 +125,11 @@ export async function storeOn(env: EmulatorEnv, client: FirestoreClient, userId:
 }
 
 /** Polls until `check` holds (the store's changes land later), or gives up after `timeoutMs`. */
-export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();

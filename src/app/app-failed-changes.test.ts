@@ -28,7 +28,10 @@ describe('MyApp and changes the store could not save', () => {
         { provide: NativeShell, useValue: {} },
         { provide: AuthenticationProvider, useValue: { isAuthenticated: () => false } },
         { provide: MessageBox, useValue: {} },
-        { provide: APP_SETTINGS, useValue: { admob: { bannerId: '', interstitialId: '', rewardVideoId: '' } } as AppSettings },
+        {
+          provide: APP_SETTINGS,
+          useValue: { admob: { bannerId: '', interstitialId: '', rewardVideoId: '' } } as AppSettings,
+        },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });

@@ -218,7 +218,11 @@ describe('failures', () => {
     const started = Date.now();
     store.toggleWatchlistItem(2, true);
     store.toggleFavouritesItem(3, false);
-    await eventually(async () => failed.length, (n) => n === 2, 30_000);
+    await eventually(
+      async () => failed.length,
+      (n) => n === 2,
+      30_000,
+    );
     // At least the shortest jittered waits of the first change's three retries.
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
     expect(failed).toEqual([
@@ -235,10 +239,18 @@ describe('failures', () => {
     const started = Date.now();
     store.addMovieRating(movie, 6, 7);
     store.addMovieReview(movie, { ...review('Ada'), grade: 'A++' });
-    await eventually(async () => failed.length, (n) => n === 2);
+    await eventually(
+      async () => failed.length,
+      (n) => n === 2,
+    );
     expect(Date.now() - started).toBeLessThan(2000);
     expect(failed).toEqual([
-      expect.objectContaining({ kind: 'rating', movieId: movie, rating: 6, error: expect.objectContaining({ code: 'permission-denied' }) }),
+      expect.objectContaining({
+        kind: 'rating',
+        movieId: movie,
+        rating: 6,
+        error: expect.objectContaining({ code: 'permission-denied' }),
+      }),
       expect.objectContaining({ kind: 'review', movieId: movie, review: { ...review('Ada'), grade: 'A++' } }),
     ]);
     expect(await rest.get(`movies/${movie}`)).toBeNull();

@@ -211,7 +211,8 @@ export class FirestoreProvider {
         let delay: number | undefined;
         if (error instanceof Overtaken || codeOf(error) === 'aborted') {
           // Full jitter, so that many writers of one document spread out instead of meeting again.
-          if (conflicts < CONFLICT_RETRIES) delay = Math.random() * Math.min(CONFLICT_DELAY_CAP_MS, 50 * 2 ** conflicts++);
+          if (conflicts < CONFLICT_RETRIES)
+            delay = Math.random() * Math.min(CONFLICT_DELAY_CAP_MS, 50 * 2 ** conflicts++);
         } else if (TRANSIENT.has(codeOf(error) ?? '')) {
           const base = RETRY_DELAYS_MS[failures++];
           // Jitter, so that devices that failed together do not retry together.
