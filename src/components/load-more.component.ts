@@ -9,7 +9,10 @@ import type { Completable } from './list-paging';
   imports: [IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
     <ion-infinite-scroll #control (ionInfinite)="loadMore.emit(control)">
-      <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more movies..."></ion-infinite-scroll-content>
+      <ion-infinite-scroll-content
+        loadingSpinner="bubbles"
+        loadingText="Loading more movies..."
+      ></ion-infinite-scroll-content>
     </ion-infinite-scroll>
   `,
   styles: `

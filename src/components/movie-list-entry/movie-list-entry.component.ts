@@ -32,7 +32,9 @@ export class MovieListEntryComponent {
 
   // Catalogue records may carry any JSON; anything of the wrong shape reads as empty.
   readonly title = computed(() => text(this.movie().title));
-  readonly poster = computed(() => this.movieDb.imageAddress('w200', text(this.movie().poster_path)) ?? POSTER_PLACEHOLDER);
+  readonly poster = computed(
+    () => this.movieDb.imageAddress('w200', text(this.movie().poster_path)) ?? POSTER_PLACEHOLDER,
+  );
   readonly overview = computed(() => text(this.movie().overview).slice(0, this.overviewLength()) + ' ...');
   readonly genreLine = computed(() => {
     const genres = this.movie().genres;

@@ -24,7 +24,13 @@ function setUp(stored: number[]) {
   const list = TestBed.runInInjectionContext(() => new PersonalList('watchlist', 8));
   const shown = () => list.revealed().map((entry) => entry.movieId);
   const fail = (change: Partial<FailedChange>) =>
-    failedChanges.next({ kind: 'list', list: 'watchlist', add: false, error: new Error('denied'), ...change } as FailedChange);
+    failedChanges.next({
+      kind: 'list',
+      list: 'watchlist',
+      add: false,
+      error: new Error('denied'),
+      ...change,
+    } as FailedChange);
   return { list, store, errors, shown, fail };
 }
 

@@ -1,0 +1,183 @@
+// Benchmark of the personal lists: a watchlist of 1,000 ids opens with one store read and one
+// detail request per revealed entry (8), and each reveal step costs 6 more.
+// Run: npx tsx scripts/bench-lists.ts (reuses a running stack from ORVANTA_STACK, else starts one).
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { FIXTURES } from '../server/catalogue/fixtures';
+import { FirestoreRest } from '../e2e/support/firestore-rest';
+import { buildApp } from './lib/build-app';
+import { chromiumArgs, ensureChromium } from './lib/chromium';
+import { serveStatic } from './lib/static-server';
+import { startStack, stackFromEnv, type StackInfo } from './lib/stack';
+import { resolveSettings } from './settings';
+
+export interface ListsBenchResult {
+  ids: number;
+  storeReadsOnOpen: number;
+  detailRequestsOnOpen: number;
+  msToFirstEntry: number;
+  msToFirstEight: number;
+  detailRequestsPerRevealStep: number[];
+}
+
+const WATCHLIST_SIZE = 1000;
+const REVEAL_STEPS = 2;
+
+export async function benchLists(stack: StackInfo, appUrl: string): Promise<ListsBenchResult> {
+  const ids = Array.from({ length: WATCHLIST_SIZE }, (_, i) => FIXTURES.generatedMovies.first + i);
+  const user = await createUser(stack);
+  await new FirestoreRest(stack.firestoreHost, stack.projectId).set(`users/${user.uid}`, {
+    userId: user.uid,
+    watchlist: ids,
+  });
+
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    let storeReads = 0;
+    page.on('request', (req) => {
+      if (req.url().includes(stack.firestoreHost) && req.method() !== 'OPTIONS') storeReads++;
+    });
+
+    await page.goto(appUrl);
+    await signIn(page, user);
+    await page.waitForLoadState('networkidle');
+
+    await clearCatalogueRequests(stack);
+    storeReads = 0;
+    await page.locator('ion-menu-button:visible').first().click();
+    const item = page.locator('ion-menu ion-item').getByText('Watchlist', { exact: true });
+    await item.waitFor();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.waitForTimeout(500); // the menu's opening animation
+    // Timed inside the page, from the tap to the entries' appearance, so the driver's own waits do not count.
+    await page.evaluate(() => {
+      const marks = ((window as unknown as { __bench: Record<string, number> }).__bench = {});
+      document.addEventListener('click', () => (marks['tap'] ??= performance.now()), { capture: true, once: true });
+      new MutationObserver(() => {
+        const shown = document.querySelectorAll('page-watchlist app-movie-list-entry').length;
+        if (shown >= 1) marks['first'] ??= performance.now();
+        if (shown >= 8) marks['eight'] ??= performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await item.click();
+    const entries = page.locator('page-watchlist app-movie-list-entry');
+    await waitForCount(page, entries, 8);
+    const marks = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
+    const msToFirstEntry = Math.round(marks['first'] - marks['tap']);
+    const msToFirstEight = Math.round(marks['eight'] - marks['tap']);
+    await page.waitForLoadState('networkidle');
+    const storeReadsOnOpen = storeReads;
+    const detailRequestsOnOpen = await detailRequests(stack);
+
+    const perStep: number[] = [];
+    for (let step = 1; step <= REVEAL_STEPS; step++) {
+      await clearCatalogueRequests(stack);
+      await page
+        .locator('page-watchlist ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await waitForCount(page, entries, 8 + 6 * step);
+      await page.waitForLoadState('networkidle');
+      perStep.push(await detailRequests(stack));
+    }
+    return {
+      ids: WATCHLIST_SIZE,
+      storeReadsOnOpen,
+      detailRequestsOnOpen,
+      msToFirstEntry,
+      msToFirstEight,
+      detailRequestsPerRevealStep: perStep,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export function printListsBench(result: ListsBenchResult, log: (line: string) => void = console.log): void {
+  log(`Watchlist of ${result.ids} ids`);
+  log(`  store reads on open:          ${result.storeReadsOnOpen}`);
+  log(`  detail requests on open:      ${result.detailRequestsOnOpen}`);
+  log(`  time to first entry:          ${result.msToFirstEntry} ms (first 8: ${result.msToFirstEight} ms)`);
+  result.detailRequestsPerRevealStep.forEach((n, i) => log(`  detail requests, reveal step ${i + 1}: ${n}`));
+}
+
+async function createUser(stack: StackInfo): Promise<{ email: string; password: string; uid: string }> {
+  const email = `bench-${Date.now()}@example.com`;
+  const password = 'bench-' + Math.random().toString(36).slice(2, 10);
+  const res = await fetch(`${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
+  return { email, password, uid: ((await res.json()) as { localId: string }).localId };
+}
+
+async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
+  const login = page.locator('page-login');
+  await login.getByLabel('Email Address').fill(user.email);
+  await login.getByLabel('Password').fill(user.password);
+  await login.getByText('LOGIN', { exact: true }).click();
+  await page.locator('page-login').waitFor({ state: 'detached' });
+}
+
+async function waitForCount(page: Page, locator: ReturnType<Page['locator']>, count: number): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while ((await locator.count()) < count) {
+    if (Date.now() > deadline) throw new Error(`expected ${count} entries, saw ${await locator.count()}`);
+    await page.waitForTimeout(20);
+  }
+}
+
+async function clearCatalogueRequests(stack: StackInfo): Promise<void> {
+  await fetch(`${stack.catalogueUrl}/__requests`, { method: 'DELETE' });
+}
+
+async function detailRequests(stack: StackInfo): Promise<number> {
+  const log = (await (await fetch(`${stack.catalogueUrl}/__requests`)).json()) as { path: string }[];
+  return log.filter((r) => /^movie\/\d+$/.test(r.path)).length;
+}
+
+async function main(): Promise<void> {
+  const reused = stackFromEnv();
+  const started = reused ? null : await startStack();
+  const stack = reused ?? started!;
+  mkdirSync(join(process.cwd(), 'tmp'), { recursive: true });
+  const out = mkdtempSync(join(process.cwd(), 'tmp', 'bench-lists-'));
+  try {
+    await buildApp(
+      resolveSettings({
+        TMDB_API_URL: `${stack.catalogueUrl}/3/`,
+        TMDB_IMAGE_URL: `${stack.catalogueUrl}/`,
+        TMDB_API_KEY: stack.catalogueKey,
+        FIREBASE_PROJECT_ID: stack.projectId,
+        USE_EMULATORS: 'true',
+        AUTH_EMULATOR_URL: stack.authUrl,
+        FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
+        WEB_ADS: 'record',
+      }),
+      out,
+    );
+    const server = await serveStatic(join(out, 'browser'));
+    try {
+      printListsBench(await benchLists(stack, server.url));
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+    await started?.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
