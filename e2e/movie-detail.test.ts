@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
+import { movieDetail } from '../server/catalogue/records';
 import { test, expect, type App } from './support/fixtures';
 
 const sample = buildCatalogue();
@@ -94,10 +95,19 @@ test.describe('movie detail layout', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('a missing backdrop shows our default picture', async ({ app }) => {
-    const screen = await openFromBrowse(app, FIXTURES.movieNoBackdrop);
-    await expect(screen.locator('.backdrop')).toHaveAttribute('src', 'assets/imgs/default_backdrop.jpg');
-    await expect(screen.locator('.poster')).toHaveJSProperty('naturalWidth', 500);
+  test('a missing backdrop and a poster that fails to load show our own pictures', async ({ app, catalogue }) => {
+    const m = movie(FIXTURES.movieNoBackdrop);
+    await catalogue.control({
+      overrides: { [`movie/${m.id}`]: { ...movieDetail(m), poster_path: '/no-such-file.jpg' } },
+    });
+    const screen = await openFromBrowse(app, m.id);
+    const backdrop = screen.locator('.backdrop');
+    const poster = screen.locator('.poster');
+    await expect(backdrop).toHaveAttribute('src', 'assets/imgs/default_backdrop.jpg');
+    await expect(poster).toHaveAttribute('src', 'assets/imgs/poster_unavailable.jpg');
+    for (const image of [backdrop, poster]) {
+      await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    }
   });
 });
 
