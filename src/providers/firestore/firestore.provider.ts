@@ -35,8 +35,9 @@ export const RETRY_DELAYS_MS = [300, 1000, 3000];
 const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'resource-exhausted', 'unknown', 'internal']);
 
 /** Re-runs of a transaction that other writers of the same document overtook. */
-export const CONFLICT_RETRIES = 12;
-const CONFLICT_DELAY_CAP_MS = 2000;
+// Generous: many users may rate one movie at once, and a conflict costs only a re-run.
+export const CONFLICT_RETRIES = 20;
+const CONFLICT_DELAY_CAP_MS = 3000;
 
 /** The users' lists and the movies' ratings and reviews in Cloud Firestore. */
 @Injectable({ providedIn: 'root' })

@@ -1,11 +1,14 @@
 // Load on the store: changes that meet must all be kept. Bounded, and prints its figures.
-import { afterAll, describe, expect, it } from 'vitest';
+import { setLogLevel } from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '../../../firestore/test-clients';
 import type { FirestoreClient } from './firebase-firestore';
 
 const env = emulatorEnv();
 const rest = admin(env);
 const opened: UserClient[] = [];
+// The SDK logs every refused commit; under this load that is hundreds of lines.
+beforeAll(() => setLogLevel('silent'));
 afterAll(async () => {
   await Promise.all(opened.map((u) => u.close()));
 });
