@@ -178,3 +178,37 @@ test('a sign-in survives reloading the page (the client keeps it in the browser 
   await expect(app.page.locator('ion-nav page-home')).toBeVisible();
   await expect.poll(() => menuEmail(app.page)).toBe(user.email);
 });
+
+test('the background slideshow fades through the four images in order and loops back to the first', async ({ app }) => {
+  test.slow();
+  await app.open();
+  const login = await openLogin(app.page);
+  const slides = login.locator('app-background-slides swiper-container');
+  const images = await slides
+    .locator('swiper-slide:not(.swiper-slide-duplicate) img')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+  expect(images).toEqual([1, 2, 3, 4].map((n) => `assets/imgs/background/background-${n}.jpg`));
+  const state = () =>
+    slides.evaluate(
+      (el: HTMLElement & { swiper: { realIndex: number; params: { effect: string; speed: number } } }) => ({
+        index: el.swiper.realIndex,
+        effect: el.swiper.params.effect,
+        speed: el.swiper.params.speed,
+      }),
+    );
+  expect(await state()).toEqual({ index: 0, effect: 'fade', speed: 1500 });
+  const seen = [0];
+  const started = Date.now();
+  while (seen.length < 5 && Date.now() - started < 20_000) {
+    const { index } = await state();
+    if (index !== seen.at(-1)) seen.push(index);
+    await app.page.waitForTimeout(200);
+  }
+  expect(seen).toEqual([0, 1, 2, 3, 0]);
+  // Each step waits 2000 ms and fades for 1500 ms.
+  expect(Date.now() - started).toBeGreaterThan(4 * 3000);
+  const pagerBullets = await slides.evaluate(
+    (el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0,
+  );
+  expect(pagerBullets).toBe(0);
+});

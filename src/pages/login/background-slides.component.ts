@@ -18,7 +18,7 @@ const FADE_STYLES =
 
 /** The full-screen background slideshow of the sign-in and registration screens. */
 @Component({
-  selector: 'background-slides',
+  selector: 'app-background-slides',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
