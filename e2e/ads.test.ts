@@ -141,18 +141,29 @@ test.describe('browse screens', () => {
     expect(app.errors()).toEqual([]);
   });
 
-  test('a search, its results, an actor film list, the side menu and the About screen make no ad call of their own', async ({
+  test('the side menu, the About screen, a search, its results and an actor film list make no ad call of their own', async ({
     app,
   }) => {
     const page = app.page;
-    const home = await openBrowse(app);
+    await openBrowse(app);
 
     let from = app.logs().length;
-    await home.locator('.browse-search-button').click();
-    await home.locator('ion-searchbar input').fill('the');
-    await home.locator('ion-searchbar input').press('Enter');
+    await openFromMenu(page, 'About');
+    await expect(page.locator('page-settings')).toBeVisible();
+    await expectCalls(app, from, []);
+
+    // A new root makes only the calls of its creation.
+    from = app.logs().length;
+    await openFromMenu(page, 'Now Playing');
+    const nowPlaying = page.locator('page-nowplaying');
+    await expect(nowPlaying).toBeVisible();
+    await expectCalls(app, from, ['interstitial prepare']);
+
+    from = app.logs().length;
+    await nowPlaying.locator('.browse-search-button').click();
+    await nowPlaying.locator('ion-searchbar input').fill('the');
+    await nowPlaying.locator('ion-searchbar input').press('Enter');
     const results = page.locator('page-search-results');
-    await expect(results).toBeVisible();
     await expect(results.locator('app-movie-list-entry').first()).toBeVisible();
     await expectCalls(app, from, []);
 
@@ -163,23 +174,16 @@ test.describe('browse screens', () => {
     await expectCalls(app, from, ['rewardVideo prepare', 'interstitial prepare']);
 
     await expect(detail.locator('.cast-member').first()).toBeVisible();
+    from = app.logs().length;
     await detail.locator('.cast-member').first().click();
     const actor = page.locator('page-actor-detail');
     await expect(actor.locator('app-movie-list-entry').first()).toBeVisible();
+    await expectCalls(app, from, ['interstitial show']);
+
     from = app.logs().length;
     await actor.locator('app-movie-list-entry').first().click();
     await expect(page.locator('page-movie-detail')).toHaveCount(2);
     await expectCalls(app, from, ['rewardVideo prepare', 'interstitial prepare']);
-
-    from = app.logs().length;
-    await openFromMenu(page, 'About');
-    await expect(page.locator('page-settings')).toBeVisible();
-    await expectCalls(app, from, []);
-
-    from = app.logs().length;
-    await openFromMenu(page, 'Now Playing');
-    await expect(page.locator('page-nowplaying')).toBeVisible();
-    await expectCalls(app, from, ['interstitial prepare']);
     expect(app.errors()).toEqual([]);
   });
 });
@@ -265,15 +269,42 @@ test.describe('signed in', () => {
   });
 });
 
+test.describe('review dialog', () => {
+  test('prepares the interstitial when it opens; "Submit Review" with a field empty shows it before the missing-details alert', async ({
+    app,
+    users,
+  }) => {
+    const user = await users.create();
+    await app.open();
+    await users.signIn(app, user);
+    const page = app.page;
+    await page.locator('page-home .browse-poster').first().click();
+    const detail = page.locator('page-movie-detail');
+    await expect(detail.locator('.write-review')).toBeVisible();
+
+    let from = app.logs().length;
+    await detail.locator('.write-review').click();
+    const dialog = page.locator('ion-modal.review-modal');
+    await expect(dialog.getByText('Submit Review', { exact: true }).first()).toBeVisible();
+    await expectCalls(app, from, ['interstitial prepare']);
+
+    await dialog.getByLabel('Display Name').fill('Mara');
+    from = app.logs().length;
+    await dialog.locator('ion-button', { hasText: 'Submit Review' }).click();
+    await expect(page.locator('ion-alert').getByText('Please enter all review details to submit review')).toBeVisible();
+    await expectCalls(app, from, ['interstitial show']);
+    expect(app.errors()).toEqual([]);
+  });
+});
+
 test.describe('sign-in and registration screens', () => {
   test('the sign-in screen prepares the reward video, and LOGIN shows it before signing in', async ({ app, users }) => {
     const user = await users.create();
     await openBrowse(app);
     const page = app.page;
     let from = app.logs().length;
-    await openFromMenu(page, 'Sign In').catch(() =>
-      page.locator('ion-menu').getByText('Sign In', { exact: true }).click(),
-    );
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
     const login = page.locator('page-login');
     await expect(login).toBeVisible();
     await expectCalls(app, from, ['rewardVideo prepare']);
@@ -314,10 +345,12 @@ test.describe('sign-in and registration screens', () => {
 });
 
 test.describe('watchlist', () => {
+  const STORE_READ = /\/documents:batchGet\b/;
+
   /** Holds each read of the store until the test lets it through (or fails it). */
   async function holdStoreReads(page: Page) {
     const held: (() => Promise<void>)[] = [];
-    await page.route('**/documents:batchGet', (route) => void held.push(() => route.continue()));
+    await page.route(STORE_READ, (route) => void held.push(() => route.continue()));
     return {
       count: () => held.length,
       release: async () => {
@@ -350,7 +383,7 @@ test.describe('watchlist', () => {
     await expect(watchlist.locator('app-movie-list-entry')).toHaveCount(2);
     await expectCalls(app, from, ['rewardVideo prepare', 'rewardVideo show']);
 
-    await page.unroute('**/documents:batchGet');
+    await page.unroute(STORE_READ);
     await watchlist.locator('app-movie-list-entry').first().click();
     const detail = page.locator('page-movie-detail');
     await expect(detail.locator('.movie-title')).toBeVisible();
@@ -375,7 +408,7 @@ test.describe('watchlist', () => {
     await app.open();
     await users.signIn(app, user);
     const page = app.page;
-    await page.route('**/documents:batchGet', (route) => route.abort());
+    await page.route(STORE_READ, (route) => route.abort());
     const from = app.logs().length;
     await openFromMenu(page, 'Watchlist');
     await expect(page.locator('page-watchlist')).toBeVisible();
@@ -431,11 +464,9 @@ test.describe('drawn test ads', () => {
     // The detail screen is already there underneath the ad.
     const detail = page.locator('page-movie-detail');
     await expect(detail.locator('.movie-title')).toHaveText(/\S/);
-    await page.screenshot({ path: 'test-results/ads-interstitial.png' });
     await overlay(page, 'interstitial').getByRole('button', { name: 'Close test ad' }).click();
     await expect(page.locator('.web-ad-overlay')).toHaveCount(0);
     await expectAboveBanner(page, detail.locator('ion-content'));
-    await page.screenshot({ path: 'test-results/ads-detail-banner.png' });
 
     await detail.locator('.star-button').click();
     await expect(overlay(page, 'rewardVideo')).toBeVisible();
