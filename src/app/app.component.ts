@@ -192,9 +192,7 @@ export class MyApp implements AfterViewInit {
 
   logout(): void {
     this.auth.logout();
-    void this.toasts
-      .create({ message: 'Logged Out Successfully', duration: 3000 })
-      .then((toast) => toast.present());
+    void this.toasts.create({ message: 'Logged Out Successfully', duration: 3000 }).then((toast) => toast.present());
   }
 
   isAuthenticated(): boolean {
