@@ -1,0 +1,175 @@
+import type { Locator, Page } from '@playwright/test';
+import { FIXTURES } from '../server/catalogue/fixtures';
+import { reviewDate } from '../src/components/review-date';
+import { test, expect, type App, type TestUser, type Users } from './support/fixtures';
+import type { FirestoreRest } from './support/firestore-rest';
+
+// Each test works on its own movie, so tests running side by side never share a review list.
+const popular: readonly number[] = FIXTURES.lists.popular;
+const [INCOMPLETE, TWO_REVIEWS, CANCELLED, SIGNED_OUT] = [1032, 1033, 1034, 1035];
+
+const detail = (page: Page) => page.locator('page-movie-detail');
+const dialog = (page: Page) => page.locator('ion-modal.review-modal');
+const reviews = (page: Page) => detail(page).locator('app-movie-reviews');
+
+/** A fresh movie document (none at all), optionally signed in, on the movie's detail screen. */
+async function openMovie(
+  fx: { app: App; users: Users; store: FirestoreRest },
+  movieId: number,
+  opts: { signedIn?: boolean } = {},
+): Promise<{ user?: TestUser }> {
+  await fx.store.remove(`movies/${movieId}`);
+  await fx.app.open();
+  let user: TestUser | undefined;
+  if (opts.signedIn ?? true) {
+    user = await fx.users.create();
+    await fx.users.signIn(fx.app, user);
+  }
+  await fx.app.page.locator('page-home .browse-poster').nth(popular.indexOf(movieId)).click();
+  await expect(detail(fx.app.page).locator('.overview')).toBeVisible();
+  return { user };
+}
+
+async function fillReview(modal: Locator, review: { username?: string; grade?: string; reviewText?: string }) {
+  if (review.username !== undefined) await modal.getByLabel('Display Name').fill(review.username);
+  if (review.grade !== undefined) {
+    await modal.locator('ion-select').click();
+    await modal.page().locator('ion-action-sheet').getByText(review.grade, { exact: true }).click();
+    await expect(modal.page().locator('ion-action-sheet')).toHaveCount(0);
+  }
+  if (review.reviewText !== undefined) await modal.locator('ion-textarea textarea').fill(review.reviewText);
+}
+
+async function writeReview(page: Page, review: { username: string; grade: string; reviewText: string }) {
+  await reviews(page).getByRole('button', { name: 'Write a Review' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await fillReview(dialog(page), review);
+  await dialog(page).getByRole('button', { name: 'Submit Review' }).click();
+  await expect(
+    page.locator('ion-toast').last().getByText('Review Added Successfully - Pull down to refresh!'),
+  ).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** Pulls the detail screen's content down from its top by touch. */
+async function pullToRefresh(page: Page) {
+  const content = detail(page).locator('ion-content');
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 40);
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', box.y + 40 + i * 15);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test.describe('reviews', () => {
+  test('name and grade without a text raise the alert; after "Dismiss" the dialog still holds both and nothing is stored', async ({
+    app,
+    users,
+    store,
+  }) => {
+    const fx = { app, users, store };
+    const { page } = app;
+    await openMovie(fx, INCOMPLETE);
+    await expect(reviews(page).getByText('No reviews yet', { exact: true })).toBeVisible();
+
+    await reviews(page).getByRole('button', { name: 'Write a Review' }).click();
+    const modal = dialog(page);
+    await expect(modal.getByRole('heading', { name: 'Submit Review' })).toBeVisible();
+    expect(fx.app.logs()).toContain('ionViewDidLoad ReviewModalPage');
+    await fillReview(modal, { username: 'Ann', grade: 'B+' });
+    await modal.getByRole('button', { name: 'Submit Review' }).click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('Please enter all review details to submit review');
+    await expect(alert.locator('.alert-title')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await expect(modal).toBeVisible();
+    await expect(modal.getByLabel('Display Name')).toHaveValue('Ann');
+    await expect(modal.locator('ion-select')).toHaveJSProperty('value', 'B+');
+    expect(await fx.store.get(`movies/${INCOMPLETE}`)).toBeNull();
+    expect(fx.app.errors()).toEqual([]);
+  });
+
+  test('two reviews submitted one after the other are stored and, after a pull, read back later first, as plain text', async ({
+    app,
+    users,
+    store,
+  }) => {
+    const fx = { app, users, store };
+    const { page } = app;
+    await openMovie(fx, TWO_REVIEWS);
+    page.on('dialog', (d) => void d.dismiss());
+    const first = { username: 'Ann', grade: 'A-', reviewText: 'Quiet and   patient.\nWorth it.' };
+    const second = { username: '<b>Bo</b>', grade: 'F', reviewText: FIXTURES.markup };
+    await writeReview(page, first);
+    await writeReview(page, second);
+
+    const date = reviewDate();
+    await expect
+      .poll(async () => (await fx.store.get(`movies/${TWO_REVIEWS}`))?.['reviews'])
+      .toEqual([
+        { ...second, date },
+        { ...first, date },
+      ]);
+    // The section shows what was read when the screen opened until the next pull.
+    await expect(reviews(page).locator('.review')).toHaveCount(0);
+    await pullToRefresh(page);
+
+    const shown = reviews(page).locator('.review');
+    await expect(shown.locator('.review-name')).toHaveText(['<b>Bo</b>', 'Ann']);
+    await expect(shown.locator('.review-grade')).toHaveText(['F', 'A-']);
+    await expect(shown.locator('.review-date')).toHaveText([date, date]);
+    await expect(shown.locator('.review-text')).toHaveText([second.reviewText, first.reviewText], {
+      useInnerText: true,
+    });
+    await expect(reviews(page).locator('b, img')).toHaveCount(0);
+    await expect(reviews(page).getByText('No reviews yet')).toHaveCount(0);
+    expect(fx.app.errors()).toEqual([]);
+  });
+
+  test('"Cancel" after typing closes the dialog with no toast and stores nothing', async ({ app, users, store }) => {
+    const fx = { app, users, store };
+    const { page } = app;
+    await openMovie(fx, CANCELLED);
+    await reviews(page).getByRole('button', { name: 'Write a Review' }).click();
+    await fillReview(dialog(page), { username: 'Ann', grade: 'C', reviewText: 'Never mind.' });
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(detail(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await fx.store.get(`movies/${CANCELLED}`)).toBeNull();
+  });
+
+  test('signed out, stored reviews show on opening and "Write a Review" raises the sign-in alert instead of the dialog', async ({
+    app,
+    users,
+    store,
+  }) => {
+    const fx = { app, users, store };
+    const { page } = app;
+    const stored = { username: 'Cy', grade: 'B', reviewText: 'Stored before.', date: '3rd June 2019' };
+    await fx.store.remove(`movies/${SIGNED_OUT}`);
+    await fx.store.set(`movies/${SIGNED_OUT}`, { reviews: [stored] });
+    await fx.app.open();
+    await page.locator('page-home .browse-poster').nth(popular.indexOf(SIGNED_OUT)).click();
+
+    await expect(reviews(page).locator('.review-name')).toHaveText(['Cy']);
+    await expect(reviews(page).locator('.review-date')).toHaveText(['3rd June 2019']);
+    await reviews(page).getByRole('button', { name: 'Write a Review' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Sign In Required');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Please Login to submit a movie review');
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});

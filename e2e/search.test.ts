@@ -1,0 +1,113 @@
+import type { Locator } from '@playwright/test';
+import { buildCatalogue } from '../server/catalogue/data/catalogue';
+import { FIXTURES } from '../server/catalogue/fixtures';
+import { searchPage } from '../server/catalogue/records';
+import { test, expect, type App } from './support/fixtures';
+
+const sample = buildCatalogue();
+const resultTitles = (query: string) => searchPage(query, sample).results.map((m) => m.title);
+const { searches } = FIXTURES;
+
+/** Submits the Browse screen's search bar with the text as typed; ends on the results screen. */
+async function search(app: App, text: string): Promise<Locator> {
+  await app.open();
+  await app.page.locator('page-home .browse-search-button').click();
+  await expect(app.page.locator('page-home ion-searchbar input')).toBeFocused();
+  if (text) await app.page.keyboard.type(text);
+  await app.page.keyboard.press('Enter');
+  const screen = app.page.locator('page-search-results');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+const titles = (screen: Locator) => screen.locator('app-movie-list-entry .title');
+
+async function scrollToEnd(screen: Locator) {
+  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+test.describe('search results', () => {
+  test('"a&b c" is sent encoded and titled unchanged, with its one result', async ({ app, catalogue }) => {
+    const screen = await search(app, searches.ampersand.query);
+    await expect(screen.locator('ion-title')).toHaveText('Results for "a&b c"');
+    await expect(titles(screen)).toHaveText(resultTitles(searches.ampersand.query));
+    const sent = (await catalogue.requests()).filter((r) => r.path === 'search/movie');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].query).toMatch(/&query=a%26b%20c$/);
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('3 results show at once, each with its w200 poster and its overview cut at 100', async ({ app }) => {
+    const screen = await search(app, searches.three.query);
+    const expected = searchPage(searches.three.query, sample).results;
+    await expect(titles(screen)).toHaveText(expected.map((m) => m.title));
+    for (const [i, m] of expected.entries()) {
+      const entry = screen.locator('app-movie-list-entry').nth(i);
+      await expect(entry.locator('.overview')).toHaveText(m.overview.slice(0, 100) + ' ...', { useInnerText: false });
+      await expect(entry.locator('img')).toHaveAttribute('src', new RegExp(`/t/p/w200${m.poster_path}$`));
+    }
+    await expect(screen.locator('.no-results')).toHaveCount(0);
+  });
+
+  test('11 results show 10, and a reveal step shows the eleventh', async ({ app }) => {
+    const screen = await search(app, searches.eleven.query);
+    const all = resultTitles(searches.eleven.query);
+    expect(all).toHaveLength(11);
+    await expect(titles(screen)).toHaveText(all.slice(0, 10));
+    await scrollToEnd(screen);
+    await expect(screen.getByText('Loading more movies...')).toBeVisible();
+    await expect(titles(screen)).toHaveText(all);
+  });
+
+  for (const [name, query] of [
+    ['no match', searches.none.query],
+    ['an empty text', searches.empty.query],
+  ] as const) {
+    test(`${name} titles "Results for \\"${query}\\"" and shows only the message`, async ({ app }) => {
+      const screen = await search(app, query);
+      await expect(screen.locator('ion-title')).toHaveText(`Results for "${query}"`);
+      await expect(screen.locator('.no-results')).toHaveText(`No results for "${query}"`);
+      await expect(screen.locator('.no-results')).toBeInViewport();
+      await expect(titles(screen)).toHaveCount(0);
+    });
+  }
+
+  test('a search text holding markup shows as plain text in the title and in its result', async ({ app }) => {
+    app.page.on('dialog', (dialog) => void dialog.dismiss());
+    const screen = await search(app, FIXTURES.markup);
+    await expect(screen.locator('ion-title')).toHaveText(`Results for "${FIXTURES.markup}"`);
+    await expect(titles(screen)).toHaveText(resultTitles(FIXTURES.markup));
+    await expect(screen.locator('img[src="x"]')).toHaveCount(0);
+    expect(app.errors()).toEqual([]);
+  });
+
+  for (const failure of [{ status: 500 }, { malformed: true }]) {
+    test(`a failing search (${JSON.stringify(failure)}) leaves the area empty, with nothing unhandled`, async ({
+      app,
+      catalogue,
+    }) => {
+      await catalogue.control({ failures: [{ path: 'search/movie', ...failure }] });
+      const screen = await search(app, searches.three.query);
+      await expect(screen.locator('ion-title')).toHaveText('Results for "lantern"');
+      await expect.poll(async () => (await catalogue.requests()).some((r) => r.path === 'search/movie')).toBe(true);
+      await app.page.waitForTimeout(300);
+      await expect(screen.locator('app-movie-list-entry, .no-results, app-load-more')).toHaveCount(0);
+      expect(app.errors()).toEqual([]);
+    });
+  }
+
+  test('a result opens its detail screen with no trailer request and no trailer button', async ({ app, catalogue }) => {
+    const screen = await search(app, searches.three.query);
+    const first = searchPage(searches.three.query, sample).results[0];
+    await catalogue.clearRequests();
+    await titles(screen).first().click();
+    const detail = app.page.locator('page-movie-detail');
+    await expect(detail.locator('ion-title')).toHaveText(first.title);
+    await expect(detail.locator('.overview')).toBeVisible();
+    await app.page.waitForTimeout(300);
+    await expect(detail.locator('.trailer-button')).toHaveCount(0);
+    const paths = (await catalogue.requests()).map((r) => r.path);
+    expect(paths).toContain(`movie/${first.id}`);
+    expect(paths).not.toContain(`movie/${first.id}/videos`);
+  });
+});
