@@ -171,6 +171,15 @@ describe('ratings and reviews', () => {
     expect(await store.getMovieReviews(movie)).toEqual([review('Ada')]);
   });
 
+  it.each([undefined, null, NaN, -3, 12])('a catalogue score of %s still lets the rating be stored', async (score) => {
+    const { store, failed } = await userStore();
+    const movie = freshMovie();
+    store.addMovieRating(movie, 3, score as number);
+    const seed = score === 12 ? 5 : 0;
+    expect(await store.getMovieRatings(movie, score as number)).toEqual([seed, 3]);
+    expect(failed).toEqual([]);
+  });
+
   it('a movie without a document reads as no reviews and the seed alone', async () => {
     const { store } = await userStore();
     const movie = freshMovie();

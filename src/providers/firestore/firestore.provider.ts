@@ -34,8 +34,10 @@ export const RETRY_DELAYS_MS = [300, 1000, 3000];
 // Network failures reach us as "unknown" from the REST client, server trouble as "internal".
 const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'resource-exhausted', 'unknown', 'internal']);
 
-/** Re-runs of a transaction that other writers of the same document overtook. */
-// Generous: many users may rate one movie at once, and a conflict costs only a re-run.
+/**
+ * Re-runs of a transaction that other writers of the same document overtook. Generous: many users
+ * may rate one movie at once, and a conflict costs only a re-run.
+ */
 export const CONFLICT_RETRIES = 20;
 const CONFLICT_DELAY_CAP_MS = 3000;
 
