@@ -75,6 +75,7 @@ test.describe('registration', () => {
     await expect(page.locator('ion-menu').getByText('Log out')).toBeVisible();
     await expect(page.locator('ion-menu').getByText('Sign In', { exact: true })).toHaveCount(0);
     expect(app.errors()).toEqual([]);
+    expect(app.logs().join('\n')).not.toContain('secret-123');
   });
 });
 
