@@ -220,19 +220,22 @@ test.describe('movie detail screen', () => {
     await expectCalls(app, from, ['rewardVideo show', 'interstitial show', 'test: player opened']);
   });
 
-  for (const [control, selector] of [
-    ['the watchlist button', '.watchlist-add'],
-    ['the favourites button', '.favourites-add'],
-    ['a star of the star row', '.star-row .star >> nth=2'],
-    ['the star button', '.star-button'],
+  const both = ['rewardVideo show', 'interstitial show'];
+  for (const [control, selector, calls] of [
+    ['the watchlist button', '.watchlist-add', both],
+    ['the favourites button', '.favourites-add', both],
+    ['a star of the star row', '.star-row .star >> nth=2', both],
+    ['the star button', '.star-button', both],
+    // Not a placement of its own: only the alert's interstitial.
+    ['"Write a Review"', '.write-review', ['interstitial show']],
   ] as const) {
-    test(`signed out, ${control} gives the reward video, the interstitial, then the sign-in alert`, async ({ app }) => {
+    test(`signed out, ${control} gives ${calls.join(', then ')}, then the sign-in alert`, async ({ app }) => {
       const detail = await openMovieFromBrowse(app, FIXTURES.movieThreeGenres);
       const from = app.logs().length;
       await detail.locator(selector).click();
       const alert = app.page.locator('ion-alert');
       await expect(alert.getByText('Sign In Required')).toBeVisible();
-      await expectCalls(app, from, ['rewardVideo show', 'interstitial show']);
+      await expectCalls(app, from, [...calls]);
     });
   }
 });
@@ -400,6 +403,12 @@ test.describe('watchlist', () => {
     await page.mouse.move(x, box.y + 340, { steps: 15 });
     await page.mouse.up();
     await expectCalls(app, from, ['rewardVideo show']);
+
+    // The favourites screen shows and prepares no ad.
+    from = app.logs().length;
+    await openFromMenu(page, 'Favourites');
+    await expect(page.locator('page-favourites')).toBeVisible();
+    await expectCalls(app, from, []);
     expect(app.errors()).toEqual([]);
   });
 
