@@ -153,7 +153,12 @@ test.describe('watchlist', () => {
     expect(app.errors()).toEqual([]);
   });
 
-  test('coming back from a detail screen shows the list as stored now', async ({ app, users, store, catalogue }) => {
+  test('coming back from a detail screen where the movie was removed shows the list without it', async ({
+    app,
+    users,
+    store,
+    catalogue,
+  }) => {
     const { user, screen } = await openList({ app, users, store }, 'Watchlist', [A, B]);
     await expect(titles(screen)).toHaveText([title(B), title(A)]);
 
@@ -164,9 +169,11 @@ test.describe('watchlist', () => {
     const paths = (await catalogue.requests()).map((r) => r.path);
     expect(paths).not.toContain(`movie/${B}/videos`);
 
-    await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: [A] });
+    // The removal is still being written when the list reads again on the way back.
+    await detail.locator('.watchlist-remove').click();
     await detail.locator('ion-back-button').click();
     await expect(titles(screen)).toHaveText([title(A)]);
+    await expect.poll(async () => (await store.get(`users/${user.uid}`))?.['watchlist']).toEqual([A]);
   });
 
   test('asks for the reward video each time the stored list arrives, and none when the read fails', async ({
