@@ -5,15 +5,28 @@ const FAILED = 'Your change could not be saved. Please try again.';
 
 test.describe('user data store', () => {
   test('is created by the first screen that uses it, not at start-up', async ({ app }) => {
+    // The store greets no one, so its creation shows as the Firestore client's code being loaded.
+    const firestoreCode: string[] = [];
+    app.page.on('response', async (res) => {
+      if (res.request().resourceType() !== 'script') return;
+      const body = await res.text().catch(() => '');
+      if (body.includes('firestore/lite')) firestoreCode.push(res.url());
+    });
     await app.open();
     await expect(app.page.locator('page-home ion-title').first()).toBeVisible();
-    expect(app.logs()).toContain('Hello MovieDbProvider Provider');
-    expect(app.logs()).not.toContain('Hello FirestoreProvider Provider');
+    await expect.poll(() => app.logs()).toContain('Getting popular movies');
+    await app.page.waitForLoadState('networkidle');
+    expect(firestoreCode).toEqual([]);
+    expect(app.logs().filter((l) => l.startsWith('Hello '))).toEqual([
+      'Hello AuthenticationProvider Provider',
+      'Hello MovieDbProvider Provider',
+    ]);
 
     await app.page.locator('ion-menu-button:visible').first().click();
     await app.page.locator('ion-menu').getByText('Sign Up', { exact: true }).click();
     await expect(app.page.locator('page-register')).toBeVisible();
-    await expect.poll(() => app.logs()).toContain('Hello FirestoreProvider Provider');
+    await expect.poll(() => firestoreCode.length).toBe(1);
+    expect(app.logs().filter((l) => l.startsWith('Hello '))).toHaveLength(2);
   });
 
   test('a change that cannot reach the database is retried, then the toast shows and the detail screen undoes it', async ({

@@ -54,10 +54,6 @@ export class FirestoreProvider {
   // and a read of that document waits for them, so the user reads back what they just changed.
   private readonly pending = new Map<string, Promise<void>>();
 
-  constructor() {
-    console.log('Hello FirestoreProvider Provider');
-  }
-
   async getList(listType: string): Promise<MovieId[]> {
     const userId = this.auth.getUserID();
     if (!userId) throw new Error(NO_USER);
