@@ -10,6 +10,9 @@ interface Summary {
   backdrop_path: string | null;
 }
 
+/** What the tests use of the side menu element. */
+type Menu = Element & { isOpen(): Promise<boolean>; close(animated: boolean): Promise<boolean> };
+
 const ACCENT = 'rgb(205, 72, 81)';
 const BLACK = 'rgb(0, 0, 0)';
 
@@ -175,8 +178,8 @@ test.describe('Browse screen', () => {
 
       await home.locator('ion-menu-button').click();
       const menu = app.page.locator('ion-menu');
-      await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
-      await menu.evaluate((m: HTMLIonMenuElement) => m.close(false));
+      await expect.poll(() => menu.evaluate((m: Menu) => m.isOpen())).toBe(true);
+      await menu.evaluate((m: Menu) => m.close(false));
       await expect(menu).toBeHidden();
 
       // Its own tab opens a fresh instance, which asks again.
@@ -335,6 +338,7 @@ test.describe('opening a movie', () => {
 
   test('from the Browse grid and slideshow hands over detail, trailer and credits, built in that order after the interstitial', async ({
     app,
+    catalogue,
   }) => {
     await app.open();
     const home = app.page.locator('page-home');
@@ -348,6 +352,8 @@ test.describe('opening a movie', () => {
       `Getting movie credits for movieId: ${movie}`,
     ];
     expect(detailLines(app, logged)).toEqual(expected);
+    // The detail screen got the trailer request under its key and performs it.
+    await expect.poll(() => requested(catalogue, `movie/${movie}/videos`)).toBe(1);
     await app.page.locator('page-movie-detail ion-back-button').click();
     await expect(app.page.locator('page-movie-detail')).toHaveCount(0);
 

@@ -15,6 +15,7 @@ export class LazySrc implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (this.appLazySrcEager() || typeof IntersectionObserver === 'undefined') {
+      this.img.fetchPriority = 'high';
       this.load();
       return;
     }
