@@ -11,7 +11,7 @@ interface Summary {
 }
 
 /** What the tests use of the side menu element. */
-type Menu = Element & { isOpen(): Promise<boolean>; close(animated: boolean): Promise<boolean> };
+type Menu = { isOpen(): Promise<boolean>; close(animated: boolean): Promise<boolean> };
 
 const ACCENT = 'rgb(205, 72, 81)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -178,8 +178,8 @@ test.describe('Browse screen', () => {
 
       await home.locator('ion-menu-button').click();
       const menu = app.page.locator('ion-menu');
-      await expect.poll(() => menu.evaluate((m: Menu) => m.isOpen())).toBe(true);
-      await menu.evaluate((m: Menu) => m.close(false));
+      await expect.poll(() => menu.evaluate((m) => (m as unknown as Menu).isOpen())).toBe(true);
+      await menu.evaluate((m) => (m as unknown as Menu).close(false));
       await expect(menu).toBeHidden();
 
       // Its own tab opens a fresh instance, which asks again.
