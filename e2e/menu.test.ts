@@ -187,10 +187,11 @@ test('once a sign-in screen was opened, an edge swipe no longer opens the menu; 
 }) => {
   await app.open();
   const page = app.page;
+  const isOpen = () => menu(page).evaluate((m: HTMLIonMenuElement) => m.isOpen());
   await edgeSwipe(page);
-  await expect(menu(page)).toHaveClass(/show-menu/);
+  await expect.poll(isOpen).toBe(true);
   await menu(page).evaluate((m: HTMLIonMenuElement) => m.close(false));
-  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await expect.poll(isOpen).toBe(false);
 
   await openMenu(page);
   await menu(page).getByText('Sign In', { exact: true }).click();
@@ -200,8 +201,10 @@ test('once a sign-in screen was opened, an edge swipe no longer opens the menu; 
 
   await edgeSwipe(page);
   await page.waitForTimeout(500);
+  expect(await isOpen()).toBe(false);
   await expect(menu(page)).not.toHaveClass(/show-menu/);
   await openMenu(page);
+  await expect.poll(isOpen).toBe(true);
 });
 
 test('About: title, menu button, three rows with an arrow each, and its log line', async ({ app }) => {
