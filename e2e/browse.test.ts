@@ -322,6 +322,20 @@ test.describe('search bar', () => {
     await home.locator('.browse-search-button').click();
     await expect(home.locator('ion-searchbar input')).toHaveValue('');
   });
+
+  test('the Enter that ends an input-method composition picks characters and does not submit', async ({ app }) => {
+    await app.open();
+    const home = app.page.locator('page-home');
+    await home.locator('.browse-search-button').click();
+    const input = home.locator('ion-searchbar input');
+    await input.fill(FIXTURES.searches.nonLatin.query);
+    await input.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
+    await app.page.waitForTimeout(300);
+    await expect(app.page.locator('page-search-results')).toHaveCount(0);
+    await input.press('Enter');
+    await expect(app.page.locator('page-search-results')).toBeVisible();
+    expect(app.logs().filter((l) => l.startsWith('Searching for: '))).toEqual(['Searching for: 月']);
+  });
 });
 
 test.describe('opening a movie', () => {
