@@ -59,9 +59,7 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     ['ADMOB_REWARD_VIDEO_ID', admob.rewardVideoId],
   ] as const) {
     if (!ADMOB_UNIT.test(id)) {
-      throw new SettingsError(
-        `${name} "${id}" is not an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>).`,
-      );
+      throw new SettingsError(`${name} "${id}" is not an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>).`);
     }
   }
   const webAds = pick(env, 'WEB_ADS', 'draw');
@@ -71,7 +69,9 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
   return {
     tmdbApiUrl: withTrailingSlash(pick(env, 'TMDB_API_URL', `${standIn}/3/`)),
     tmdbApiKey,
-    tmdbImageUrl: withTrailingSlash(pick(env, 'TMDB_IMAGE_URL', apiUrlGiven ? 'https://image.tmdb.org/' : `${standIn}/`)),
+    tmdbImageUrl: withTrailingSlash(
+      pick(env, 'TMDB_IMAGE_URL', apiUrlGiven ? 'https://image.tmdb.org/' : `${standIn}/`),
+    ),
     firebase: {
       apiKey: pick(env, 'FIREBASE_API_KEY', 'demo-api-key'),
       authDomain: pick(env, 'FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),

@@ -32,7 +32,9 @@ function vitestCounts(file: string): Counts | null {
 /** Playwright's JSON report. */
 function playwrightCounts(file: string): Counts | null {
   if (!existsSync(file)) return null;
-  const r = JSON.parse(readFileSync(file, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } };
+  const r = JSON.parse(readFileSync(file, 'utf8')) as {
+    stats: { expected: number; unexpected: number; flaky: number };
+  };
   return { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected };
 }
 
@@ -73,7 +75,12 @@ async function main(): Promise<number> {
   add(
     await layer(
       'Unit',
-      () => run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${unitFile}`], { NG_CLI_ANALYTICS: 'false' }),
+      () =>
+        run(
+          'npx',
+          ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${unitFile}`],
+          { NG_CLI_ANALYTICS: 'false' },
+        ),
       () => vitestCounts(unitFile),
     ),
   );
@@ -95,7 +102,20 @@ async function main(): Promise<number> {
     add(
       await layer(
         'Integration',
-        () => run('npx', ['vitest', 'run', '--config', 'vitest.integration.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${integrationFile}`], env),
+        () =>
+          run(
+            'npx',
+            [
+              'vitest',
+              'run',
+              '--config',
+              'vitest.integration.config.ts',
+              '--reporter=default',
+              '--reporter=json',
+              `--outputFile.json=${integrationFile}`,
+            ],
+            env,
+          ),
         () => vitestCounts(integrationFile),
       ),
     );

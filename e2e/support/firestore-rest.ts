@@ -56,7 +56,11 @@ export class FirestoreRest {
 
   /** Replaces the whole document. */
   async set(path: string, data: Record<string, unknown>): Promise<void> {
-    const res = await fetch(this.url(path), { method: 'PATCH', headers: this.headers, body: JSON.stringify({ fields: toFields(data) }) });
+    const res = await fetch(this.url(path), {
+      method: 'PATCH',
+      headers: this.headers,
+      body: JSON.stringify({ fields: toFields(data) }),
+    });
     if (!res.ok) throw new Error(`PATCH ${path}: ${res.status} ${await res.text()}`);
   }
 

@@ -90,7 +90,9 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
     await catalogue.clearRequests();
     // The build names the shared stand-in; this worker's own answers instead.
     const shared = e2e.stack.catalogueUrl;
-    await page.route(`${shared}/**`, (route) => route.continue({ url: route.request().url().replace(shared, catalogue.url) }));
+    await page.route(`${shared}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(shared, catalogue.url) }),
+    );
     await use({
       page,
       open: async (opts = {}) => {

@@ -22,13 +22,16 @@ describe('screen registry', () => {
     }
   });
 
-  it.each(SCREEN_REGISTRY.map((l) => [l.name, l] as const))('loads the module of %s, which declares that screen', async (name, link) => {
-    const module = await link.loadModule();
-    // The compiled classes may carry a leading underscore.
-    const plain = (n: string) => n.replace(/^_+/, '');
-    expect(plain(module.name)).toBe(`${name}Module`);
-    const imports = (module as unknown as { ɵinj: { imports: unknown[] } }).ɵinj.imports.flat() as { name: string }[];
-    const screen = imports.find((i) => plain(i.name) === name);
-    expect(screen && reflectComponentType(screen as never)).toBeTruthy();
-  });
+  it.each(SCREEN_REGISTRY.map((l) => [l.name, l] as const))(
+    'loads the module of %s, which declares that screen',
+    async (name, link) => {
+      const module = await link.loadModule();
+      // The compiled classes may carry a leading underscore.
+      const plain = (n: string) => n.replace(/^_+/, '');
+      expect(plain(module.name)).toBe(`${name}Module`);
+      const imports = (module as unknown as { ɵinj: { imports: unknown[] } }).ɵinj.imports.flat() as { name: string }[];
+      const screen = imports.find((i) => plain(i.name) === name);
+      expect(screen && reflectComponentType(screen as never)).toBeTruthy();
+    },
+  );
 });

@@ -4,7 +4,11 @@ import { RatingBarComponent } from './rating-bar.component';
 
 @Component({
   imports: [RatingBarComponent],
-  template: `<app-rating-bar label="Your rating" [value]="value()" (rateChange)="chosen.push($event)"></app-rating-bar>`,
+  template: `<app-rating-bar
+    label="Your rating"
+    [value]="value()"
+    (rateChange)="chosen.push($event)"
+  ></app-rating-bar>`,
 })
 class Host {
   value = signal(0);
