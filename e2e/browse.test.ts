@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { STAND_IN_API_KEY } from '../scripts/settings';
-import { test, expect, type App, type CatalogueControl } from './support/fixtures';
+import { test, expect, settled, type App, type CatalogueControl } from './support/fixtures';
 
 interface Summary {
   id: number;
@@ -252,6 +252,7 @@ test.describe('Browse screen', () => {
       await expect(screen.locator('.browse-tab', { hasText: c.tab })).toHaveCSS('border-bottom-color', ACCENT);
       await expect(screen.locator('.browse-tab', { hasText: 'Popular' })).toHaveCSS('border-bottom-color', BLACK);
       await expect(screen.locator('swiper-container')).toHaveCount(0);
+      await settled(screen);
       const tabsBottom = (await screen.locator('.browse-tabs').boundingBox())!;
       const heading = (await screen.locator('.browse-heading').boundingBox())!;
       expect(heading.y).toBeCloseTo(tabsBottom.y + tabsBottom.height, 0);

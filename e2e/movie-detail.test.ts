@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieDetail } from '../server/catalogue/records';
-import { test, expect, type App } from './support/fixtures';
+import { test, expect, settled, type App } from './support/fixtures';
 
 const sample = buildCatalogue();
 const movie = (id: number) => sample.movie(id)!;
@@ -50,6 +50,7 @@ test.describe('movie detail layout', () => {
 
     // Backdrop across the width at 56%, poster 26% by 39% hanging 20% below it.
     const width = app.page.viewportSize()!.width;
+    await settled(screen);
     const backdrop = (await screen.locator('.backdrop').boundingBox())!;
     const poster = (await screen.locator('.poster').boundingBox())!;
     expect(backdrop.width).toBeCloseTo(width, 0);

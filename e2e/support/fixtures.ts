@@ -1,6 +1,6 @@
 // Fixtures for the browser tests: the built app against the local stand-ins, a catalogue
 // stand-in per worker (so one test's failure settings never reach another's), the store and accounts.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startCatalogue } from '../../server/catalogue/server';
 import { STAND_IN_API_KEY } from '../../scripts/settings';
 import type { WebAdsMode } from '../../src/app/settings';
@@ -140,3 +140,18 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
 });
 
 export { expect };
+
+/** Waits until a screen's entering transition has finished, so measured boxes stay put. */
+export async function settled(screen: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      screen
+        .first()
+        .evaluate(
+          (el) =>
+            el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length === 0 &&
+            getComputedStyle(el).transform,
+        ),
+    )
+    .toBe('none');
+}

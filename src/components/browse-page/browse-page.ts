@@ -29,6 +29,7 @@ import {
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { Navigation, type NavParamsRecord } from '../../app/navigation';
+import { movieDetailParams } from '../../pages/movie-detail/movie-detail-params';
 import { MovieDetailPage } from '../../pages/movie-detail/movie-detail.page';
 import { SearchResultsPage } from '../../pages/search-results/search-results.page';
 import { AdService } from '../../platform/ads/ads.service';
@@ -177,12 +178,7 @@ export abstract class BrowsePage implements OnInit {
 
   openMovieDetail(id: MovieId): void {
     this.ads.showInterstitial();
-    // Built in this order so that their log lines come in it too.
-    const params: NavParamsRecord = { movieObservable: this.movieDb.getMovieDetail(id) };
-    if (this.passesTrailer) params['movieTrailerObservable'] = this.movieDb.getMovieTrailer(id);
-    params['movieCastObservable'] = this.movieDb.getMovieCredits(id);
-    params['movieId'] = id;
-    this.go(MovieDetailPage, params);
+    this.go(MovieDetailPage, movieDetailParams(this.movieDb, id, this.passesTrailer));
   }
 
   openTab(tab: BrowseTab): void {

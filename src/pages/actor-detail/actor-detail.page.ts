@@ -10,6 +10,7 @@ import type { MovieId } from '../../providers/movie-db/ids';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieSummary, PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';
+import { movieDetailParams } from '../movie-detail/movie-detail-params';
 import { MovieDetailPage } from '../movie-detail/movie-detail.page';
 
 @Component({
@@ -76,11 +77,7 @@ export class ActorDetailPage implements AfterViewInit {
   }
 
   openMovieDetail(movieId: MovieId): void {
-    void this.navigation.push(MovieDetailPage, {
-      movieObservable: this.movieDb.getMovieDetail(movieId),
-      movieCastObservable: this.movieDb.getMovieCredits(movieId),
-      movieId,
-    });
+    void this.navigation.push(MovieDetailPage, movieDetailParams(this.movieDb, movieId));
   }
 
   doInfinite(infiniteScroll: Completable, totalItems: number): void {

@@ -9,6 +9,7 @@ import type { CatalogueRequest } from '../../providers/movie-db/catalogue-reques
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
+import { movieDetailParams } from '../movie-detail/movie-detail-params';
 import { MovieDetailPage } from '../movie-detail/movie-detail.page';
 
 @Component({
@@ -61,11 +62,7 @@ export class SearchResultsPage implements OnInit {
   }
 
   openMovieDetail(movieId: MovieId): void {
-    void this.navigation.push(MovieDetailPage, {
-      movieObservable: this.movieDb.getMovieDetail(movieId),
-      movieCastObservable: this.movieDb.getMovieCredits(movieId),
-      movieId,
-    });
+    void this.navigation.push(MovieDetailPage, movieDetailParams(this.movieDb, movieId));
   }
 
   doInfinite(infiniteScroll: Completable, totalItems: number): void {

@@ -1,64 +1,31 @@
-import { AsyncPipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonList,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { Navigation } from '../../app/navigation';
-import { type Completable, getMinToHours } from '../../components/list-paging';
-import { LoadMoreComponent } from '../../components/load-more.component';
-import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
-import { type ListEntry, PersonalList } from '../../components/personal-list/personal-list';
+import { PersonalList, type ListEntry } from '../../components/personal-list/personal-list';
+import { PERSONAL_LIST_PAGE_IMPORTS, PersonalListPage } from '../../components/personal-list/personal-list-page';
 import { AdService } from '../../platform/ads/ads.service';
 import type { MovieId } from '../../providers/movie-db/ids';
-import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
-import { MovieDetailPage } from '../movie-detail/movie-detail.page';
 
 @Component({
   selector: 'page-watchlist',
-  templateUrl: './watchlist.page.html',
+  templateUrl: '../../components/personal-list/personal-list-page.html',
   styleUrl: '../../components/personal-list/personal-list.scss',
-  imports: [
-    AsyncPipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    MovieListEntryComponent,
-    LoadMoreComponent,
-  ],
+  imports: PERSONAL_LIST_PAGE_IMPORTS,
 })
-export class WatchlistPage {
-  private readonly movieDb = inject(MovieDbProvider);
-  private readonly navigation = inject(Navigation);
+export class WatchlistPage extends PersonalListPage {
   private readonly ads = inject(AdService);
-  private readonly list = new PersonalList('watchlist', 8);
+  protected readonly list = new PersonalList('watchlist', 8);
 
+  readonly title = 'Watchlist';
+  readonly emptyText = 'No Items in the Watchlist';
   readonly watchlist$ = this.list.ids.asReadonly();
   readonly detailedWatchlist$ = this.list.entries;
-  readonly revealed = this.list.revealed;
-  readonly itemLimit = this.list.paging.itemLimit.asReadonly();
 
   constructor() {
+    super();
     this.ads.prepareRewardVideo();
   }
 
-  ionViewWillEnter(): void {
-    void this.refreshWatchlist();
+  protected refresh(): Promise<void> {
+    return this.refreshWatchlist();
   }
 
   async refreshWatchlist(): Promise<void> {
@@ -75,27 +42,11 @@ export class WatchlistPage {
     this.list.rebuild();
   }
 
+  removeEntry(entry: ListEntry, movieId: MovieId): void {
+    this.removeItemFromWatchlist(entry, movieId);
+  }
+
   removeItemFromWatchlist(entry: ListEntry, movieId: MovieId): void {
     this.list.remove(entry, movieId);
-  }
-
-  openMovieDetail(movieId: MovieId): void {
-    void this.navigation.push(MovieDetailPage, {
-      movieObservable: this.movieDb.getMovieDetail(movieId),
-      movieCastObservable: this.movieDb.getMovieCredits(movieId),
-      movieId,
-    });
-  }
-
-  doRefresh(refresher: Completable): void {
-    this.list.paging.doRefresh(refresher, () => this.refreshWatchlist());
-  }
-
-  doInfinite(infiniteScroll: Completable, totalItems: number): void {
-    this.list.paging.doInfinite(infiniteScroll, totalItems);
-  }
-
-  getMinToHours(minutes: number | null | undefined): string {
-    return getMinToHours(minutes);
   }
 }
