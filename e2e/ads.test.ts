@@ -2,7 +2,8 @@
 // ("ad: <format> <call>"), plus the message boxes of the failing layer and a journey with drawn ads.
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
-import { test, expect, type App } from './support/fixtures';
+import { test, expect, type App, settled } from './support/fixtures';
+import { pullToRefresh } from './support/gestures';
 
 /** The ad calls logged since `from` (an index into the log), without the "ad: " prefix. */
 function adCalls(app: App, from = 0): string[] {
@@ -396,12 +397,7 @@ test.describe('watchlist', () => {
     await expectCalls(app, from, ['rewardVideo show']);
 
     from = app.logs().length;
-    const box = (await watchlist.locator('ion-content').boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 340, { steps: 15 });
-    await page.mouse.up();
+    await pullToRefresh(page, watchlist);
     await expectCalls(app, from, ['rewardVideo show']);
 
     // The favourites screen shows and prepares no ad.
@@ -439,6 +435,7 @@ test.describe('drawn test ads', () => {
 
   /** The element ends above the banner's top edge. */
   async function expectAboveBanner(page: Page, element: Locator) {
+    await settled(page.locator('ion-nav > .ion-page').last());
     const box = (await element.boundingBox())!;
     const banner = (await page.locator('.web-ad-banner').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(banner.y + 0.5);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { test, expect, type App, type CatalogueControl, type TestUser } from './support/fixtures';
+import { pullToRefresh } from './support/gestures';
 import type { FirestoreRest } from './support/firestore-rest';
 
 const sample = buildCatalogue();
@@ -52,23 +53,6 @@ async function detailRequests(catalogue: CatalogueControl): Promise<number[]> {
 
 async function scrollToEnd(screen: Locator) {
   await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-}
-
-/** A finger drag down the top of the content, as touch events; resolves once the refresher runs. */
-async function pullToRefresh(page: Page, screen: Locator) {
-  // A refresher that is still holding or closing ignores pulls.
-  await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/, { timeout: 4000 });
-  const box = (await screen.locator('ion-content').boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const top = Math.round(box.y + 30);
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-  for (let step = 1; step <= 15; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 20 }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-  await expect(screen.locator('ion-refresher')).toHaveClass(/refresher-refreshing/, { timeout: 1500 });
 }
 
 test.describe('watchlist', () => {

@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieDetail, movieSummary } from '../server/catalogue/records';
 import { test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
+import { pullToRefresh } from './support/gestures';
 import type { FirestoreRest } from './support/firestore-rest';
 
 const sample = buildCatalogue();
@@ -48,22 +49,6 @@ async function openScored(
 }
 
 const litStars = (screen: Locator) => screen.locator('.star-row .star.lit');
-
-/** A touch drag down the screen's content (the refresher follows touches, not the mouse). */
-async function pullToRefresh(page: Page, screen: Locator) {
-  const box = (await screen.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 40);
-  for (let i = 1; i <= 20; i++) {
-    await touch('touchMove', box.y + 40 + i * 15);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 test.describe('community rating', () => {
   test('score 7 and no ratings lights three stars; after a rating of 5 and a pull, four', async ({

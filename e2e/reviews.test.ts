@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { reviewDate } from '../src/components/review-date';
 import { test, expect, type App, type TestUser, type Users } from './support/fixtures';
+import { pullToRefresh } from './support/gestures';
 import type { FirestoreRest } from './support/firestore-rest';
 
 // Each test works on its own movie, so tests running side by side never share a review list.
@@ -49,24 +50,6 @@ async function writeReview(page: Page, review: { username: string; grade: string
     page.locator('ion-toast').last().getByText('Review Added Successfully - Pull down to refresh!'),
   ).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
-}
-
-/** Pulls the detail screen's content down from its top by touch. */
-async function pullToRefresh(page: Page) {
-  const content = detail(page).locator('ion-content');
-  await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 40);
-  for (let i = 1; i <= 20; i++) {
-    await touch('touchMove', box.y + 40 + i * 15);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 test.describe('reviews', () => {
@@ -123,7 +106,7 @@ test.describe('reviews', () => {
       ]);
     // The section shows what was read when the screen opened until the next pull.
     await expect(reviews(page).locator('.review')).toHaveCount(0);
-    await pullToRefresh(page);
+    await pullToRefresh(page, detail(page));
 
     const shown = reviews(page).locator('.review');
     await expect(shown.locator('.review-name')).toHaveText(['<b>Bo</b>', 'Ann']);

@@ -12,8 +12,8 @@ import {
   IonLabel,
   IonList,
   IonMenu,
-  IonMenuToggle,
   IonNav,
+  MenuController,
   Platform,
   ToastController,
 } from '@ionic/angular';
@@ -65,7 +65,6 @@ import { Navigation } from './navigation';
     IonItem,
     IonIcon,
     IonLabel,
-    IonMenuToggle,
     IonFooter,
     IonButton,
     IonAvatar,
@@ -79,6 +78,7 @@ export class MyApp implements AfterViewInit {
   private readonly shell = inject(NativeShell);
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
+  private readonly menus = inject(MenuController);
   private readonly toasts = inject(ToastController);
   private readonly errors = inject(ErrorHandler);
   // Not FirestoreProvider itself: the store is created by the first screen that uses it.
@@ -163,6 +163,15 @@ export class MyApp implements AfterViewInit {
 
   private prepareAd(format: AdFormat): void {
     this.adPlugin.prepare(format).catch((error: unknown) => this.messageBox.show(errorText(error)));
+  }
+
+  /** Closes the side menu. The menu drops a close asked for while it still slides open, so wait that out. */
+  closeMenu(): void {
+    const close = async () => {
+      while (await this.menus.isAnimating()) await new Promise((settle) => setTimeout(settle, 50));
+      await this.menus.close('side-menu');
+    };
+    close().catch((error: unknown) => this.errors.handleError(error));
   }
 
   openPage(page: MenuEntry): void {

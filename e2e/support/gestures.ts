@@ -1,0 +1,27 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * A finger drag down the top of a screen's content, as real touch events (the refresher follows
+ * touches); resolves once the screen's refresher has started refreshing.
+ */
+export async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
+  const refresher = screen.locator('ion-refresher');
+  // A refresher that is still holding or closing ignores pulls.
+  await expect(refresher).not.toHaveClass(/refresher-(refreshing|completing)/, { timeout: 4000 });
+  const content = screen.locator('ion-content');
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', top);
+  for (let step = 1; step <= 20; step++) {
+    await touch('touchMove', top + step * 15);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+  await expect(refresher).toHaveClass(/refresher-refreshing/, { timeout: 1500 });
+}
