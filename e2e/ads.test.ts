@@ -246,9 +246,7 @@ test.describe('signed in', () => {
     app,
     users,
   }) => {
-    const user = await users.create();
-    await app.open();
-    await users.signIn(app, user);
+    await users.signedIn(app);
     const page = app.page;
     await page.locator('page-home .browse-poster').first().click();
     const detail = page.locator('page-movie-detail');
@@ -278,9 +276,7 @@ test.describe('review dialog', () => {
     app,
     users,
   }) => {
-    const user = await users.create();
-    await app.open();
-    await users.signIn(app, user);
+    await users.signedIn(app);
     const page = app.page;
     await page.locator('page-home .browse-poster').first().click();
     const detail = page.locator('page-movie-detail');
@@ -409,9 +405,7 @@ test.describe('watchlist', () => {
   });
 
   test('a failed list read shows no reward video', async ({ app, users }) => {
-    const user = await users.create();
-    await app.open();
-    await users.signIn(app, user);
+    await users.signedIn(app);
     const page = app.page;
     await page.route(STORE_READ, (route) => route.abort());
     const from = app.logs().length;

@@ -172,9 +172,7 @@ test('a sign-in survives reloading the page (the client keeps it in the browser 
   app,
   users,
 }) => {
-  const user = await users.create();
-  await app.open();
-  await users.signIn(app, user);
+  const user = await users.signedIn(app);
   await app.page.reload();
   await expect(app.page.locator('ion-nav page-home')).toBeVisible();
   await expect.poll(() => menuEmail(app.page)).toBe(user.email);

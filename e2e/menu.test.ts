@@ -132,9 +132,7 @@ test.describe('side menu, signed in', () => {
     app,
     users,
   }) => {
-    const user = await users.create();
-    await app.open();
-    await users.signIn(app, user);
+    const user = await users.signedIn(app);
     const page = app.page;
     // A reload keeps the user and starts a new app whose edge swipe still opens the menu over a pushed screen.
     await page.reload();
@@ -158,9 +156,7 @@ test.describe('side menu, signed in', () => {
     app,
     users,
   }) => {
-    const user = await users.create();
-    await app.open();
-    await users.signIn(app, user);
+    const user = await users.signedIn(app);
     const page = app.page;
     await tapEntry(page, 'Watchlist');
     await expect(page.locator('ion-nav > page-watchlist')).toBeVisible();

@@ -48,9 +48,7 @@ test.describe('navigation stack', () => {
   });
 
   test('dismissing a modal leaves the screen below unchanged', async ({ app, users, catalogue }) => {
-    const user = await users.create();
-    await app.open();
-    await users.signIn(app, user);
+    await users.signedIn(app);
     const page = app.page;
     await page.locator('page-home .browse-poster').first().click();
     const detail = page.locator('page-movie-detail');

@@ -34,9 +34,7 @@ test.describe('user data store', () => {
     users,
     store,
   }, testInfo) => {
-    const user = await users.create();
-    await app.open();
-    await users.signIn(app, user);
+    const user = await users.signedIn(app);
     const page = app.page;
     let commits = 0;
     await page.route(

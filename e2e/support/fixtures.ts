@@ -51,6 +51,8 @@ export interface Users {
   create(): Promise<TestUser>;
   /** Signs in through the side menu and the sign-in screen; ends on the fresh Browse screen. */
   signIn(app: App, user: TestUser): Promise<void>;
+  /** A new user, signed in on a freshly opened app. */
+  signedIn(app: App, opts?: { ads?: WebAdsMode }): Promise<TestUser>;
 }
 
 let userCount = 0;
@@ -111,29 +113,37 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
 
   users: async ({}, use, testInfo) => {
     const { stack } = info();
+    const create = async (): Promise<TestUser> => {
+      const email = `user${process.pid}-${testInfo.workerIndex}-${Date.now()}-${userCount++}@example.com`;
+      const password = 'secret-' + Math.random().toString(36).slice(2, 10);
+      const res = await fetch(`${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      });
+      if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
+      const { localId } = (await res.json()) as { localId: string };
+      return { email, password, uid: localId };
+    };
+    const signIn = async (app: App, user: TestUser) => {
+      const page = app.page;
+      await page.locator('ion-menu-button:visible').first().click();
+      await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
+      const login = page.locator('page-login');
+      await login.getByLabel('Email Address').fill(user.email);
+      await login.getByLabel('Password').fill(user.password);
+      await login.getByText('LOGIN', { exact: true }).click();
+      await expect(page.getByText('Logged in successfully')).toBeVisible();
+      await expect(page.locator('page-login')).toHaveCount(0);
+    };
     await use({
-      create: async () => {
-        const email = `user${process.pid}-${testInfo.workerIndex}-${Date.now()}-${userCount++}@example.com`;
-        const password = 'secret-' + Math.random().toString(36).slice(2, 10);
-        const res = await fetch(`${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email, password, returnSecureToken: true }),
-        });
-        if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
-        const { localId } = (await res.json()) as { localId: string };
-        return { email, password, uid: localId };
-      },
-      signIn: async (app, user) => {
-        const page = app.page;
-        await page.locator('ion-menu-button:visible').first().click();
-        await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
-        const login = page.locator('page-login');
-        await login.getByLabel('Email Address').fill(user.email);
-        await login.getByLabel('Password').fill(user.password);
-        await login.getByText('LOGIN', { exact: true }).click();
-        await expect(page.getByText('Logged in successfully')).toBeVisible();
-        await expect(page.locator('page-login')).toHaveCount(0);
+      create,
+      signIn,
+      signedIn: async (app, opts = {}) => {
+        const user = await create();
+        await app.open(opts);
+        await signIn(app, user);
+        return user;
       },
     });
   },
