@@ -135,8 +135,10 @@ export class MyApp implements AfterViewInit {
     this.platform
       .ready()
       .then(async () => {
-        await this.shell.styleStatusBarDefault();
-        await this.shell.hideSplashScreen();
+        // A status bar or splash screen that fails must not keep the ads from being prepared.
+        const report = (error: unknown) => this.errors.handleError(error);
+        await this.shell.styleStatusBarDefault().catch(report);
+        await this.shell.hideSplashScreen().catch(report);
         this.prepareAds();
       })
       .catch((error: unknown) => this.errors.handleError(error));
