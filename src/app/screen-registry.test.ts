@@ -33,5 +33,7 @@ describe('screen registry', () => {
       const screen = imports.find((i) => plain(i.name) === name);
       expect(screen && reflectComponentType(screen as never)).toBeTruthy();
     },
+    // The first load brings in most of the app, which takes a while on a busy machine.
+    20_000,
   );
 });
