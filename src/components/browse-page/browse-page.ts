@@ -38,7 +38,8 @@ import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
 import { BrowseSlideshow, type Slide } from '../browse-slideshow/browse-slideshow.component';
-import { gridEntries, listResults, slideEntries, text } from './browse-list';
+import { text } from '../../providers/record-fields';
+import { gridEntries, listResults, slideEntries } from './browse-list';
 import { LazySrc } from './lazy-src.directive';
 
 export type BrowseCategory = 'popular' | 'toprated' | 'nowplaying' | 'upcoming';

@@ -7,6 +7,7 @@ import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import type { MovieId } from '../../providers/movie-db/ids';
 import type { Genre, MovieSummary } from '../../providers/movie-db/records';
 import { getMinToHours } from '../list-paging';
+import { listOf, text } from '../../providers/record-fields';
 
 /** A movie as a list entry shows it: a summary, or a full detail record on the personal lists. */
 export type MovieListRecord = MovieSummary & { genres?: Genre[] | null; runtime?: number | null };
@@ -37,9 +38,7 @@ export class MovieListEntryComponent {
   );
   readonly overview = computed(() => text(this.movie().overview).slice(0, this.overviewLength()) + ' ...');
   readonly genreLine = computed(() => {
-    const genres = this.movie().genres;
-    if (!Array.isArray(genres)) return '';
-    return genres
+    return listOf<Genre | null>(this.movie().genres)
       .slice(0, 2)
       .map((genre: Genre | null) => text(genre?.name) + ' |')
       .join(' ');
@@ -54,8 +53,4 @@ export class MovieListEntryComponent {
     event.stopPropagation();
     this.remove.emit(this.movie().id);
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -7,6 +7,7 @@ import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieDetail } from '../../providers/movie-db/records';
 import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
 import { ListPaging } from '../list-paging';
+import { listOf } from '../../providers/record-fields';
 
 /** One element of a personal list's entry list: a stored id and the request for its detail. */
 export interface ListEntry {
@@ -69,7 +70,7 @@ export class PersonalList {
     try {
       const ids = await this.store.getList(this.listType);
       if (read !== this.reads || this.ended) return false;
-      this.ids.set(Array.isArray(ids) ? ids : []);
+      this.ids.set(listOf<MovieId>(ids));
       return true;
     } catch (error) {
       this.errors.handleError(error);

@@ -12,6 +12,7 @@ import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieSummary, PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';
 import { movieDetailParams } from '../movie-detail/movie-detail-params';
 import { MovieDetailPage } from '../movie-detail/movie-detail.page';
+import { isRecord, recordsOf, text } from '../../providers/record-fields';
 
 @Component({
   selector: 'page-actor-detail',
@@ -60,8 +61,7 @@ export class ActorDetailPage implements AfterViewInit {
   readonly movies = computed(() => {
     const credits = asRecord(this.credits()?.());
     if (!credits) return undefined;
-    const cast: unknown = credits.cast;
-    return Array.isArray(cast) ? cast.filter((entry): entry is MovieSummary => asRecord(entry) !== undefined) : [];
+    return recordsOf<MovieSummary>(credits.cast);
   });
   readonly revealed = computed(() => this.movies()?.slice(0, this.itemLimit()) ?? []);
 
@@ -86,9 +86,5 @@ export class ActorDetailPage implements AfterViewInit {
 }
 
 function asRecord<T>(value: T | null | undefined): T | undefined {
-  return typeof value === 'object' && value !== null ? value : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return isRecord(value) ? value : undefined;
 }

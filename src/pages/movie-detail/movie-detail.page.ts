@@ -43,7 +43,14 @@ import type { CatalogueRequest } from '../../providers/movie-db/catalogue-reques
 import type { MovieId } from '../../providers/movie-db/ids';
 import { DEFAULT_BACKDROP, POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
-import type { CastMember, MovieCredits, MovieDetail, MovieVideos } from '../../providers/movie-db/records';
+import type {
+  CastMember,
+  Genre,
+  MovieCredits,
+  MovieDetail,
+  MovieVideos,
+  Video,
+} from '../../providers/movie-db/records';
 import { ActorDetailPage } from '../actor-detail/actor-detail.page';
 import { LoginPage } from '../login/login.page';
 import { RatingModalPage } from '../rating-modal/rating-modal.page';
@@ -51,17 +58,13 @@ import { RegisterPage } from '../register/register.page';
 import { ReviewModalPage } from '../review-modal/review-modal.page';
 import { FallbackImage } from './fallback-image';
 import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
+import { listOf } from '../../providers/record-fields';
 
 /** Cast members shown: those among the first ten positions that have a photo, in order. */
 export function selectCast(cast: readonly CastMember[] | null | undefined): CastMember[] {
-  return asList(cast)
+  return listOf<CastMember>(cast)
     .slice(0, 10)
     .filter((member) => !!member?.profile_path);
-}
-
-/** A record's list, or none when the catalogue sent something else. */
-function asList<T>(value: readonly T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
 }
 
 /** A number in its shortest decimal form: 7.3, 8. */
@@ -123,8 +126,8 @@ export class MovieDetailPage implements OnInit {
   readonly averageRating = signal<number | undefined>(undefined);
 
   /** An entry without a key has nothing to play, so it shows no trailer button either. */
-  readonly trailerKey = computed(() => asList(this.videos()?.results)[0]?.key || null);
-  readonly genres = computed(() => asList(this.movie()?.genres));
+  readonly trailerKey = computed(() => listOf<Video>(this.videos()?.results)[0]?.key || null);
+  readonly genres = computed(() => listOf<Genre>(this.movie()?.genres));
   readonly year = computed(() => /^\d{4}/.exec(this.movie()?.release_date ?? '')?.[0] ?? '');
   readonly score = computed(() => shortScore(this.movie()?.vote_average));
   readonly backdrop = new FallbackImage(DEFAULT_BACKDROP);

@@ -11,6 +11,7 @@ import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
 import { movieDetailParams } from '../movie-detail/movie-detail-params';
 import { MovieDetailPage } from '../movie-detail/movie-detail.page';
+import { recordsOf } from '../../providers/record-fields';
 
 @Component({
   selector: 'page-search-results',
@@ -71,7 +72,5 @@ export class SearchResultsPage implements OnInit {
 }
 
 function resultsOf(answer: MovieListPage | null): MovieSummary[] {
-  const results = answer?.results;
-  // Entries that are not records cannot be shown and are left out.
-  return Array.isArray(results) ? results.filter((r): r is MovieSummary => typeof r === 'object' && r !== null) : [];
+  return recordsOf<MovieSummary>(answer?.results);
 }

@@ -5,6 +5,7 @@ import { AuthenticationProvider } from '../authentication/authentication.provide
 import type { MovieId } from '../movie-db/ids';
 import { FailedChanges } from './failed-changes';
 import { FIRESTORE_CLIENT, type FirestoreClient } from './firebase-firestore';
+import { listOf } from '../record-fields';
 
 export type ListType = 'watchlist' | 'favourites';
 
@@ -238,10 +239,6 @@ function moviePath(movieId: MovieId): string {
 /** Half the catalogue score, on the users' scale of 0 to 5; a missing or odd score counts as 0. */
 export function seedOf(tmdbAverage: number): number {
   return Number.isFinite(tmdbAverage) ? Math.min(Math.max(tmdbAverage / 2, 0), 5) : 0;
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 function reviewsIn(snapshot: DocumentSnapshot): Review[] {
