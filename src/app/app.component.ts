@@ -34,15 +34,10 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AuthenticationProvider } from '../providers/authentication/authentication.provider';
 import { FailedChanges } from '../providers/firestore/failed-changes';
-import { FavouritesPage } from '../pages/favourites/favourites.page';
 import { HomePage } from '../pages/home/home.page';
-import { LoginPage } from '../pages/login/login.page';
 import { NowplayingPage } from '../pages/nowplaying/nowplaying.page';
-import { RegisterPage } from '../pages/register/register.page';
-import { SettingsPage } from '../pages/settings/settings.page';
 import { TopratedPage } from '../pages/toprated/toprated.page';
 import { UpcomingPage } from '../pages/upcoming/upcoming.page';
-import { WatchlistPage } from '../pages/watchlist/watchlist.page';
 import { NativeShell } from '../platform/native-shell';
 import { AD_FORMATS, type AdFormat } from '../platform/ads/ad-plugin';
 import { AD_PLUGIN } from '../platform/ads/ad-plugin.token';
@@ -51,6 +46,14 @@ import { MessageBox, errorText } from '../platform/message-box';
 import { APP_SETTINGS } from './settings';
 import type { MenuEntry } from './menu-entry';
 import { Navigation } from './navigation';
+import {
+  FavouritesScreen,
+  LoginScreen,
+  RegisterScreen,
+  SettingsScreen,
+  WatchlistScreen,
+  prefetchScreens,
+} from './screens';
 
 @Component({
   selector: 'app-root',
@@ -107,13 +110,13 @@ export class MyApp implements AfterViewInit {
     // Current ionicons names: "ios-bookmark" is now "bookmark" (and "ios-power" is "power", below).
     this.pages = [
       { title: 'Home', component: HomePage, icon: 'home' },
-      { title: 'Watchlist', component: WatchlistPage, icon: 'bookmark' },
-      { title: 'Favourites', component: FavouritesPage, icon: 'heart' },
+      { title: 'Watchlist', component: WatchlistScreen, icon: 'bookmark' },
+      { title: 'Favourites', component: FavouritesScreen, icon: 'heart' },
       { title: 'Popular', component: HomePage, icon: 'flame' },
       { title: 'Top Rated', component: TopratedPage, icon: 'ribbon' },
       { title: 'Now Playing', component: NowplayingPage, icon: 'podium' },
       { title: 'Upcoming', component: UpcomingPage, icon: 'calendar' },
-      { title: 'About', component: SettingsPage, icon: 'help' },
+      { title: 'About', component: SettingsScreen, icon: 'help' },
     ];
   }
 
@@ -129,6 +132,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav);
+    prefetchScreens();
   }
 
   initializeApp(): void {
@@ -194,11 +198,11 @@ export class MyApp implements AfterViewInit {
   }
 
   login(): void {
-    void this.navigation.push(LoginPage);
+    void this.navigation.push(LoginScreen);
   }
 
   register(): void {
-    void this.navigation.push(RegisterPage);
+    void this.navigation.push(RegisterScreen);
   }
 
   logout(): void {

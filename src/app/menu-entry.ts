@@ -1,9 +1,9 @@
-import type { Type } from '@angular/core';
+import type { Screen } from './navigation';
 
 /** One destination of the side menu. */
 export interface MenuEntry {
   title: string;
-  component: Type<unknown>;
+  component: Screen;
   /** Name of a shipped ionicons icon. */
   icon: string;
 }

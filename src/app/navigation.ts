@@ -4,6 +4,29 @@ import { IonNav, ModalController } from '@ionic/angular';
 /** A navigation parameter record: text keys, one value each. */
 export type NavParamsRecord = Record<string, unknown>;
 
+/** A screen whose code is fetched the first time it opens, so the first screen loads less. */
+export class LazyScreen {
+  private loaded: Promise<Type<unknown>> | undefined;
+
+  constructor(private readonly importScreen: () => Promise<Type<unknown>>) {}
+
+  load(): Promise<Type<unknown>> {
+    // A failed fetch (a dropped connection) is tried again on the next opening.
+    this.loaded ??= this.importScreen().catch((error: unknown) => {
+      this.loaded = undefined;
+      throw error;
+    });
+    return this.loaded;
+  }
+}
+
+/** A screen to open: its class, or the screen loaded on demand. */
+export type Screen = Type<unknown> | LazyScreen;
+
+function component(screen: Screen): Promise<Type<unknown>> {
+  return screen instanceof LazyScreen ? screen.load() : Promise.resolve(screen);
+}
+
 /**
  * The one stack of screens. Screens move through here only: push with a parameter record,
  * set root, present a modal with a style class, and dismiss.
@@ -18,21 +41,23 @@ export class Navigation {
     this.nav = nav;
   }
 
-  push(screen: Type<unknown>, params?: NavParamsRecord): Promise<boolean> {
-    return this.stack().push(screen, params);
+  async push(screen: Screen, params?: NavParamsRecord): Promise<boolean> {
+    const stack = this.stack();
+    return stack.push(await component(screen), params);
   }
 
   /** Replaces the whole stack with one fresh instance of the screen. */
-  setRoot(screen: Type<unknown>): Promise<boolean> {
-    return this.stack().setRoot(screen);
+  async setRoot(screen: Screen): Promise<boolean> {
+    const stack = this.stack();
+    return stack.setRoot(await component(screen));
   }
 
   pop(): Promise<boolean> {
     return this.stack().pop();
   }
 
-  async presentModal(screen: Type<unknown>, params: NavParamsRecord, cssClass: string): Promise<HTMLIonModalElement> {
-    const modal = await this.modals.create({ component: screen, componentProps: params, cssClass });
+  async presentModal(screen: Screen, params: NavParamsRecord, cssClass: string): Promise<HTMLIonModalElement> {
+    const modal = await this.modals.create({ component: await component(screen), componentProps: params, cssClass });
     await modal.present();
     return modal;
   }

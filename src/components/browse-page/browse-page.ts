@@ -28,10 +28,9 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { Navigation, type NavParamsRecord } from '../../app/navigation';
+import { Navigation, type NavParamsRecord, type Screen } from '../../app/navigation';
 import { movieDetailParams } from '../../pages/movie-detail/movie-detail-params';
-import { MovieDetailPage } from '../../pages/movie-detail/movie-detail.page';
-import { SearchResultsPage } from '../../pages/search-results/search-results.page';
+import { MovieDetailScreen, SearchResultsScreen } from '../../app/screens';
 import { AdService } from '../../platform/ads/ads.service';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
@@ -174,12 +173,12 @@ export abstract class BrowsePage implements OnInit {
   }
 
   submitSearch(text: string): void {
-    this.go(SearchResultsPage, { searchResultObservable: this.movieDb.getSearchResults(text), searchQuery: text });
+    this.go(SearchResultsScreen, { searchResultObservable: this.movieDb.getSearchResults(text), searchQuery: text });
   }
 
   openMovieDetail(id: MovieId): void {
     this.ads.showInterstitial();
-    this.go(MovieDetailPage, movieDetailParams(this.movieDb, id, this.passesTrailer));
+    this.go(MovieDetailScreen, movieDetailParams(this.movieDb, id, this.passesTrailer));
   }
 
   openTab(tab: BrowseTab): void {
@@ -187,7 +186,7 @@ export abstract class BrowsePage implements OnInit {
     this.go(tab.screen());
   }
 
-  private go(screen: Type<unknown>, params?: NavParamsRecord): void {
+  private go(screen: Screen, params?: NavParamsRecord): void {
     this.navigation.push(screen, params).catch((error: unknown) => this.errors.handleError(error));
   }
 }
