@@ -1,5 +1,7 @@
 import { Component, ErrorHandler, OnInit, computed, inject, input } from '@angular/core';
-import { IonButton, IonContent, ToastController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Navigation } from '../../app/navigation';
 import { RatingBarComponent } from '../../components/rating-bar/rating-bar.component';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
