@@ -33,11 +33,14 @@ const ON_DEMAND = [
   RegisterScreen,
 ];
 
-/** Fetches the on-demand screens once the browser is idle, so a first tap does not wait for them. */
+/**
+ * Fetches the on-demand screens a little after the first screen has loaded, when the browser is
+ * idle, so a first tap does not wait for them and the first paint does not share with them.
+ */
 export function prefetchScreens(): void {
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 2000);
-  const start = () => idle(() => ON_DEMAND.forEach((screen) => void screen.load().catch(() => undefined)));
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  const fetchAll = () => ON_DEMAND.forEach((screen) => void screen.load().catch(() => undefined));
+  const later = () =>
+    setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(fetchAll) : fetchAll()), 3000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
