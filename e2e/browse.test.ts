@@ -391,6 +391,28 @@ test.describe('opening a movie', () => {
     expect(detailLines(app, logged)).toEqual(expected);
   });
 
+  test('a slide is a button: named by its caption, it opens its movie from the keyboard', async ({ app }) => {
+    await app.open();
+    const home = app.page.locator('page-home');
+    const slides = home.locator('swiper-container');
+    await expect(home.locator('swiper-slide')).toHaveCount(7);
+    await slides.evaluate((el) =>
+      (
+        el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void } }
+      ).swiper.autoplay.stop(),
+    );
+    await slides.evaluate((el) =>
+      (el as unknown as { swiper: { slideToLoop(i: number, speed: number): void } }).swiper.slideToLoop(0, 0),
+    );
+    const first = home.locator('swiper-slide.swiper-slide-active');
+    await expect(first).toHaveRole('button');
+    await expect(first).toHaveAccessibleName(await first.locator('.browse-slide-caption').innerText());
+    await first.focus();
+    await app.page.keyboard.press('Enter');
+    await expect(app.page.locator('page-movie-detail')).toBeVisible();
+    await expect.poll(() => app.logs()).toContain(`Getting movie details for id: ${movie}`);
+  });
+
   test('from a category screen hands over no trailer request', async ({ app, catalogue }) => {
     await app.open();
     await app.page.locator('page-home .browse-tab', { hasText: 'Now Playing' }).click();
