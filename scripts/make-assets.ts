@@ -108,15 +108,16 @@ function drawMark(c: Canvas, cx: number, cy: number, s: number): void {
   c.fill((x, y) => (front(x, y) ? strip(x, y) : 1e9), stripColor, 1, box);
 }
 
-function icon(): Canvas {
-  const size = 512;
+/** The app mark on its rounded square, drawn at `size` pixels (the design is laid out at 512). */
+function icon(size = 512): Canvas {
+  const k = size / 512;
   const c = new Canvas(size, size);
   c.shade((x, y) => {
-    const d = Math.hypot(x - 200, y - 170) / 520;
+    const d = Math.hypot(x - 200 * k, y - 170 * k) / (520 * k);
     return mix(hex('#30323f'), hex('#111217'), smoothstep(0, 1, d));
   });
-  drawMark(c, 256, 262, 1);
-  c.mask(roundedBox(256, 256, 256, 256, 112));
+  drawMark(c, 256 * k, 262 * k, k);
+  c.mask(roundedBox(256 * k, 256 * k, 256 * k, 256 * k, 112 * k));
   return c;
 }
 
@@ -311,6 +312,8 @@ function defaultBackdrop(): Canvas {
 }
 
 write('src/assets/icon/icon.png', icon().png());
+// The browser tab needs only a small one; the full icon is for the menu, the sign-in logo and the manifest.
+write('src/assets/icon/favicon.png', icon(64).png());
 const backgrounds = [background1, background2, background3, background4];
 backgrounds.forEach((draw, i) =>
   write(`src/assets/imgs/background/background-${i + 1}.jpg`, draw().jpeg(JPEG_QUALITY, 2, i + 1)),
