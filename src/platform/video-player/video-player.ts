@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { NativeVideoPlayer } from './native-video-player';
+import type { VideoPlayerLayer } from './video-player-layer';
 import { WebVideoPlayer } from './web-video-player';
 
-/** Plays a YouTube video by its key over the app, leaving the screen underneath as it was. */
-export interface VideoPlayerLayer {
-  openVideo(key: string): void;
-}
+export type { VideoPlayerLayer } from './video-player-layer';
 
-/** The video player: the phone's player in the phone build, an embed overlay in a browser. */
+/**
+ * The video player: the phone's player in the phone build, an embed overlay in a browser.
+ * The choice lives here, and neither layer imports this file.
+ */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? inject(NativeVideoPlayer) : inject(WebVideoPlayer)),

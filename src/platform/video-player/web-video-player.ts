@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import type { VideoPlayerLayer } from './video-player';
+import type { VideoPlayerLayer } from './video-player-layer';
 
 export const EMBED_URL = 'https://www.youtube.com/embed/';
 
