@@ -167,8 +167,11 @@ test.describe('community rating', () => {
       await opener.click();
       const alert = app.page.locator('ion-alert');
       await expect(alert.locator('.alert-sub-title')).toHaveText('Please Login to rate a movie');
-      await app.page.keyboard.press('Escape');
-      await expect(alert).toHaveCount(0);
+      // An alert takes Escape only once it has finished presenting.
+      await expect(async () => {
+        await app.page.keyboard.press('Escape');
+        await expect(alert).toHaveCount(0, { timeout: 500 });
+      }).toPass();
     }
     await expect(app.page.locator('ion-modal.rating-modal')).toHaveCount(0);
   });
