@@ -80,28 +80,36 @@ test.describe('registration', () => {
 });
 
 test.describe('refusals', () => {
+  const NOT_RIGHT = 'The e-mail address or password is not right. Please check them and try again.';
   const cases: {
     name: string;
     screen: 'login' | 'register';
     texts: (user: TestUser) => [string, string] | null;
-    code: RegExp;
+    message: string;
   }[] = [
+    { name: 'a wrong password', screen: 'login', texts: (u) => [u.email, 'not-the-password'], message: NOT_RIGHT },
+    // The same sentence as a wrong password: the toast does not tell which accounts exist.
     {
-      name: 'a wrong password',
+      name: 'an e-mail without an account',
       screen: 'login',
-      texts: (u) => [u.email, 'not-the-password'],
-      code: /\(auth\/(wrong-password|invalid-credential)\)/,
+      texts: (u) => ['nobody-' + u.email, 'not-the-password'],
+      message: NOT_RIGHT,
     },
     {
       name: 'an e-mail that already has an account',
       screen: 'register',
       texts: (u) => [u.email, 'secret-123'],
-      code: /\(auth\/email-already-in-use\)/,
+      message: 'An account with this e-mail address already exists. Please sign in instead.',
     },
-    { name: 'two untouched inputs', screen: 'login', texts: () => null, code: /\(auth\/invalid-email\)/ },
+    {
+      name: 'two untouched inputs',
+      screen: 'login',
+      texts: () => null,
+      message: 'Please enter a valid e-mail address.',
+    },
   ];
   for (const c of cases) {
-    test(`${c.name}: "Error: " and the client's message for 3000 ms, the typed texts kept`, async ({ app, users }) => {
+    test(`${c.name}: "Error: " and a plain sentence for 3000 ms, the typed texts kept`, async ({ app, users }) => {
       const user = await users.create();
       await app.open();
       const page = app.page;
@@ -113,7 +121,7 @@ test.describe('refusals', () => {
       const texts = c.texts(user);
       if (texts) await type(screen, ...texts);
       await screen.getByText(c.screen === 'login' ? 'LOGIN' : 'REGISTER', { exact: true }).click();
-      await toast(page, new RegExp(`^Error: Firebase: .*${c.code.source}\\.$`));
+      await toast(page, 'Error: ' + c.message);
       await expect(screen).toBeVisible();
       expect(await inputValues(screen)).toEqual(texts ?? ['', '']);
       expect(app.errors()).toEqual([]);

@@ -94,35 +94,72 @@ describe('AuthenticationProvider against the Auth emulator', () => {
     expect(auth.authState()?.email).toBe(second.email);
   });
 
+  const NOT_RIGHT = 'The e-mail address or password is not right. Please check them and try again.';
+
   it.each([
     {
       case: 'a wrong password',
       op: 'login',
       given: (a: Acc) => ({ ...a, password: 'wrong-one' }),
       codes: ['auth/wrong-password', 'auth/invalid-credential'],
+      message: NOT_RIGHT,
+    },
+    {
+      case: 'an e-mail without an account',
+      op: 'login',
+      given: () => fresh(),
+      codes: ['auth/user-not-found', 'auth/invalid-credential'],
+      message: NOT_RIGHT,
     },
     {
       case: 'an e-mail that already has an account',
       op: 'register',
       given: (a: Acc) => a,
       codes: ['auth/email-already-in-use'],
+      message: 'An account with this e-mail address already exists. Please sign in instead.',
     },
-    { case: 'two empty texts', op: 'login', given: () => ({ email: '', password: '' }), codes: ['auth/invalid-email'] },
+    {
+      case: 'two empty texts',
+      op: 'login',
+      given: () => ({ email: '', password: '' }),
+      codes: ['auth/invalid-email'],
+      message: 'Please enter a valid e-mail address.',
+    },
+    {
+      case: 'an empty password',
+      op: 'login',
+      given: (a: Acc) => ({ ...a, password: '' }),
+      codes: ['auth/missing-password'],
+      message: 'Please enter your password.',
+    },
     {
       case: 'a short password',
       op: 'register',
       given: () => ({ ...fresh(), password: '123' }),
       codes: ['auth/weak-password'],
+      message: 'That password is too weak. Password should be at least 6 characters.',
     },
-  ] as const)('refuses $case with the client error and keeps the signed-in user', async ({ op, given, codes }) => {
+  ] as const)(
+    'refuses $case in plain words, keeping the code and the signed-in user',
+    async ({ op, given, codes, message }) => {
+      const account = fresh();
+      await auth.register(account);
+      const error = await auth[op](given(account)).then(
+        () => null,
+        (e: unknown) => e as { code: string; message: string },
+      );
+      expect(codes).toContain(error?.code);
+      expect(error?.message).toBe(message);
+      expect(auth.getUserEmail()).toBe(account.email);
+    },
+  );
+
+  it('signs in with the e-mail a keyboard completed with a space', async () => {
     const account = fresh();
     await auth.register(account);
-    const error = await auth[op](given(account)).then(
-      () => null,
-      (e: unknown) => e as { code: string; message: string },
-    );
-    expect(codes).toContain(error?.code);
-    expect(error?.message).toContain(error?.code);
+    auth.logout();
+    await until(() => !auth.isAuthenticated());
+    await auth.login({ email: ` ${account.email} `, password: account.password });
     expect(auth.getUserEmail()).toBe(account.email);
   });
 });

@@ -76,7 +76,7 @@ describe('AuthenticationProvider', () => {
       expect(auth.authState()?.uid).toBe('early');
     });
 
-    it('a refused login passes the client error on unchanged and keeps the user already signed in', async () => {
+    it('a refused login fails in plain words, carries the client error and keeps the user already signed in', async () => {
       const { auth, client } = setUp();
       await tick();
       client.notify(user('first'));
@@ -84,8 +84,22 @@ describe('AuthenticationProvider', () => {
         code: 'auth/wrong-password',
       });
       client.signIn.mockRejectedValue(refusal);
-      await expect(auth.login({ email: 'first@example.com', password: 'nope' })).rejects.toBe(refusal);
+      const failure = await auth.login({ email: 'first@example.com', password: 'nope' }).catch((e: unknown) => e);
+      expect(failure).toMatchObject({
+        message: expect.stringMatching(/^The e-mail address or password/),
+        cause: refusal,
+      });
       expect(auth.authState()?.uid).toBe('first');
+    });
+
+    it('sends the e-mail without surrounding spaces and the password exactly as typed', async () => {
+      const { auth, client } = setUp();
+      client.signIn.mockResolvedValue(user('a'));
+      client.createAccount.mockResolvedValue(user('b'));
+      await auth.login({ email: ' a@example.com\u00a0', password: ' pw ' });
+      await auth.register({ email: 'b@example.com ', password: '  ' });
+      expect(client.signIn).toHaveBeenCalledWith('a@example.com', ' pw ');
+      expect(client.createAccount).toHaveBeenCalledWith('b@example.com', '  ');
     });
 
     it('logout returns at once; the state changes only when the client reports the sign-out', async () => {

@@ -1,5 +1,6 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
+import { toAuthFailure } from './auth-failure';
 import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
 
 /** What the sign-in and registration screens type in. */
@@ -36,15 +37,24 @@ export class AuthenticationProvider {
     return this.state() !== null;
   }
 
-  /** Fails with the client's own error; the state keeps its value then. */
-  async login(credentials: Credentials): Promise<void> {
-    const client = await this.client;
-    this.state.set(await client.signIn(credentials.email, credentials.password));
+  /**
+   * Fails with an AuthFailure whose message a person understands; the state keeps its value then.
+   * The e-mail goes without surrounding spaces (a phone keyboard's completion adds one), the password as typed.
+   */
+  login(credentials: Credentials): Promise<void> {
+    return this.signIn((client) => client.signIn(credentials.email.trim(), credentials.password));
   }
 
-  async register(credentials: Credentials): Promise<void> {
-    const client = await this.client;
-    this.state.set(await client.createAccount(credentials.email, credentials.password));
+  register(credentials: Credentials): Promise<void> {
+    return this.signIn((client) => client.createAccount(credentials.email.trim(), credentials.password));
+  }
+
+  private async signIn(action: (client: AuthClient) => Promise<User>): Promise<void> {
+    try {
+      this.state.set(await action(await this.client));
+    } catch (error) {
+      throw toAuthFailure(error);
+    }
   }
 
   /** The current user's id; callers use it only while someone is signed in. */
