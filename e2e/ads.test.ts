@@ -32,7 +32,8 @@ async function openBrowse(app: App): Promise<Locator> {
   return home;
 }
 
-async function openMovieFromBrowse(app: App, id: number): Promise<Locator> {
+/** `id` must be on the popular list (the Browse screen's first tab); the type says so. */
+async function openMovieFromBrowse(app: App, id: (typeof FIXTURES.lists.popular)[number]): Promise<Locator> {
   const home = await openBrowse(app);
   const index = FIXTURES.lists.popular.indexOf(id);
   await home.locator('.browse-poster').nth(index).click();

@@ -12,7 +12,7 @@ import {
 } from 'firebase/auth';
 import * as sdk from 'firebase/firestore/lite';
 import { FirestoreRest } from '../e2e/support/firestore-rest';
-import { resolveSettings } from '../scripts/settings';
+import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID, resolveSettings } from '../scripts/settings';
 import type { FailedChange, FirestoreProvider } from '../src/providers/firestore/firestore.provider';
 import type { FirestoreClient } from '../src/providers/firestore/firebase-firestore';
 
@@ -33,7 +33,7 @@ export function emulatorEnv(): EmulatorEnv {
       'FIRESTORE_EMULATOR_HOST and AUTH_EMULATOR_URL are not set: run through vitest.integration.config.ts',
     );
   }
-  return { projectId: process.env['FIREBASE_PROJECT_ID'] || 'demo-orvanta', firestoreHost, authUrl };
+  return { projectId: process.env['FIREBASE_PROJECT_ID'] || DEFAULT_PROJECT_ID, firestoreHost, authUrl };
 }
 
 export function admin(env: EmulatorEnv): FirestoreRest {
@@ -66,7 +66,7 @@ export async function signedInClient(
   sameUserAs?: UserClient,
 ): Promise<UserClient> {
   const name = `store-test-${process.pid}-${clients++}`;
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: env.projectId }, name);
+  const app = initializeApp({ apiKey: DEFAULT_FIREBASE_API_KEY, projectId: env.projectId }, name);
   const auth = getAuth(app);
   await setPersistence(auth, inMemoryPersistence);
   connectAuthEmulator(auth, env.authUrl, { disableWarnings: true });

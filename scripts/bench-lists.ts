@@ -11,7 +11,7 @@ import { buildApp } from './lib/build-app';
 import { chromiumArgs, ensureChromium } from './lib/chromium';
 import { serveStatic } from './lib/static-server';
 import { startStack, stackFromEnv, type StackInfo } from './lib/stack';
-import { resolveSettings } from './settings';
+import { DEFAULT_FIREBASE_API_KEY, resolveSettings } from './settings';
 
 export interface ListsBenchResult {
   ids: number;
@@ -55,7 +55,8 @@ export async function benchLists(stack: StackInfo, appUrl: string): Promise<List
     await page.waitForTimeout(500); // the menu's opening animation
     // Timed inside the page, from the tap to the entries' appearance, so the driver's own waits do not count.
     await page.evaluate(() => {
-      const marks = ((window as unknown as { __bench: Record<string, number> }).__bench = {});
+      const marks: Record<string, number> = {};
+      (window as unknown as { __bench: Record<string, number> }).__bench = marks;
       document.addEventListener('click', () => (marks['tap'] ??= performance.now()), { capture: true, once: true });
       new MutationObserver(() => {
         const shown = document.querySelectorAll('page-watchlist app-movie-list-entry').length;
@@ -107,11 +108,14 @@ export function printListsBench(result: ListsBenchResult, log: (line: string) =>
 async function createUser(stack: StackInfo): Promise<{ email: string; password: string; uid: string }> {
   const email = `bench-${Date.now()}@example.com`;
   const password = 'bench-' + Math.random().toString(36).slice(2, 10);
-  const res = await fetch(`${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
+  const res = await fetch(
+    `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
   if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
   return { email, password, uid: ((await res.json()) as { localId: string }).localId };
 }

@@ -13,7 +13,7 @@ import { buildApp } from './lib/build-app';
 import { chromiumArgs, findChromium } from './lib/chromium';
 import { serveStatic, type StaticServer } from './lib/static-server';
 import { startStack, stackFromEnv, type StackInfo } from './lib/stack';
-import { resolveSettings, STAND_IN_API_KEY } from './settings';
+import { DEFAULT_PROJECT_ID, resolveSettings, STAND_IN_API_KEY } from './settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5) || 5);
@@ -187,7 +187,7 @@ async function main(): Promise<void> {
         TMDB_API_URL: `${catalogueUrl}/3/`,
         TMDB_IMAGE_URL: `${catalogueUrl}/`,
         TMDB_API_KEY: stack?.catalogueKey ?? STAND_IN_API_KEY,
-        FIREBASE_PROJECT_ID: stack?.projectId ?? 'demo-orvanta',
+        FIREBASE_PROJECT_ID: stack?.projectId ?? DEFAULT_PROJECT_ID,
         USE_EMULATORS: 'true',
         ...(stack ? { AUTH_EMULATOR_URL: stack.authUrl, FIRESTORE_EMULATOR_HOST: stack.firestoreHost } : {}),
         WEB_ADS: 'record',

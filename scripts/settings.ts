@@ -6,6 +6,12 @@ export const STAND_IN_API_KEY = '0000000000000000000000000000beef';
 
 export const DEFAULT_PORTS = { app: 8100, catalogue: 8101, auth: 9099, firestore: 8080 };
 
+/** A `demo-` project: the emulators accept it, and no real project can have such an id. */
+export const DEFAULT_PROJECT_ID = 'demo-orvanta';
+
+/** The emulators take any API key; this one says it is not a real one. */
+export const DEFAULT_FIREBASE_API_KEY = 'demo-api-key';
+
 /** AdMob's own published test units: safe defaults that never earn or charge. */
 const ADMOB_TEST_IDS = {
   banner: 'ca-app-pub-3940256099942544/6300978111',
@@ -35,7 +41,7 @@ export function standInOrigin(env: Env): string {
 }
 
 export function resolveSettings(env: Env, opts: { production?: boolean } = {}): AppSettings {
-  const projectId = pick(env, 'FIREBASE_PROJECT_ID', 'demo-orvanta');
+  const projectId = pick(env, 'FIREBASE_PROJECT_ID', DEFAULT_PROJECT_ID);
   const standIn = standInOrigin(env);
   const apiUrlGiven = Boolean(env['TMDB_API_URL']);
   const tmdbApiKey = pick(env, 'TMDB_API_KEY', apiUrlGiven ? '' : STAND_IN_API_KEY);
@@ -73,7 +79,7 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
       pick(env, 'TMDB_IMAGE_URL', apiUrlGiven ? 'https://image.tmdb.org/' : `${standIn}/`),
     ),
     firebase: {
-      apiKey: pick(env, 'FIREBASE_API_KEY', 'demo-api-key'),
+      apiKey: pick(env, 'FIREBASE_API_KEY', DEFAULT_FIREBASE_API_KEY),
       authDomain: pick(env, 'FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
       databaseURL: pick(env, 'FIREBASE_DATABASE_URL', `https://${projectId}.firebaseio.com`),
       projectId,

@@ -1,1 +1,4 @@
-// Shared set-up for unit tests.
+// Unit tests run without the build's define: the app reads the local defaults, from the one place that holds them.
+import { resolveSettings } from '../scripts/settings';
+
+(globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] = resolveSettings({});

@@ -2,7 +2,7 @@
 // stand-in per worker (so one test's failure settings never reach another's), the store and accounts.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startCatalogue } from '../../server/catalogue/server';
-import { STAND_IN_API_KEY } from '../../scripts/settings';
+import { DEFAULT_FIREBASE_API_KEY, STAND_IN_API_KEY } from '../../scripts/settings';
 import type { WebAdsMode } from '../../src/app/settings';
 import { E2E_ENV, type E2EInfo } from '../global-setup';
 import { FirestoreRest } from './firestore-rest';
@@ -116,11 +116,14 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
     const create = async (): Promise<TestUser> => {
       const email = `user${process.pid}-${testInfo.workerIndex}-${Date.now()}-${userCount++}@example.com`;
       const password = 'secret-' + Math.random().toString(36).slice(2, 10);
-      const res = await fetch(`${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password, returnSecureToken: true }),
-      });
+      const res = await fetch(
+        `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email, password, returnSecureToken: true }),
+        },
+      );
       if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
       const { localId } = (await res.json()) as { localId: string };
       return { email, password, uid: localId };

@@ -14,7 +14,7 @@ export async function pullToRefresh(page: Page, screen: Locator): Promise<void> 
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + 40);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', top);
   for (let step = 1; step <= 20; step++) {

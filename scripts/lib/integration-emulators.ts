@@ -2,10 +2,11 @@
 // (`npm test` starts one stack and passes them in), or starts its own on free ports.
 import { EmulatorToolError, startEmulators } from './emulators';
 import { freePort } from './net';
+import { DEFAULT_PROJECT_ID } from '../settings';
 
 export default async function setup(): Promise<(() => Promise<void>) | void> {
   if (process.env['FIRESTORE_EMULATOR_HOST'] && process.env['AUTH_EMULATOR_URL']) return;
-  const projectId = process.env['FIREBASE_PROJECT_ID'] || 'demo-orvanta';
+  const projectId = process.env['FIREBASE_PROJECT_ID'] || DEFAULT_PROJECT_ID;
   let emulators;
   try {
     emulators = await startEmulators({

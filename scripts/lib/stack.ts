@@ -2,7 +2,7 @@
 import { startCatalogue } from '../../server/catalogue/server';
 import { startEmulators, type RunningEmulators } from './emulators';
 import { freePort } from './net';
-import { STAND_IN_API_KEY } from '../settings';
+import { DEFAULT_PROJECT_ID, STAND_IN_API_KEY } from '../settings';
 
 export interface StackInfo {
   catalogueUrl: string;
@@ -28,7 +28,7 @@ export interface StackOptions {
 const ENV_KEY = 'ORVANTA_STACK';
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
-  const projectId = opts.projectId ?? 'demo-orvanta';
+  const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
   const [catalogue, emulators] = await Promise.all([
     startCatalogue({ port: opts.ports?.catalogue ?? 0, apiKey: STAND_IN_API_KEY }),
     startEmulators({

@@ -1,4 +1,5 @@
 // Runs the catalogue stand-in from environment settings (npm run catalogue).
+import { DEFAULT_PORTS } from '../../scripts/settings';
 import { isFailureList, startCatalogue, type FailureRule } from './server';
 
 function fail(message: string): never {
@@ -9,7 +10,7 @@ function fail(message: string): never {
 function settingsFromEnv(env: NodeJS.ProcessEnv) {
   const apiKey = env['CATALOGUE_API_KEY'];
   if (!apiKey) fail('CATALOGUE_API_KEY is not set; give the key the app sends as api_key.');
-  const port = Number(env['CATALOGUE_PORT'] || 8101);
+  const port = Number(env['CATALOGUE_PORT'] || DEFAULT_PORTS.catalogue);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     fail(`CATALOGUE_PORT "${env['CATALOGUE_PORT']}" is not a port number.`);
   const latencyMs = Number(env['CATALOGUE_LATENCY_MS'] || 0);
