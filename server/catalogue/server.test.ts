@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { startCatalogue, type RequestLogEntry, type RunningCatalogue } from './server';
 import { FIXTURES as F } from './fixtures';
 
@@ -325,5 +327,44 @@ describe('control', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-methods')).toContain('GET');
+  });
+});
+
+describe('compression', () => {
+  /** The raw answer, undecoded, so the encoding on the wire is what is checked. */
+  function raw(path: string, acceptEncoding?: string) {
+    return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const req = request(`${cat.url}/3/${path}?api_key=${KEY}`, {
+        headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {},
+      });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br', false],
+    [undefined, false],
+  ])('Accept-Encoding %s → gzipped: %s, the same record either way', async (accept, gzipped) => {
+    const plain = JSON.parse((await raw('movie/popular')).body.toString('utf8'));
+    const { headers, body } = await raw('movie/popular', accept);
+    expect(headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined);
+    expect(headers['vary']).toBe('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(JSON.parse((gzipped ? gunzipSync(body) : body).toString('utf8'))).toEqual(plain);
+    expect(plain.results.length).toBeGreaterThan(0);
+  });
+
+  it('gzips error answers too', async () => {
+    await control({ failures: [{ path: 'movie/popular', status: 503 }] });
+    const { headers, body } = await raw('movie/popular', 'gzip');
+    expect(headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(body).toString('utf8')).status_code).toBe(9);
   });
 });

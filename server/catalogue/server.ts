@@ -1,6 +1,7 @@
 // The catalogue stand-in: API v3 paths the app uses, generated images, and a control surface for tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { buildCatalogue, type Catalogue, type ListName } from './data/catalogue';
 import { isImageSize, renderImage } from './images';
@@ -219,12 +220,21 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
     res.writeHead(status, { 'Content-Length': String(bytes.length), ...headers });
     res.end(res.req.method === 'HEAD' ? undefined : bytes);
   }
-  const sendJson = (res: ServerResponse, status: number, value: unknown) =>
+  /** JSON gzipped for a client that accepts it, as the real catalogue answers. */
+  function sendJsonText(res: ServerResponse, status: number, body: string) {
     // The app must see every fetch it makes, so answers are never cached by the browser.
-    send(res, status, JSON.stringify(value), {
+    const headers = {
       'Content-Type': 'application/json;charset=utf-8',
       'Cache-Control': 'no-store',
-    });
+      Vary: 'Accept-Encoding',
+    };
+    if (/\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? ''))) {
+      return send(res, status, gzipSync(body), { ...headers, 'Content-Encoding': 'gzip' });
+    }
+    send(res, status, body, headers);
+  }
+  const sendJson = (res: ServerResponse, status: number, value: unknown) =>
+    sendJsonText(res, status, JSON.stringify(value));
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     log.push({ method: req.method ?? 'GET', path, query, time: Date.now() });
@@ -234,11 +244,7 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
     const rule = current.failures.find((r) => ruleMatches(r, path));
     if (rule) {
       const status = rule.status ?? (rule.malformed ? 200 : 500);
-      if (rule.malformed)
-        return send(res, status, MALFORMED_BODY, {
-          'Content-Type': 'application/json;charset=utf-8',
-          'Cache-Control': 'no-store',
-        });
+      if (rule.malformed) return sendJsonText(res, status, MALFORMED_BODY);
       return sendJson(res, status, errorBody(status));
     }
     const params = new URLSearchParams(query);
