@@ -236,6 +236,13 @@ async function main(): Promise<void> {
       });
     }
 
+    console.log('');
+    await step('Lighthouse', async () => {
+      // Each run in a browser of its own; the one above stays idle meanwhile.
+      const { benchLighthouse, printLighthouseBench } = await import('./bench-lighthouse');
+      printLighthouseBench(await benchLighthouse(chromiumPath, web.url + '/', out, RUNS));
+    });
+
     const listsBench = join(ROOT, 'scripts', 'bench-lists.ts');
     const listsStack = stack;
     if (listsStack && existsSync(listsBench)) {

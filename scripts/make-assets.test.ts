@@ -35,7 +35,10 @@ const backgrounds = [1, 2, 3, 4].map((i) => `src/assets/imgs/background/backgrou
 
 describe('app images', () => {
   it.each([
-    { file: 'src/assets/icon/icon.png', width: 512, height: 512, maxKB: 200 },
+    // The manifest's icons load at start-up beside the first screen's images.
+    { file: 'src/assets/icon/icon.png', width: 512, height: 512, maxKB: 30 },
+    { file: 'src/assets/icon/icon-192.png', width: 192, height: 192, maxKB: 30 },
+    { file: 'src/assets/icon/icon-maskable-512.png', width: 512, height: 512, maxKB: 30 },
     ...backgrounds.map((file) => ({ file, width: 1080, height: 1920, maxKB: 150 })),
     { file: 'src/assets/imgs/poster_unavailable.jpg', width: 500, height: 750, maxKB: 60 },
     { file: 'src/assets/imgs/default_backdrop.jpg', width: 780, height: 439, maxKB: 60 },
@@ -43,6 +46,29 @@ describe('app images', () => {
     const img = load(file);
     expect([img.width, img.height]).toEqual([width, height]);
     expect(statSync(ROOT + file).size).toBeLessThan(maxKB * 1024);
+  });
+
+  it('rounds the plain icons off and lets the maskable one bleed to its corners, as launchers crop it', () => {
+    const cornerAlpha = (img: Image) => img.data[3];
+    const centreAlpha = (img: Image) => img.data[((img.height / 2) * img.width + img.width / 2) * 4 + 3];
+    for (const file of ['src/assets/icon/icon.png', 'src/assets/icon/icon-192.png']) {
+      const img = load(file);
+      expect([cornerAlpha(img), centreAlpha(img)], file).toEqual([0, 255]);
+    }
+    const maskable = load('src/assets/icon/icon-maskable-512.png');
+    expect([cornerAlpha(maskable), centreAlpha(maskable)]).toEqual([255, 255]);
+  });
+
+  it('lists every icon in the manifest at its real size', () => {
+    const manifest = JSON.parse(readFileSync(ROOT + 'public/manifest.webmanifest', 'utf8')) as {
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    for (const entry of manifest.icons) {
+      const img = load('src/' + entry.src);
+      expect(entry.sizes, entry.src).toBe(`${img.width}x${img.height}`);
+    }
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
   });
 
   it('keeps the backgrounds dark enough for white text and different from each other', () => {

@@ -121,6 +121,21 @@ function icon(size = 512): Canvas {
   return c;
 }
 
+/**
+ * The installable app's maskable icon: the same art bleeding to every edge, the mark shrunk into
+ * the central circle that every launcher's mask keeps.
+ */
+function maskableIcon(size = 512): Canvas {
+  const k = size / 512;
+  const c = new Canvas(size, size);
+  c.shade((x, y) => {
+    const d = Math.hypot(x - 200 * k, y - 170 * k) / (520 * k);
+    return mix(hex('#30323f'), hex('#111217'), smoothstep(0, 1, d));
+  });
+  drawMark(c, 256 * k, 258 * k, 0.78 * k);
+  return c;
+}
+
 /** A straight strip of film along `angle`: sprocket holes near both edges, frames between. */
 function filmStrip(cx: number, cy: number, halfLength: number, width: number, angle: number): Sdf {
   const cos = Math.cos(angle);
@@ -311,9 +326,12 @@ function defaultBackdrop(): Canvas {
   return c;
 }
 
-write('src/assets/icon/icon.png', icon().png());
+// Indexed colour: the manifest's icons are fetched at start-up, beside the first screen's images.
+write('src/assets/icon/icon.png', icon().indexedPng());
 // The browser tab needs only a small one; the full icon is for the menu, the sign-in logo and the manifest.
 write('src/assets/icon/favicon.png', icon(64).png());
+write('src/assets/icon/icon-192.png', icon(192).indexedPng());
+write('src/assets/icon/icon-maskable-512.png', maskableIcon(512).indexedPng());
 const backgrounds = [background1, background2, background3, background4];
 backgrounds.forEach((draw, i) =>
   write(`src/assets/imgs/background/background-${i + 1}.jpg`, draw().jpeg(JPEG_QUALITY, 2, i + 1)),

@@ -2,6 +2,7 @@
 // distance functions, so every edge is anti-aliased without supersampling.
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { encodeIndexedPng } from './png-palette';
 
 export type RGB = readonly [number, number, number];
 /** Signed distance in pixels: negative inside the shape. */
@@ -184,6 +185,11 @@ export class Canvas {
     const png = new PNG({ width: this.width, height: this.height });
     png.data = Buffer.from(this.bytes(4, 0, 0));
     return PNG.sync.write(png, { deflateLevel: 9 });
+  }
+
+  /** The same as png(), with at most `colours` colours: far smaller for shaded art. */
+  indexedPng(colours = 256): Buffer {
+    return encodeIndexedPng(this.bytes(4, 0, 0), this.width, this.height, colours);
   }
 
   jpeg(quality: number, dither = 0, seed = 1): Buffer {
