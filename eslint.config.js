@@ -3,7 +3,20 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'tmp/', '.angular/', 'node_modules/', '.data/', 'coverage/', 'test-results/'] },
+  // android/ and ios/ carry a copy of the web build after `cap sync`.
+  {
+    ignores: [
+      'dist/',
+      'tmp/',
+      '.angular/',
+      'node_modules/',
+      '.data/',
+      'coverage/',
+      'test-results/',
+      'android/',
+      'ios/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],

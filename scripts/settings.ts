@@ -98,3 +98,33 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
 export function defineArgs(settings: AppSettings): string[] {
   return ['--define', `ORVANTA_SETTINGS=${JSON.stringify(settings)}`];
 }
+
+/** AdMob's own published test application ids, one per platform. */
+export const ADMOB_TEST_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+const ADMOB_APP = /^ca-app-pub-\d{16}~\d{10}$/;
+
+/** What only the phone build needs: the AdMob application ids the native projects carry. */
+export interface PhoneSettings {
+  admobAppIdAndroid: string;
+  admobAppIdIos: string;
+}
+
+export function resolvePhoneSettings(env: Env): PhoneSettings {
+  const settings = {
+    admobAppIdAndroid: pick(env, 'ADMOB_APP_ID_ANDROID', ADMOB_TEST_APP_IDS.android),
+    admobAppIdIos: pick(env, 'ADMOB_APP_ID_IOS', ADMOB_TEST_APP_IDS.ios),
+  };
+  for (const [name, id] of [
+    ['ADMOB_APP_ID_ANDROID', settings.admobAppIdAndroid],
+    ['ADMOB_APP_ID_IOS', settings.admobAppIdIos],
+  ] as const) {
+    if (!ADMOB_APP.test(id)) {
+      throw new SettingsError(`${name} "${id}" is not an AdMob application id (ca-app-pub-<16 digits>~<10 digits>).`);
+    }
+  }
+  return settings;
+}

@@ -1,0 +1,5 @@
+package team.norvik.orvanta;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
