@@ -30,6 +30,9 @@ afterAll(async () => {
 let n = 0;
 const run = `${process.pid}${Date.now() % 100_000}`;
 const fresh = () => `${run}${n++}`;
+// Movie ids have at most 10 digits: a block of 1000 of its own for each run.
+const movieBlock = 1_000_000_000 + (Date.now() % 8_000_000) * 1000;
+const freshMovie = () => String(movieBlock + n++);
 
 type Who = 'owner' | 'someone else' | 'signed out';
 type Data = Record<string, unknown>;
@@ -59,6 +62,9 @@ async function check(docPath: string, uid: string, c: Case): Promise<void> {
   const write = c.write === 'delete' ? ref.delete() : ref.set(c.write, { merge: true });
   await (c.allowed ? assertSucceeds(write) : assertFails(write));
 }
+
+/** The ids 1 to n. */
+const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
 describe('users/{uid}', () => {
   // `uid` in a document stands for the id of the document's owner.
@@ -126,10 +132,34 @@ describe('users/{uid}', () => {
       allowed: false,
     },
     {
-      name: 'a list beyond 1000 ids',
-      before: { userId: 'uid', watchlist: Array.from({ length: 1000 }, (_, i) => i + 1) },
-      write: { userId: 'uid', watchlist: Array.from({ length: 1001 }, (_, i) => i + 1) },
+      name: 'the 10,000th id',
+      before: { userId: 'uid', watchlist: ids(9_999) },
+      write: { userId: 'uid', watchlist: ids(10_000) },
+      allowed: true,
+    },
+    {
+      name: 'an id beyond 10,000',
+      before: { userId: 'uid', favourites: ids(10_000) },
+      write: { userId: 'uid', favourites: ids(10_001) },
       allowed: false,
+    },
+    {
+      name: 'an id removed from a full list',
+      before: { userId: 'uid', watchlist: ids(10_000) },
+      write: { userId: 'uid', watchlist: ids(10_000).slice(1) },
+      allowed: true,
+    },
+    {
+      name: 'an id removed from a list already beyond the bound',
+      before: { userId: 'uid', watchlist: ids(10_050) },
+      write: { userId: 'uid', watchlist: ids(10_049) },
+      allowed: true,
+    },
+    {
+      name: 'a list already beyond the bound written unchanged while the other list changes',
+      before: { userId: 'uid', watchlist: ids(10_050) },
+      write: { userId: 'uid', watchlist: ids(10_050), favourites: [1] },
+      allowed: true,
     },
     { name: 'a delete', before: { userId: 'uid', watchlist: [1] }, write: 'delete', allowed: false },
   ];
@@ -167,6 +197,10 @@ describe('movies/{movieId}', () => {
   });
   const { grade: _grade, ...withoutGrade } = review();
   void _grade;
+  /** Reviews 'R1' (newest) to 'Rn' (oldest). */
+  const reviews = (n: number) => Array.from({ length: n }, (_, i) => review(`R${i + 1}`));
+  // '字' is one character of three UTF-8 bytes: the most bytes a review can hold.
+  const longest = review('字'.repeat(100), { reviewText: '字'.repeat(2000), date: '30th September 2019 (local)!!' });
 
   const movieCases: Case[] = [
     { name: 'the first rating with its seed', write: { ratings: [3.85, 4] }, allowed: true },
@@ -220,10 +254,76 @@ describe('movies/{movieId}', () => {
     { name: 'a review with an extra field', write: { reviews: [review('Ada', { userId: 'x' })] }, allowed: false },
     { name: 'a review with an empty name', write: { reviews: [review('')] }, allowed: false },
     { name: 'a review with an empty text', write: { reviews: [review('Ada', { reviewText: '' })] }, allowed: false },
+    { name: 'a review at every limit', write: { reviews: [longest] }, allowed: true },
     {
-      name: 'a review text beyond 5000 characters',
-      write: { reviews: [review('Ada', { reviewText: 'x'.repeat(5001) })] },
+      name: 'a review text beyond 2000 characters',
+      write: { reviews: [review('Ada', { reviewText: 'x'.repeat(2001) })] },
       allowed: false,
+    },
+    {
+      name: 'a date beyond 30 characters',
+      write: { reviews: [review('Ada', { date: 'x'.repeat(31) })] },
+      allowed: false,
+    },
+    {
+      name: 'the 50th review',
+      before: { reviews: reviews(49) },
+      write: { reviews: [review('New'), ...reviews(49)] },
+      allowed: true,
+    },
+    {
+      name: 'a review onto 50 rolls the oldest off',
+      before: { reviews: reviews(50) },
+      write: { reviews: [review('New'), ...reviews(49)] },
+      allowed: true,
+    },
+    {
+      name: 'a review onto 50 that keeps all 51',
+      before: { reviews: reviews(50) },
+      write: { reviews: [review('New'), ...reviews(50)] },
+      allowed: false,
+    },
+    {
+      name: 'a review onto 50 that drops one other than the oldest',
+      before: { reviews: reviews(50) },
+      write: { reviews: [review('New'), ...reviews(50).filter((_, i) => i !== 10)] },
+      allowed: false,
+    },
+    {
+      name: 'a review onto 50 that drops the oldest two',
+      before: { reviews: reviews(50) },
+      write: { reviews: [review('New'), ...reviews(48)] },
+      allowed: false,
+    },
+    {
+      name: 'a review onto fewer than 50 that drops the oldest',
+      before: { reviews: reviews(10) },
+      write: { reviews: [review('New'), ...reviews(9)] },
+      allowed: false,
+    },
+    {
+      name: 'a review onto a movie already beyond 50 brings it down to the 50 newest',
+      before: { reviews: reviews(202) },
+      write: { reviews: [review('New'), ...reviews(49)] },
+      allowed: true,
+    },
+    {
+      name: 'the 10,000th rating',
+      before: { ratings: [3.5, ...Array<number>(9_999).fill(4)] },
+      write: { ratings: [3.5, ...Array<number>(10_000).fill(4)] },
+      allowed: true,
+    },
+    {
+      name: 'a rating beyond the seed and 10,000',
+      before: { ratings: [3.5, ...Array<number>(10_000).fill(4)] },
+      write: { ratings: [3.5, ...Array<number>(10_001).fill(4)] },
+      allowed: false,
+    },
+    {
+      name: 'a review where the ratings are full',
+      before: { ratings: [3.5, ...Array<number>(10_000).fill(4)], reviews: reviews(50) },
+      write: { reviews: [review('New'), ...reviews(49)] },
+      allowed: true,
     },
     { name: 'a name beyond 100 characters', write: { reviews: [review('x'.repeat(101))] }, allowed: false },
     { name: 'a rating and a review in one write', write: { ratings: [3, 4], reviews: [review()] }, allowed: false },
@@ -238,19 +338,30 @@ describe('movies/{movieId}', () => {
   ];
 
   it.each(movieCases)('$name: allowed $allowed', async (c) => {
-    await check(`movies/${fresh()}`, `user${fresh()}`, c);
+    await check(`movies/${freshMovie()}`, `user${fresh()}`, c);
   });
 
-  it('a document id that is not a movie id is refused', async () => {
-    await check(`movies/abc${fresh()}`, `user${fresh()}`, {
-      name: 'not a movie id',
-      write: { ratings: [3, 4] },
-      allowed: false,
+  // The document is set before each write, so a fixed id gives the same answer on every run.
+  it.each([
+    ['text', `abc${fresh()}`, false],
+    ['a leading 0', '0603', false],
+    ['0', '0', false],
+    ['11 digits', '10000000000', false],
+    ['30 digits', '123456789012345678901234567890', false],
+    ['a fraction', '1.5', false],
+    ['10 digits', '9999999999', true],
+    ['1 digit', '7', true],
+  ])('a movie id of %s (%s): allowed %s', async (_what, id, allowed) => {
+    await check(`movies/${id}`, `user${fresh()}`, {
+      name: id,
+      before: { ratings: [3, 4] },
+      write: { ratings: [3, 4, 5] },
+      allowed,
     });
   });
 
   it('anyone reads a movie, signed in or not', async () => {
-    const path = `movies/${fresh()}`;
+    const path = `movies/${freshMovie()}`;
     await testEnv.withSecurityRulesDisabled((ctx) =>
       ctx
         .firestore()
