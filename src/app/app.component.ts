@@ -32,10 +32,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AuthenticationProvider } from '../providers/authentication/authentication.provider';
 import { FailedChanges } from '../providers/firestore/failed-changes';
-import { HomePage } from '../pages/home/home.page';
-import { NowplayingPage } from '../pages/nowplaying/nowplaying.page';
-import { TopratedPage } from '../pages/toprated/toprated.page';
-import { UpcomingPage } from '../pages/upcoming/upcoming.page';
 import { NativeShell } from '../platform/native-shell';
 import { AD_FORMATS, type AdFormat } from '../platform/ads/ad-plugin';
 import { AD_PLUGIN } from '../platform/ads/ad-plugin.token';
@@ -44,14 +40,7 @@ import { MessageBox, errorText } from '../platform/message-box';
 import { APP_SETTINGS } from './settings';
 import type { MenuEntry } from './menu-entry';
 import { Navigation } from './navigation';
-import {
-  FavouritesScreen,
-  LoginScreen,
-  RegisterScreen,
-  SettingsScreen,
-  WatchlistScreen,
-  prefetchScreens,
-} from './screens';
+import { SCREENS, prefetchScreens } from './screens';
 
 @Component({
   selector: 'app-root',
@@ -90,7 +79,7 @@ export class MyApp implements AfterViewInit {
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
-  rootPage = HomePage;
+  rootPage = SCREENS.HomePage.screen;
   pages: MenuEntry[];
   bannerConfig: AdUnitConfig;
   InterstitialConfig: AdUnitConfig;
@@ -98,7 +87,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     addIcons({ home, bookmark, heart, flame, ribbon, podium, calendar, help, power, arrowForward, create });
-    this.rootPage = HomePage;
+    this.rootPage = SCREENS.HomePage.screen;
     const { admob } = this.settings;
     this.bannerConfig = { id: admob.bannerId, isTesting: false, autoShow: true };
     this.InterstitialConfig = { id: admob.interstitialId, isTesting: false, autoShow: false };
@@ -107,14 +96,14 @@ export class MyApp implements AfterViewInit {
     this.showFailedChanges();
     // Current ionicons names: "ios-bookmark" is now "bookmark" (and "ios-power" is "power", below).
     this.pages = [
-      { title: 'Home', component: HomePage, icon: 'home' },
-      { title: 'Watchlist', component: WatchlistScreen, icon: 'bookmark' },
-      { title: 'Favourites', component: FavouritesScreen, icon: 'heart' },
-      { title: 'Popular', component: HomePage, icon: 'flame' },
-      { title: 'Top Rated', component: TopratedPage, icon: 'ribbon' },
-      { title: 'Now Playing', component: NowplayingPage, icon: 'podium' },
-      { title: 'Upcoming', component: UpcomingPage, icon: 'calendar' },
-      { title: 'About', component: SettingsScreen, icon: 'help' },
+      { title: 'Home', component: 'HomePage', icon: 'home' },
+      { title: 'Watchlist', component: 'WatchlistPage', icon: 'bookmark' },
+      { title: 'Favourites', component: 'FavouritesPage', icon: 'heart' },
+      { title: 'Popular', component: 'HomePage', icon: 'flame' },
+      { title: 'Top Rated', component: 'TopratedPage', icon: 'ribbon' },
+      { title: 'Now Playing', component: 'NowplayingPage', icon: 'podium' },
+      { title: 'Upcoming', component: 'UpcomingPage', icon: 'calendar' },
+      { title: 'About', component: 'SettingsPage', icon: 'help' },
     ];
   }
 
@@ -196,11 +185,11 @@ export class MyApp implements AfterViewInit {
   }
 
   login(): void {
-    void this.navigation.push(LoginScreen);
+    void this.navigation.push('LoginPage');
   }
 
   register(): void {
-    void this.navigation.push(RegisterScreen);
+    void this.navigation.push('RegisterPage');
   }
 
   logout(): void {

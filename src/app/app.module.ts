@@ -6,7 +6,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { SCREEN_TABLE } from './navigation';
 import { SCREEN_LINKS, SCREEN_REGISTRY } from './screen-registry';
+import { SCREENS } from './screens';
 
 /**
  * The one place where the app is wired together: the screen framework, the HTTP client,
@@ -22,6 +24,7 @@ export const AppModule: ApplicationConfig = {
     // Navigation and modal parameters reach the screens' signal inputs.
     provideIonicAngular({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),
+    { provide: SCREEN_TABLE, useValue: SCREENS },
     { provide: SCREEN_LINKS, useValue: SCREEN_REGISTRY },
   ],
 };

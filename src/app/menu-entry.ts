@@ -1,9 +1,9 @@
-import type { Screen } from './navigation';
+import type { ScreenName } from './navigation';
 
 /** One destination of the side menu. */
 export interface MenuEntry {
   title: string;
-  component: Screen;
+  component: ScreenName;
   /** Name of a shipped ionicons icon. */
   icon: string;
 }

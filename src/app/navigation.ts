@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -24,6 +24,37 @@ export class LazyScreen {
 /** A screen to open: its class, or the screen loaded on demand. */
 export type Screen = Type<unknown> | LazyScreen;
 
+/** The names by which screens and components open screens; the table of screens maps each to its class. */
+export type ScreenName =
+  | 'HomePage'
+  | 'TopratedPage'
+  | 'NowplayingPage'
+  | 'UpcomingPage'
+  | 'ActorDetailPage'
+  | 'FavouritesPage'
+  | 'LoginPage'
+  | 'RatingModalPage'
+  | 'RegisterPage'
+  | 'SearchResultsPage'
+  | 'SettingsPage'
+  | 'ReviewModalPage'
+  | 'WatchlistPage'
+  | 'MovieDetailPage';
+
+/** One screen of the table: its class or loader, and for registered screens their registry link. */
+export interface ScreenEntry {
+  screen: Screen;
+  link?: { segment: string; loadModule: () => Promise<Type<unknown>> };
+}
+
+export type ScreenTable = Readonly<Record<ScreenName, ScreenEntry>>;
+
+/**
+ * The table of screens, provided by AppModule. A token, so that the screens, which open each
+ * other by name, need not import the table that imports them.
+ */
+export const SCREEN_TABLE = new InjectionToken<ScreenTable>('SCREEN_TABLE');
+
 function component(screen: Screen): Promise<Type<unknown>> {
   return screen instanceof LazyScreen ? screen.load() : Promise.resolve(screen);
 }
@@ -35,6 +66,7 @@ function component(screen: Screen): Promise<Type<unknown>> {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private nav: IonNav | undefined;
 
   /** Called once by the root component when its stack exists. */
@@ -42,23 +74,27 @@ export class Navigation {
     this.nav = nav;
   }
 
-  async push(screen: Screen, params?: NavParamsRecord): Promise<boolean> {
+  async push(screen: ScreenName, params?: NavParamsRecord): Promise<boolean> {
     const stack = this.stack();
-    return stack.push(await component(screen), params);
+    return stack.push(await this.component(screen), params);
   }
 
   /** Replaces the whole stack with one fresh instance of the screen. */
-  async setRoot(screen: Screen): Promise<boolean> {
+  async setRoot(screen: ScreenName): Promise<boolean> {
     const stack = this.stack();
-    return stack.setRoot(await component(screen));
+    return stack.setRoot(await this.component(screen));
   }
 
   pop(): Promise<boolean> {
     return this.stack().pop();
   }
 
-  async presentModal(screen: Screen, params: NavParamsRecord, cssClass: string): Promise<HTMLIonModalElement> {
-    const modal = await this.modals.create({ component: await component(screen), componentProps: params, cssClass });
+  async presentModal(screen: ScreenName, params: NavParamsRecord, cssClass: string): Promise<HTMLIonModalElement> {
+    const modal = await this.modals.create({
+      component: await this.component(screen),
+      componentProps: params,
+      cssClass,
+    });
     await modal.present();
     return modal;
   }
@@ -66,6 +102,11 @@ export class Navigation {
   /** Closes the top modal; the opener is not told. */
   dismiss(): Promise<boolean> {
     return this.modals.dismiss();
+  }
+
+  /** Looked up at the first opening, so that a test of a screen needs no table. */
+  private component(name: ScreenName): Promise<Type<unknown>> {
+    return component(this.injector.get(SCREEN_TABLE)[name].screen);
   }
 
   private stack(): IonNav {

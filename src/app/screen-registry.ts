@@ -1,4 +1,6 @@
 import { InjectionToken, Type } from '@angular/core';
+import type { ScreenEntry } from './navigation';
+import { SCREEN_NAMES, SCREENS } from './screens';
 
 /** One link of the screen registry: a screen that can be loaded on demand by name or segment. */
 export interface ScreenLink {
@@ -9,35 +11,12 @@ export interface ScreenLink {
   loadModule: () => Promise<Type<unknown>>;
 }
 
-export const SCREEN_REGISTRY: readonly ScreenLink[] = [
-  link('ActorDetailPage', 'actor-detail', () =>
-    import('../pages/actor-detail/actor-detail.module').then((m) => m.ActorDetailPageModule),
-  ),
-  link('FavouritesPage', 'favourites', () =>
-    import('../pages/favourites/favourites.module').then((m) => m.FavouritesPageModule),
-  ),
-  link('LoginPage', 'login', () => import('../pages/login/login.module').then((m) => m.LoginPageModule)),
-  link('RatingModalPage', 'rating-modal', () =>
-    import('../pages/rating-modal/rating-modal.module').then((m) => m.RatingModalPageModule),
-  ),
-  link('RegisterPage', 'register', () => import('../pages/register/register.module').then((m) => m.RegisterPageModule)),
-  link('SearchResultsPage', 'search-results', () =>
-    import('../pages/search-results/search-results.module').then((m) => m.SearchResultsPageModule),
-  ),
-  link('SettingsPage', 'settings', () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule)),
-  link('ReviewModalPage', 'review-modal', () =>
-    import('../pages/review-modal/review-modal.module').then((m) => m.ReviewModalPageModule),
-  ),
-  link('WatchlistPage', 'watchlist', () =>
-    import('../pages/watchlist/watchlist.module').then((m) => m.WatchlistPageModule),
-  ),
-  link('MovieDetailPage', 'movie-detail', () =>
-    import('../pages/movie-detail/movie-detail.module').then((m) => m.MovieDetailPageModule),
-  ),
-];
+/** The screens of the table that have a link, in the table's order. */
+export const SCREEN_REGISTRY: readonly ScreenLink[] = SCREEN_NAMES.flatMap((name) => {
+  const link = (SCREENS[name] as ScreenEntry).link;
+  return link
+    ? [{ name, segment: link.segment, priority: 'low' as const, defaultHistory: [], loadModule: link.loadModule }]
+    : [];
+});
 
 export const SCREEN_LINKS = new InjectionToken<readonly ScreenLink[]>('SCREEN_LINKS');
-
-function link(name: string, segment: string, loadModule: () => Promise<Type<unknown>>): ScreenLink {
-  return { name, segment, priority: 'low', defaultHistory: [], loadModule };
-}

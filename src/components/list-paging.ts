@@ -9,12 +9,6 @@ export const REVEAL_STEP = 6;
 export const REVEAL_WAIT_MS = 1000;
 export const REFRESH_HOLD_MS = 2000;
 
-/** Hours and minutes of a runtime, e.g. 135 → "2h 15m"; a missing runtime counts as 0. */
-export function getMinToHours(minutes: number | null | undefined): string {
-  const total = typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : 0;
-  return `${Math.floor(total / 60)}h ${total % 60}m`;
-}
-
 /**
  * The reveal limit and the two timed waits that the list screens share. Create it in the
  * screen's injection context: its timers end with the screen.

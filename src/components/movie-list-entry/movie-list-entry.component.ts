@@ -10,7 +10,7 @@ import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import type { MovieId } from '../../providers/movie-db/ids';
 import type { Genre, MovieSummary } from '../../providers/movie-db/records';
-import { getMinToHours } from '../list-paging';
+import { getMinToHours } from '../min-to-hours';
 import { listOf, text } from '../../providers/record-fields';
 
 /** A movie as a list entry shows it: a summary, or a full detail record on the personal lists. */

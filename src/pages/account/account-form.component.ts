@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,43 +11,50 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Navigation } from '../../app/navigation';
 import { AdService } from '../../platform/ads/ads.service';
-import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
-import { HomePage } from '../home/home.page';
+import type { Credentials } from '../../providers/authentication/authentication.provider';
 import { BackgroundSlidesComponent } from './background-slides.component';
 import { BACKGROUNDS, failureMessage } from './backgrounds';
 
-/** What the shared sign-in/registration template uses; both screens import exactly this. */
-export const ACCOUNT_SCREEN_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonTitle,
-  IonContent,
-  IonInput,
-  IonButton,
-  BackgroundSlidesComponent,
-];
-
 /**
- * The sign-in and registration screens: one layout over the background slides, the typed
- * credentials and the one action. Each screen says which action it sends and what it is called.
+ * The layout of the sign-in and registration screens: the background slides, the typed
+ * credentials and the one action. Each screen hosts it with its texts and the request its action
+ * sends; what it projects shows under the button. Its host is the screen's page, so the screen
+ * framework finds the header and the content where it expects them.
  */
-@Directive()
-export abstract class AccountScreen {
-  protected readonly auth = inject(AuthenticationProvider);
-  protected readonly navigation = inject(Navigation);
-  protected readonly ads = inject(AdService);
+@Component({
+  selector: 'app-account-form',
+  templateUrl: './account-form.component.html',
+  styleUrl: './account-form.component.scss',
+  host: { class: 'ion-page' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    BackgroundSlidesComponent,
+  ],
+})
+export class AccountFormComponent {
+  private readonly navigation = inject(Navigation);
+  private readonly ads = inject(AdService);
   private readonly toasts = inject(ToastController);
 
-  abstract readonly title: string;
-  abstract readonly actionLabel: string;
-  abstract readonly passwordAutocomplete: 'current-password' | 'new-password';
-  /** The "Sign up" line under the button, on the sign-in screen only. */
-  readonly signUp: (() => void) | null = null;
+  readonly barTitle = input.required<string>();
+  readonly actionLabel = input.required<string>();
+  readonly passwordAutocomplete = input.required<'current-password' | 'new-password'>();
+  /** The request the action sends, e.g. the authentication service's login. */
+  readonly send = input.required<(credentials: Credentials) => Promise<void>>();
+  /** The toast after the request succeeded. */
+  readonly success = input.required<string>();
 
   user: Credentials = { email: '', password: '' };
   readonly backgrounds = BACKGROUNDS;
+  /** A request is under way: further taps on the action are ignored until it ends. */
+  readonly busy = signal(false);
 
   constructor() {
     // Nothing turns the edge swipe on again: from here on the menu opens by its button only.
@@ -55,18 +62,20 @@ export abstract class AccountScreen {
     this.ads.prepareRewardVideo();
   }
 
-  /** The action button. */
-  abstract submit(): void;
-
-  /** No checks of our own, and no lock: each tap sends its own request and gets its own toast. */
-  protected send(action: (credentials: Credentials) => Promise<void>, success: string): void {
+  /** The action button. No checks of our own: the service refuses what it will not take. */
+  submit(): void {
+    if (this.busy()) return;
+    this.busy.set(true);
     this.ads.showRewardVideo();
-    action({ email: this.user.email, password: this.user.password }).then(
+    this.send()({ email: this.user.email, password: this.user.password }).then(
       () => {
-        this.toast(success);
-        void this.navigation.setRoot(HomePage);
+        this.toast(this.success());
+        void this.navigation.setRoot('HomePage');
       },
-      (error: unknown) => this.toast('Error: ' + failureMessage(error)),
+      (error: unknown) => {
+        this.busy.set(false);
+        this.toast('Error: ' + failureMessage(error));
+      },
     );
   }
 

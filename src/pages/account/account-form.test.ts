@@ -4,10 +4,10 @@ import { MenuController, ToastController, provideIonicAngular } from '@ionic/ang
 import { Navigation } from '../../app/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
-import { HomePage } from '../home/home.page';
+import { LoginPage } from '../login/login.page';
 import { RegisterPage } from '../register/register.page';
+import { AccountFormComponent } from './account-form.component';
 import { BackgroundSlidesComponent } from './background-slides.component';
-import { LoginPage } from './login.page';
 
 // Swiper's element needs a real browser; the slideshow has its own browser test.
 @Component({ selector: 'app-background-slides', template: '' })
@@ -39,8 +39,8 @@ function setUp<T>(screen: Type<T>, outcome: () => Promise<void>) {
       {
         provide: Navigation,
         useValue: {
-          setRoot: async (s: Type<unknown>) => void calls.push(`set root ${s.name}`),
-          push: async (s: Type<unknown>) => void calls.push(`push ${s.name}`),
+          setRoot: async (s: string) => void calls.push(`set root ${s}`),
+          push: async (s: string) => void calls.push(`push ${s}`),
         },
       },
       {
@@ -55,7 +55,7 @@ function setUp<T>(screen: Type<T>, outcome: () => Promise<void>) {
       { provide: MenuController, useValue: { swipeGesture: async (on: boolean) => void calls.push(`swipe ${on}`) } },
     ],
   });
-  TestBed.overrideComponent(screen, {
+  TestBed.overrideComponent(AccountFormComponent, {
     remove: { imports: [BackgroundSlidesComponent] },
     add: { imports: [StillBackground] },
   });
@@ -97,7 +97,7 @@ describe('sign-in and registration screens', () => {
         'show reward video',
         `${op}  a@b.c /pw`,
         `toast "${success}" 3000 ms`,
-        `set root ${HomePage.name}`,
+        'set root HomePage',
       ]);
     });
 
@@ -121,15 +121,27 @@ describe('sign-in and registration screens', () => {
       expect(values).toEqual(['a@b.c', 'nope']);
     });
 
-    it(`${button}: untouched inputs send two empty texts; each tap sends its own request`, async () => {
-      let settle!: () => void;
-      const { calls, tap } = setUp(screen, () => new Promise<void>((resolve) => (settle = resolve)));
+    it(`${button}: untouched inputs send two empty texts; taps while the request is under way are ignored`, async () => {
+      const answers: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+      const { calls, tap } = setUp(
+        screen,
+        () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })),
+      );
       calls.length = 0;
       tap(button);
       tap(button);
+      tap(button);
       await tick();
-      expect(calls).toEqual(['show reward video', `${op} /`, 'show reward video', `${op} /`]);
-      settle();
+      expect(calls).toEqual(['show reward video', `${op} /`]);
+
+      // A refusal ends the request: the next tap sends again.
+      answers[0].reject(new Error('refused'));
+      await tick();
+      tap(button);
+      await tick();
+      expect(calls.slice(-2)).toEqual(['show reward video', `${op} /`]);
+      expect(answers).toHaveLength(2);
+      answers[1].resolve();
     });
   });
 
@@ -137,6 +149,6 @@ describe('sign-in and registration screens', () => {
     const { calls, el } = setUp(LoginPage, async () => {});
     calls.length = 0;
     el.querySelector<HTMLElement>('.link-line')!.click();
-    expect(calls).toEqual(['show reward video', `push ${RegisterPage.name}`]);
+    expect(calls).toEqual(['show reward video', 'push RegisterPage']);
   });
 });

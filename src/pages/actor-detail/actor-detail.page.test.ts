@@ -8,7 +8,6 @@ import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import type { PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';
-import { MovieDetailPage } from '../movie-detail/movie-detail.page';
 import { ActorDetailPage } from './actor-detail.page';
 
 const IMAGES = 'http://img.test/';
@@ -145,7 +144,7 @@ describe('ActorDetailPage', () => {
     send(credits, CREDITS);
     el.querySelector<HTMLElement>('app-movie-list-entry ion-item')!.click();
     const [screen, params] = push.mock.calls[0] as unknown as [unknown, Record<string, CatalogueRequest<unknown>>];
-    expect(screen).toBe(MovieDetailPage);
+    expect(screen).toBe('MovieDetailPage');
     expect(Object.keys(params)).toEqual(['movieObservable', 'movieCastObservable', 'movieId']);
     expect(params['movieObservable'].url).toBe('http://catalogue.test/3/movie/1001?api_key=k');
     expect(params['movieId']).toBe(1001);

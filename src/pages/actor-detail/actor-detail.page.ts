@@ -17,7 +17,6 @@ import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieSummary, PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';
 import { movieDetailParams } from '../movie-detail/movie-detail-params';
-import { MovieDetailPage } from '../movie-detail/movie-detail.page';
 import { isRecord, recordsOf, text } from '../../providers/record-fields';
 
 @Component({
@@ -83,7 +82,7 @@ export class ActorDetailPage implements AfterViewInit {
   }
 
   openMovieDetail(movieId: MovieId): void {
-    void this.navigation.push(MovieDetailPage, movieDetailParams(this.movieDb, movieId));
+    void this.navigation.push('MovieDetailPage', movieDetailParams(this.movieDb, movieId));
   }
 
   doInfinite(infiniteScroll: Completable, totalItems: number): void {

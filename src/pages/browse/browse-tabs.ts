@@ -1,19 +1,17 @@
-import type { Type } from '@angular/core';
-import { HomePage } from '../../pages/home/home.page';
-import { NowplayingPage } from '../../pages/nowplaying/nowplaying.page';
-import { TopratedPage } from '../../pages/toprated/toprated.page';
-import { UpcomingPage } from '../../pages/upcoming/upcoming.page';
-import type { BrowseCategory, BrowseTab } from './browse-page';
+import type { ScreenName } from '../../app/navigation';
 
-const TABS: readonly { category: BrowseCategory; label: string; screen: () => Type<unknown> }[] = [
-  // Looked up at tap time: the pages import this table, so their classes do not exist yet when it loads.
-  { category: 'popular', label: 'Popular', screen: () => HomePage },
-  { category: 'toprated', label: 'Top Rated', screen: () => TopratedPage },
-  { category: 'nowplaying', label: 'Now Playing', screen: () => NowplayingPage },
-  { category: 'upcoming', label: 'Upcoming', screen: () => UpcomingPage },
-];
+export type BrowseCategory = 'popular' | 'toprated' | 'nowplaying' | 'upcoming';
 
-/** The category tabs, left to right. */
-export function browseTabs(): readonly BrowseTab[] {
-  return TABS;
+export interface BrowseTab {
+  category: BrowseCategory;
+  label: string;
+  screen: ScreenName;
 }
+
+/** The category tabs, left to right, and the screen each pushes. */
+export const BROWSE_TABS: readonly BrowseTab[] = [
+  { category: 'popular', label: 'Popular', screen: 'HomePage' },
+  { category: 'toprated', label: 'Top Rated', screen: 'TopratedPage' },
+  { category: 'nowplaying', label: 'Now Playing', screen: 'NowplayingPage' },
+  { category: 'upcoming', label: 'Upcoming', screen: 'UpcomingPage' },
+];

@@ -1,14 +1,14 @@
 import {
+  Component,
   DestroyRef,
-  Directive,
   ElementRef,
   ErrorHandler,
   Injector,
   OnInit,
-  Type,
   afterNextRender,
   computed,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -26,67 +26,109 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { Navigation, type NavParamsRecord, type Screen } from '../../app/navigation';
-import { movieDetailParams } from '../../pages/movie-detail/movie-detail-params';
-import { MovieDetailScreen, SearchResultsScreen } from '../../app/screens';
+import { Navigation, type NavParamsRecord, type ScreenName } from '../../app/navigation';
+import { movieDetailParams } from '../movie-detail/movie-detail-params';
 import { AdService } from '../../platform/ads/ads.service';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
-import { BrowseSlideshow, type Slide } from '../browse-slideshow/browse-slideshow.component';
+import { BrowseSlideshow, type Slide } from '../../components/browse-slideshow/browse-slideshow.component';
 import { text } from '../../providers/record-fields';
 import { gridEntries, listResults, slideEntries } from './browse-list';
+import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
 import { LazySrc } from './lazy-src.directive';
 
-export type BrowseCategory = 'popular' | 'toprated' | 'nowplaying' | 'upcoming';
-
-export interface BrowseTab {
-  category: BrowseCategory;
-  label: string;
-  screen: () => Type<unknown>;
+/** How one browse screen differs from the others. */
+interface CategoryLayout {
+  title: string;
+  heading: string;
+  loadList: (movieDb: MovieDbProvider) => CatalogueRequest<MovieListPage>;
+  hasSlideshow: boolean;
+  /** Posters of the rows a phone shows first load at once; the rest as they scroll into view. */
+  eagerPosters: number;
+  /** Only the Browse screen hands the detail screen a trailer request. */
+  passesTrailer: boolean;
 }
 
-/** What the shared browse template uses; each browse screen imports exactly this. */
-export const BROWSE_PAGE_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonMenuButton,
-  IonTitle,
-  IonButton,
-  IonIcon,
-  IonSearchbar,
-  IonContent,
-  IonSpinner,
-  BrowseSlideshow,
-  LazySrc,
-];
+const CATEGORIES: Record<BrowseCategory, CategoryLayout> = {
+  popular: {
+    title: 'Browse',
+    heading: 'Popular',
+    loadList: (movieDb) => movieDb.getPopularMovies(),
+    hasSlideshow: true,
+    // The slideshow takes the first screenful's space: two rows of posters show beneath it.
+    eagerPosters: 4,
+    passesTrailer: true,
+  },
+  toprated: {
+    title: 'Top Rated',
+    heading: 'Top Rated',
+    loadList: (movieDb) => movieDb.getTopratedMovies(),
+    hasSlideshow: false,
+    eagerPosters: 6,
+    passesTrailer: false,
+  },
+  nowplaying: {
+    title: 'Now Playing',
+    heading: 'Now Playing',
+    loadList: (movieDb) => movieDb.getNowPlayingMovies(),
+    hasSlideshow: false,
+    eagerPosters: 6,
+    passesTrailer: false,
+  },
+  upcoming: {
+    title: 'Upcoming',
+    heading: 'Upcoming',
+    loadList: (movieDb) => movieDb.getUpcomingMovies(),
+    hasSlideshow: false,
+    eagerPosters: 6,
+    passesTrailer: false,
+  },
+};
 
 /**
- * The state and operations the four browse screens share: one catalogue list shown as a poster
- * grid (and, on the Browse screen, a slideshow), the category tabs and the search bar.
- * Each screen says only which list it shows and how it is titled.
+ * The layout and operations of the four browse screens: one catalogue list shown as a poster
+ * grid (and, on the Browse screen, a slideshow), the category tabs and the search bar. Each
+ * screen hosts it with its category. Its host is the screen's page, so the screen framework
+ * finds the header and the content where it expects them.
  */
-@Directive()
-export abstract class BrowsePage implements OnInit {
-  protected readonly movieDb = inject(MovieDbProvider);
+@Component({
+  selector: 'app-browse',
+  templateUrl: './browse.component.html',
+  styleUrl: './browse.component.scss',
+  host: { class: 'ion-page' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    BrowseSlideshow,
+    LazySrc,
+  ],
+})
+export class BrowseComponent implements OnInit {
+  private readonly movieDb = inject(MovieDbProvider);
   private readonly navigation = inject(Navigation);
   private readonly ads = inject(AdService);
   private readonly errors = inject(ErrorHandler);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
-  abstract readonly title: string;
-  abstract readonly heading: string;
-  abstract readonly category: BrowseCategory;
-  abstract readonly tabs: readonly BrowseTab[];
-  readonly hasSlideshow: boolean = false;
-  /** Posters of the rows a phone shows first load at once; the rest as they scroll into view. */
-  readonly eagerPosters: number = 6;
-  /** Only the Browse screen hands the detail screen a trailer request. */
-  protected readonly passesTrailer: boolean = false;
+  readonly category = input.required<BrowseCategory>();
+  readonly tabs: readonly BrowseTab[] = BROWSE_TABS;
+  private readonly layout = computed(() => CATEGORIES[this.category()]);
+  readonly title = computed(() => this.layout().title);
+  readonly heading = computed(() => this.layout().heading);
+  readonly hasSlideshow = computed(() => this.layout().hasSlideshow);
+  readonly eagerPosters = computed(() => this.layout().eagerPosters);
 
   readonly isSearchbarOpen = signal(false);
   readonly searchText = signal('');
@@ -119,10 +161,8 @@ export abstract class BrowsePage implements OnInit {
     addIcons({ search });
   }
 
-  protected abstract loadList(): CatalogueRequest<MovieListPage>;
-
   ngOnInit(): void {
-    this.list = this.loadList();
+    this.list = this.layout().loadList(this.movieDb);
     this.list.record$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((page) => this.results.set(listResults(page)));
@@ -171,20 +211,20 @@ export abstract class BrowsePage implements OnInit {
   }
 
   submitSearch(text: string): void {
-    this.go(SearchResultsScreen, { searchResultObservable: this.movieDb.getSearchResults(text), searchQuery: text });
+    this.go('SearchResultsPage', { searchResultObservable: this.movieDb.getSearchResults(text), searchQuery: text });
   }
 
   openMovieDetail(id: MovieId): void {
     this.ads.showInterstitial();
-    this.go(MovieDetailScreen, movieDetailParams(this.movieDb, id, this.passesTrailer));
+    this.go('MovieDetailPage', movieDetailParams(this.movieDb, id, this.layout().passesTrailer));
   }
 
   openTab(tab: BrowseTab): void {
     this.ads.showInterstitial();
-    this.go(tab.screen());
+    this.go(tab.screen);
   }
 
-  private go(screen: Screen, params?: NavParamsRecord): void {
+  private go(screen: ScreenName, params?: NavParamsRecord): void {
     this.navigation.push(screen, params).catch((error: unknown) => this.errors.handleError(error));
   }
 }

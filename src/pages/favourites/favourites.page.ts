@@ -1,24 +1,21 @@
 import { Component } from '@angular/core';
-import { PersonalList, type ListEntry } from '../../components/personal-list/personal-list';
-import { PERSONAL_LIST_PAGE_IMPORTS, PersonalListPage } from '../../components/personal-list/personal-list-page';
 import type { MovieId } from '../../providers/movie-db/ids';
+import { PersonalList, type ListEntry } from '../personal-list/personal-list';
+import { PersonalListComponent } from '../personal-list/personal-list.component';
 
 @Component({
   selector: 'page-favourites',
-  templateUrl: '../../components/personal-list/personal-list-page.html',
-  styleUrl: '../../components/personal-list/personal-list.scss',
-  imports: PERSONAL_LIST_PAGE_IMPORTS,
+  templateUrl: './favourites.page.html',
+  imports: [PersonalListComponent],
 })
-export class FavouritesPage extends PersonalListPage {
-  protected readonly list = new PersonalList('favourites', 10);
+export class FavouritesPage {
+  readonly list = new PersonalList('favourites', 10);
 
-  readonly title = 'Favourites';
-  readonly emptyText = 'No Items in Favourites';
   readonly favourites$ = this.list.ids.asReadonly();
   readonly detailedFavourites$ = this.list.entries;
 
-  protected refresh(): Promise<void> {
-    return this.refreshFavourites();
+  ionViewWillEnter(): void {
+    void this.refreshFavourites();
   }
 
   async refreshFavourites(): Promise<void> {
@@ -31,10 +28,6 @@ export class FavouritesPage extends PersonalListPage {
 
   getDetailedFavourites(): void {
     this.list.rebuild();
-  }
-
-  removeEntry(entry: ListEntry, movieId: MovieId): void {
-    this.removeItemFromFavourites(entry, movieId);
   }
 
   removeItemFromFavourites(entry: ListEntry, movieId: MovieId): void {

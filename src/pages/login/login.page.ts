@@ -1,33 +1,28 @@
-import { AfterViewInit, Component } from '@angular/core';
-import { RegisterPage } from '../register/register.page';
-import { ACCOUNT_SCREEN_IMPORTS, AccountScreen } from './account-screen';
+import { AfterViewInit, Component, inject } from '@angular/core';
+import { Navigation } from '../../app/navigation';
+import { AdService } from '../../platform/ads/ads.service';
+import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
+import { AccountFormComponent } from '../account/account-form.component';
 
 @Component({
   selector: 'page-login',
-  templateUrl: './account-screen.html',
-  styleUrl: './account-screen.scss',
-  imports: ACCOUNT_SCREEN_IMPORTS,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [AccountFormComponent],
 })
-export class LoginPage extends AccountScreen implements AfterViewInit {
-  readonly title = 'Login';
-  readonly actionLabel = 'LOGIN';
-  readonly passwordAutocomplete = 'current-password';
-  override readonly signUp: (() => void) | null = () => this.openRegister();
+export class LoginPage implements AfterViewInit {
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly ads = inject(AdService);
+
+  readonly login = (credentials: Credentials) => this.auth.login(credentials);
 
   ngAfterViewInit(): void {
     console.log('ionViewDidLoad LoginPage');
   }
 
-  submit(): void {
-    this.login();
-  }
-
-  login(): void {
-    this.send((credentials) => this.auth.login(credentials), 'Logged in successfully');
-  }
-
   openRegister(): void {
     this.ads.showRewardVideo();
-    void this.navigation.push(RegisterPage);
+    void this.navigation.push('RegisterPage');
   }
 }

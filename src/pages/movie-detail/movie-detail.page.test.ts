@@ -11,11 +11,6 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 import { FirestoreProvider, type FailedChange, type Review } from '../../providers/firestore/firestore.provider';
 import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { CastMember, MovieCredits, MovieDetail, MovieVideos } from '../../providers/movie-db/records';
-import { ActorDetailPage } from '../actor-detail/actor-detail.page';
-import { LoginPage } from '../login/login.page';
-import { RatingModalPage } from '../rating-modal/rating-modal.page';
-import { RegisterPage } from '../register/register.page';
-import { ReviewModalPage } from '../review-modal/review-modal.page';
 import { MovieDetailPage } from './movie-detail.page';
 
 const IMAGES = 'http://images.test/';
@@ -288,7 +283,7 @@ describe('MovieDetailPage cast carousel', () => {
     await o.settle();
     expect(calls.slice(-2)).toEqual(['show interstitial', 'push']);
     const [screen, params] = navigation.push.mock.calls[0];
-    expect(screen).toBe(ActorDetailPage);
+    expect(screen).toBe('ActorDetailPage');
     expect(params.actorName).toBe('Actor 1');
     expect(params.currentActorDetails.url).toContain('person/101?');
     expect(params.currentActorCredits.url).toContain('person/101/movie_credits?');
@@ -352,7 +347,7 @@ describe('MovieDetailPage list buttons', () => {
     await o.settle();
     alerts[0].buttons[0].handler();
     alerts[0].buttons[1].handler();
-    expect(navigation.push.mock.calls.map(([screen]) => screen)).toEqual([LoginPage, RegisterPage]);
+    expect(navigation.push.mock.calls.map(([screen]) => screen)).toEqual(['LoginPage', 'RegisterPage']);
   });
 
   it('signed in, shows the stored state once the check completes and flips at once on a tap', async () => {
@@ -452,7 +447,7 @@ describe('MovieDetailPage community rating', () => {
     for (const control of [stars[4], stars[0], q(o.el, '.star-button')!]) control.click();
     await o.settle();
     expect(calls).toEqual(['show reward video', 'modal', 'show reward video', 'modal', 'show reward video', 'modal']);
-    const expected = [RatingModalPage, { movieId: 42, tmdbRating: 7.3, averageRating: 4.5 }, 'rating-modal'];
+    const expected = ['RatingModalPage', { movieId: 42, tmdbRating: 7.3, averageRating: 4.5 }, 'rating-modal'];
     expect(navigation.presentModal.mock.calls).toEqual([expected, expected, expected]);
   });
 
@@ -480,7 +475,7 @@ describe('MovieDetailPage review dialog', () => {
     o.page.displayReviewModal();
     await o.settle();
     expect(alerts.map((a) => a.subHeader)).toEqual(['Please Login to submit a movie review']);
-    expect(navigation.presentModal.mock.calls).toEqual([[ReviewModalPage, { movieId: 42 }, 'review-modal']]);
+    expect(navigation.presentModal.mock.calls).toEqual([['ReviewModalPage', { movieId: 42 }, 'review-modal']]);
   });
 });
 

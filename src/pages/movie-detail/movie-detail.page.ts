@@ -32,7 +32,7 @@ import { eye, eyeOutline, heart, heartOutline, play, star, timeOutline } from 'i
 import { filter } from 'rxjs';
 import { register as registerSwiper } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
-import { Navigation } from '../../app/navigation';
+import { Navigation, type ScreenName } from '../../app/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -49,11 +49,6 @@ import type {
   MovieVideos,
   Video,
 } from '../../providers/movie-db/records';
-import { ActorDetailPage } from '../actor-detail/actor-detail.page';
-import { LoginPage } from '../login/login.page';
-import { RatingModalPage } from '../rating-modal/rating-modal.page';
-import { RegisterPage } from '../register/register.page';
-import { ReviewModalPage } from '../review-modal/review-modal.page';
 import { FallbackImage } from './fallback-image';
 import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
 import { listOf } from '../../providers/record-fields';
@@ -263,7 +258,7 @@ export class MovieDetailPage implements OnInit {
     }
     this.navigation
       .presentModal(
-        RatingModalPage,
+        'RatingModalPage',
         { movieId: this.movieId(), tmdbRating, averageRating: this.averageRating() },
         'rating-modal',
       )
@@ -277,7 +272,7 @@ export class MovieDetailPage implements OnInit {
       return;
     }
     this.navigation
-      .presentModal(ReviewModalPage, { movieId: this.movieId() }, 'review-modal')
+      .presentModal('ReviewModalPage', { movieId: this.movieId() }, 'review-modal')
       .catch((error: unknown) => this.errors.handleError(error));
   }
 
@@ -295,7 +290,7 @@ export class MovieDetailPage implements OnInit {
   openActorDetail(id: number, name: string | null | undefined): void {
     this.ads.showInterstitial();
     this.navigation
-      .push(ActorDetailPage, {
+      .push('ActorDetailPage', {
         currentActorDetails: this.movieDb.getActorDetails(id),
         currentActorCredits: this.movieDb.getActorCredits(id),
         actorName: name ?? '',
@@ -323,15 +318,15 @@ export class MovieDetailPage implements OnInit {
         header: 'Sign In Required',
         subHeader: 'Please Login to ' + feature,
         buttons: [
-          { text: 'Sign In', handler: () => this.openScreen(LoginPage) },
-          { text: 'Sign Up', handler: () => this.openScreen(RegisterPage) },
+          { text: 'Sign In', handler: () => this.openScreen('LoginPage') },
+          { text: 'Sign Up', handler: () => this.openScreen('RegisterPage') },
         ],
       })
       .then((alert) => alert.present())
       .catch((error: unknown) => this.errors.handleError(error));
   }
 
-  private openScreen(screen: typeof LoginPage | typeof RegisterPage): void {
+  private openScreen(screen: ScreenName): void {
     this.navigation.push(screen).catch((error: unknown) => this.errors.handleError(error));
   }
 

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Directive, inject } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,78 +11,82 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
-import { movieDetailParams } from '../../pages/movie-detail/movie-detail-params';
-import { MovieDetailPage } from '../../pages/movie-detail/movie-detail.page';
+import { type Completable } from '../../components/list-paging';
+import { LoadMoreComponent } from '../../components/load-more.component';
+import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
+import { getMinToHours } from '../../components/min-to-hours';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
-import { type Completable, getMinToHours } from '../list-paging';
-import { LoadMoreComponent } from '../load-more.component';
-import { MovieListEntryComponent } from '../movie-list-entry/movie-list-entry.component';
+import { movieDetailParams } from '../movie-detail/movie-detail-params';
 import type { ListEntry, PersonalList } from './personal-list';
 
-/** What the shared personal-list template uses; both list screens import exactly this. */
-export const PERSONAL_LIST_PAGE_IMPORTS = [
-  AsyncPipe,
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonMenuButton,
-  IonTitle,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonList,
-  MovieListEntryComponent,
-  LoadMoreComponent,
-];
+/** A tap on an entry's remove control. */
+export interface EntryRemoval {
+  entry: ListEntry;
+  movieId: MovieId;
+}
 
 /**
- * The watchlist and favourites screens: one layout and the operations they share. Each screen
- * names its own list, its read/rebuild/remove operations and its texts.
+ * The layout of the watchlist and favourites screens and the operations they share. Each screen
+ * hosts it with its own list and texts, and runs its own read, rebuild and removal. Its host is
+ * the screen's page, so the screen framework finds the header and the content where it expects them.
  */
-@Directive()
-export abstract class PersonalListPage {
+@Component({
+  selector: 'app-personal-list',
+  templateUrl: './personal-list.component.html',
+  styleUrl: './personal-list.component.scss',
+  host: { class: 'ion-page' },
+  imports: [
+    AsyncPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    MovieListEntryComponent,
+    LoadMoreComponent,
+  ],
+})
+export class PersonalListComponent {
   private readonly movieDb = inject(MovieDbProvider);
   private readonly navigation = inject(Navigation);
 
-  protected abstract readonly list: PersonalList;
-  abstract readonly title: string;
-  abstract readonly emptyText: string;
-
-  /** The screen's read and rebuild, run on every entering and on every pull. */
-  protected abstract refresh(): Promise<void>;
-  /** The screen's removal of one entry. */
-  abstract removeEntry(entry: ListEntry, movieId: MovieId): void;
-
-  ionViewWillEnter(): void {
-    void this.refresh();
-  }
+  readonly list = input.required<PersonalList>();
+  readonly barTitle = input.required<string>();
+  readonly emptyText = input.required<string>();
+  /** The screen's read and rebuild, asked for on every pull. */
+  readonly reload = output<void>();
+  readonly remove = output<EntryRemoval>();
 
   /** The entry list; undefined while the first read is under way. */
   entries(): ListEntry[] | undefined {
-    return this.list.entries();
+    return this.list().entries();
   }
 
   revealed(): ListEntry[] {
-    return this.list.revealed();
+    return this.list().revealed();
   }
 
   itemLimit(): number {
-    return this.list.paging.itemLimit();
+    return this.list().paging.itemLimit();
   }
 
   /** Opens the movie without a trailer request. */
   openMovieDetail(movieId: MovieId): void {
-    void this.navigation.push(MovieDetailPage, movieDetailParams(this.movieDb, movieId));
+    void this.navigation.push('MovieDetailPage', movieDetailParams(this.movieDb, movieId));
   }
 
   doRefresh(refresher: Completable): void {
-    this.list.paging.doRefresh(refresher, () => this.refresh());
+    this.list().paging.doRefresh(refresher, () => this.reload.emit());
   }
 
   doInfinite(infiniteScroll: Completable, totalItems: number): void {
-    this.list.paging.doInfinite(infiniteScroll, totalItems);
+    this.list().paging.doInfinite(infiniteScroll, totalItems);
   }
 
   getMinToHours(minutes: number | null | undefined): string {

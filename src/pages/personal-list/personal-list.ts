@@ -6,7 +6,7 @@ import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieDetail } from '../../providers/movie-db/records';
 import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
-import { ListPaging } from '../list-paging';
+import { ListPaging } from '../../components/list-paging';
 import { listOf } from '../../providers/record-fields';
 
 /** One element of a personal list's entry list: a stored id and the request for its detail. */

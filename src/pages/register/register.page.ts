@@ -1,27 +1,21 @@
 import { Component, inject } from '@angular/core';
+import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
-import { ACCOUNT_SCREEN_IMPORTS, AccountScreen } from '../login/account-screen';
+import { AccountFormComponent } from '../account/account-form.component';
 
 @Component({
   selector: 'page-register',
-  templateUrl: '../login/account-screen.html',
-  styleUrl: '../login/account-screen.scss',
-  imports: ACCOUNT_SCREEN_IMPORTS,
+  templateUrl: './register.page.html',
+  imports: [AccountFormComponent],
 })
-export class RegisterPage extends AccountScreen {
-  // The sign-up screen is one of the store's first users: creating it creates the store.
-  private readonly firestore = inject(FirestoreProvider);
-
-  readonly title = 'Register';
-  readonly actionLabel = 'REGISTER';
-  readonly passwordAutocomplete = 'new-password';
-
-  submit(): void {
-    this.register();
-  }
+export class RegisterPage {
+  private readonly auth = inject(AuthenticationProvider);
 
   /** The new account is signed in by the client; nothing goes to the user data store. */
-  register(): void {
-    this.send((credentials) => this.auth.register(credentials), 'Registered and Logged in successfully');
+  readonly register = (credentials: Credentials) => this.auth.register(credentials);
+
+  constructor() {
+    // The sign-up screen is one of the store's first users: creating it creates the store.
+    inject(FirestoreProvider);
   }
 }

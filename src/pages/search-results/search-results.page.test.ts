@@ -7,7 +7,6 @@ import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
-import { MovieDetailPage } from '../movie-detail/movie-detail.page';
 import { SearchResultsPage } from './search-results.page';
 
 const movies = (n: number): MovieSummary[] =>
@@ -125,7 +124,7 @@ describe('SearchResultsPage', () => {
     el.querySelectorAll<HTMLElement>('app-movie-list-entry ion-item')[1].click();
     expect(push).toHaveBeenCalledOnce();
     const [screen, params] = push.mock.calls[0] as unknown as [unknown, Record<string, CatalogueRequest<unknown>>];
-    expect(screen).toBe(MovieDetailPage);
+    expect(screen).toBe('MovieDetailPage');
     expect(Object.keys(params)).toEqual(['movieObservable', 'movieCastObservable', 'movieId']);
     expect(params['movieObservable'].url).toBe('http://catalogue.test/3/movie/5001?api_key=k');
     expect(params['movieCastObservable'].url).toBe('http://catalogue.test/3/movie/5001/credits?api_key=k');

@@ -16,7 +16,6 @@ import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
 import { movieDetailParams } from '../movie-detail/movie-detail-params';
-import { MovieDetailPage } from '../movie-detail/movie-detail.page';
 import { recordsOf } from '../../providers/record-fields';
 
 @Component({
@@ -69,7 +68,7 @@ export class SearchResultsPage implements OnInit {
   }
 
   openMovieDetail(movieId: MovieId): void {
-    void this.navigation.push(MovieDetailPage, movieDetailParams(this.movieDb, movieId));
+    void this.navigation.push('MovieDetailPage', movieDetailParams(this.movieDb, movieId));
   }
 
   doInfinite(infiniteScroll: Completable, totalItems: number): void {

@@ -1,20 +1,9 @@
 import { Component } from '@angular/core';
-import { BROWSE_PAGE_IMPORTS, BrowsePage } from '../../components/browse-page/browse-page';
-import { browseTabs } from '../../components/browse-page/browse-tabs';
+import { BrowseComponent } from '../browse/browse.component';
 
 @Component({
   selector: 'page-upcoming',
-  templateUrl: '../../components/browse-page/browse-page.html',
-  styleUrl: '../../components/browse-page/browse-page.scss',
-  imports: BROWSE_PAGE_IMPORTS,
+  templateUrl: './upcoming.page.html',
+  imports: [BrowseComponent],
 })
-export class UpcomingPage extends BrowsePage {
-  readonly title = 'Upcoming';
-  readonly heading = 'Upcoming';
-  readonly category = 'upcoming';
-  readonly tabs = browseTabs();
-
-  protected loadList() {
-    return this.movieDb.getUpcomingMovies();
-  }
-}
+export class UpcomingPage {}

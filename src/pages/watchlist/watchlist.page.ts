@@ -1,31 +1,27 @@
 import { Component, inject } from '@angular/core';
-import { PersonalList, type ListEntry } from '../../components/personal-list/personal-list';
-import { PERSONAL_LIST_PAGE_IMPORTS, PersonalListPage } from '../../components/personal-list/personal-list-page';
 import { AdService } from '../../platform/ads/ads.service';
 import type { MovieId } from '../../providers/movie-db/ids';
+import { PersonalList, type ListEntry } from '../personal-list/personal-list';
+import { PersonalListComponent } from '../personal-list/personal-list.component';
 
 @Component({
   selector: 'page-watchlist',
-  templateUrl: '../../components/personal-list/personal-list-page.html',
-  styleUrl: '../../components/personal-list/personal-list.scss',
-  imports: PERSONAL_LIST_PAGE_IMPORTS,
+  templateUrl: './watchlist.page.html',
+  imports: [PersonalListComponent],
 })
-export class WatchlistPage extends PersonalListPage {
+export class WatchlistPage {
   private readonly ads = inject(AdService);
-  protected readonly list = new PersonalList('watchlist', 8);
+  readonly list = new PersonalList('watchlist', 8);
 
-  readonly title = 'Watchlist';
-  readonly emptyText = 'No Items in the Watchlist';
   readonly watchlist$ = this.list.ids.asReadonly();
   readonly detailedWatchlist$ = this.list.entries;
 
   constructor() {
-    super();
     this.ads.prepareRewardVideo();
   }
 
-  protected refresh(): Promise<void> {
-    return this.refreshWatchlist();
+  ionViewWillEnter(): void {
+    void this.refreshWatchlist();
   }
 
   async refreshWatchlist(): Promise<void> {
@@ -40,10 +36,6 @@ export class WatchlistPage extends PersonalListPage {
 
   getDetailedWatchList(): void {
     this.list.rebuild();
-  }
-
-  removeEntry(entry: ListEntry, movieId: MovieId): void {
-    this.removeItemFromWatchlist(entry, movieId);
   }
 
   removeItemFromWatchlist(entry: ListEntry, movieId: MovieId): void {
