@@ -150,6 +150,58 @@ describe('ReviewModalPage', () => {
     expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'store', 'toast', 'dismiss']);
   });
 
+  it('counts each text against its limit as it is typed, and marks a text past it', () => {
+    const { el, fill, fixture } = open();
+    const counters = () =>
+      [...el.querySelectorAll('.counter')].map((c) => [c.textContent!.trim(), c.classList.contains('over')]);
+    expect(counters()).toEqual([
+      ['0 / 100', false],
+      ['0 / 2,000', false],
+    ]);
+    fill('x'.repeat(100), '', 'x'.repeat(2345));
+    fixture.detectChanges();
+    expect(counters()).toEqual([
+      ['100 / 100', false],
+      ['2,345 / 2,000', true],
+    ]);
+  });
+
+  it.each([
+    [
+      'a text past its limit',
+      'Ann',
+      'x'.repeat(2001),
+      'Your review is 2,001 characters long; please shorten it to 2,000 or fewer.',
+    ],
+    [
+      'a name past its limit and a text of 100,000 characters',
+      'n'.repeat(101),
+      'x'.repeat(100_000),
+      'Your display name is 101 characters long; please shorten it to 100 or fewer. ' +
+        'Your review is 100,000 characters long; please shorten it to 2,000 or fewer.',
+    ],
+  ])(
+    'with %s refuses with the alert saying so, stores nothing and keeps the typed text',
+    async (_case, name, text, message) => {
+      const { tap, fill, fixture } = open();
+      fill(name, 'B', text);
+      tap('Submit Review');
+      await settle();
+      expect(alerts).toEqual([{ message, buttons: ['Dismiss'] }]);
+      expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'alert']);
+      expect(fixture.componentInstance.review).toEqual({ username: name, grade: 'B', reviewText: text });
+    },
+  );
+
+  it('stores a review whose texts are exactly at their limits', async () => {
+    const { tap, fill } = open();
+    fill('n'.repeat(100), 'C', 'x'.repeat(2000));
+    tap('Submit Review');
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(stored.map((s) => [s.review.username.length, s.review.reviewText.length])).toEqual([[100, 2000]]);
+  });
+
   it('stores one review when "Submit Review" is tapped again while closing', async () => {
     const { tap, fill } = open();
     fill('Ann', 'A', 'Twice?');

@@ -11,10 +11,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Navigation } from '../../app/navigation';
 import { reviewDate } from '../../components/review-date';
 import { AdService } from '../../platform/ads/ads.service';
+import { GRADES, REVIEW_LIMITS, reviewTooLong } from '../../providers/firestore/bounds';
 import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
-export const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-', 'F'] as const;
+export { GRADES };
 
 /** The review as the dialog fills it in; `date` is set on submission. */
 export type ReviewDraft = Omit<Review, 'date'> & { date?: string };
@@ -37,6 +38,7 @@ export class ReviewModalPage implements AfterViewInit {
 
   readonly review: ReviewDraft = { username: '', grade: '', reviewText: '' };
   readonly grades = GRADES;
+  readonly limits = REVIEW_LIMITS;
   // A second tap while the dialog is closing must not store the review twice.
   private closing = false;
 
@@ -53,10 +55,13 @@ export class ReviewModalPage implements AfterViewInit {
     this.ads.showInterstitial();
     // Only an empty text is missing: blanks count as given, and nothing is trimmed.
     if (!review.username || !review.grade || !review.reviewText) {
-      this.alerts
-        .create({ message: 'Please enter all review details to submit review', buttons: ['Dismiss'] })
-        .then((alert) => alert.present())
-        .catch((error: unknown) => this.errors.handleError(error));
+      this.refuse('Please enter all review details to submit review');
+      return;
+    }
+    // The store keeps texts up to these lengths; what was typed stays for the user to shorten.
+    const tooLong = reviewTooLong(review);
+    if (tooLong.length > 0) {
+      this.refuse(tooLong.join(' '));
       return;
     }
     review.date = reviewDate();
@@ -71,6 +76,18 @@ export class ReviewModalPage implements AfterViewInit {
       .then((toast) => toast.present())
       .catch((error: unknown) => this.errors.handleError(error));
     this.closeReviewModal();
+  }
+
+  /** "1,234 / 2,000": how much of its limit a text uses. */
+  counter(text: string, limit: number): string {
+    return `${text.length.toLocaleString('en-US')} / ${limit.toLocaleString('en-US')}`;
+  }
+
+  private refuse(message: string): void {
+    this.alerts
+      .create({ message, buttons: ['Dismiss'] })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   closeReviewModal(): void {
