@@ -431,6 +431,14 @@ describe('MovieDetailPage community rating', () => {
     expect(lit(o.el)).toBe(stars);
   });
 
+  it('passes a score sent as text on as none, and shows no average while the store has no ratings', async () => {
+    store.getMovieRatings.mockResolvedValue([]);
+    const o = await arrived({ movie: { ...MOVIE, vote_average: '7.5' as never } });
+    expect(store.getMovieRatings).toHaveBeenLastCalledWith(42, NaN);
+    expect(o.page.averageRating()).toBeUndefined();
+    expect(lit(o.el)).toBe(0);
+  });
+
   it('lights no star before the average is known', async () => {
     store.getMovieRatings.mockReturnValue(new Promise(() => undefined));
     const o = await arrived();

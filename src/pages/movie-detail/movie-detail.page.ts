@@ -238,6 +238,8 @@ export class MovieDetailPage implements OnInit {
   private updateAverage(movie: MovieDetail): void {
     this.getAverageRating(catalogueScore(movie)).then(
       (average) => {
+        // No ratings and no sound score to seed them: there is no average yet.
+        if (Number.isNaN(average)) return;
         this.averageRating.set(average);
         console.log('Average updated: ' + average);
       },
@@ -338,7 +340,7 @@ export class MovieDetailPage implements OnInit {
   }
 }
 
-/** A record without a score counts as a score of 0. */
+/** The record's score; one that is not a number is none (NaN), and the store seeds nothing from it. */
 function catalogueScore(movie: MovieDetail): number {
-  return typeof movie.vote_average === 'number' && Number.isFinite(movie.vote_average) ? movie.vote_average : 0;
+  return typeof movie.vote_average === 'number' ? movie.vote_average : NaN;
 }
