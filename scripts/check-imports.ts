@@ -1,0 +1,130 @@
+// Checks the import graph of src/ as TypeScript resolves it: no circle anywhere, no component
+// importing a screen-level file, and a screen's class imported only by the table of screens and
+// its own folder. Run by `npm run lint`; prints each problem and fails when there is one.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+/** File → the files it imports (statically, by re-export or by dynamic import), all relative to the root. */
+export type ImportGraph = ReadonlyMap<string, readonly string[]>;
+
+export const SCREEN_TABLE_FILE = 'src/app/screens.ts';
+
+const isScreen = (file: string) => /^src\/pages\/.+\.page\.ts$/.test(file);
+const isTest = (file: string) => file.endsWith('.test.ts');
+
+export function importProblems(graph: ImportGraph): string[] {
+  const problems: string[] = [];
+  for (const [file, imports] of graph) {
+    for (const target of imports) {
+      if (file.startsWith('src/components/') && target.startsWith('src/pages/')) {
+        problems.push(`${file} imports ${target}: components must not depend on screen-level files`);
+      }
+      // Tests may create the screens they exercise; app code opens screens by name.
+      if (isScreen(target) && file !== SCREEN_TABLE_FILE && dirname(file) !== dirname(target) && !isTest(file)) {
+        problems.push(`${file} imports the screen ${target}: open it by name through Navigation`);
+      }
+    }
+  }
+  for (const circle of circles(graph)) problems.push(`import circle: ${[...circle, circle[0]].join(' -> ')}`);
+  return problems;
+}
+
+/** The strongly connected parts of more than one file (or a file importing itself), each in import order. */
+export function circles(graph: ImportGraph): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  let next = 0;
+  const visit = (file: string) => {
+    index.set(file, next);
+    low.set(file, next++);
+    stack.push(file);
+    onStack.add(file);
+    for (const target of graph.get(file) ?? []) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(file, Math.min(low.get(file)!, low.get(target)!));
+      } else if (onStack.has(target)) {
+        low.set(file, Math.min(low.get(file)!, index.get(target)!));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const part: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      part.unshift(member);
+    } while (member !== file);
+    if (part.length > 1 || graph.get(file)?.includes(file)) found.push(part);
+  };
+  for (const file of [...graph.keys()].sort()) if (!index.has(file)) visit(file);
+  return found;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+function specifiers(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const walk = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      if (ts.isStringLiteral(node.moduleSpecifier)) found.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, walk);
+  };
+  walk(source);
+  return found;
+}
+
+/** The graph of every TypeScript file under `src`, with imports resolved as the compiler resolves them. */
+export function readGraph(root: string): ImportGraph {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(root, 'tsconfig.app.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+      },
+    },
+  );
+  const options = config?.options ?? {};
+  const name = (path: string) => relative(root, path).split(sep).join('/');
+  const graph = new Map<string, string[]>();
+  for (const file of sourceFiles(join(root, 'src'))) {
+    const targets = specifiers(file).flatMap((specifier) => {
+      const resolved = ts.resolveModuleName(specifier, file, options, ts.sys).resolvedModule;
+      if (!resolved || resolved.isExternalLibraryImport) return [];
+      const target = name(resolved.resolvedFileName);
+      return target.startsWith('src/') ? [target] : [];
+    });
+    graph.set(name(file), [...new Set(targets)]);
+  }
+  return graph;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const problems = importProblems(readGraph(root));
+  for (const problem of problems) console.error(problem);
+  if (problems.length) process.exit(1);
+  console.log('imports: no circle, no component importing a screen-level file, no screen importing another');
+}
