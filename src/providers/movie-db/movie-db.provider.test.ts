@@ -117,7 +117,7 @@ describe('CatalogueRequest', () => {
     expect(net.calls.map((c) => c.url)).toEqual([request.url]);
     expect(net.calls[0].init?.method ?? 'GET').toBe('GET');
     expect(net.calls[0].init?.body ?? null).toBeNull();
-    expect(slideshow).toEqual([{ results: [{ id: 1 }] }]);
+    expect(slideshow).toMatchObject([{ results: [{ id: 1 }] }]);
     expect(grid[0]).toBe(slideshow[0]);
 
     // A place that shows it later (the detail body after its title bar) gets the record without a new GET.
@@ -148,8 +148,10 @@ describe('CatalogueRequest', () => {
   });
 
   it.each([
+    ['a server error', () => Promise.resolve(new Response('oops', { status: 500 }))],
     ['a refused key', () => Promise.resolve(Response.json({ status_code: 7 }, { status: 401 }))],
     ['an unknown id', () => Promise.resolve(Response.json({ status_code: 34 }, { status: 404 }))],
+    ['too many requests', () => Promise.resolve(Response.json({ status_code: 25 }, { status: 429 }))],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     [
       'a body that is not JSON',
@@ -158,24 +160,53 @@ describe('CatalogueRequest', () => {
           new Response('{"page":1,"results":[{"id":', { status: 200, headers: { 'Content-Type': 'application/json' } }),
         ),
     ],
-  ])('on %s: reports the failure once, completes without a record and never retries', async (_, answer) => {
+    ['a record that cannot be used', () => Promise.resolve(Response.json({ results: 'none' }))],
+  ])('on %s: reports the failure once, is marked failed and waits until Retry', async (_, answer) => {
     const { movieDb, net, reported } = setUp();
     net.answerWith(answer);
     const request = movieDb.getPopularMovies();
     const seen: unknown[] = [];
-    let completed = 0;
-    const viewer = { next: (r: unknown) => seen.push(r), error: () => seen.push('error'), complete: () => completed++ };
+    const viewer = { next: (r: unknown) => seen.push(r), error: () => seen.push('error') };
     request.record$.subscribe(viewer);
     request.record$.subscribe(viewer);
     await settle();
     expect(seen).toEqual([]);
-    expect(completed).toBe(2);
+    expect(request.failed()).toBe(true);
     expect(reported).toHaveLength(1);
 
-    // Shown again, it still waits: no second GET.
+    // Shown in another place, it still waits: no second GET of its own.
     request.record$.subscribe(viewer);
     await settle();
     expect(net.fetch).toHaveBeenCalledTimes(1);
-    expect(seen).toEqual([]);
+
+    // Retry sends it once more, for every place, and the answer fills them all.
+    net.answerWith(() => Promise.resolve(Response.json({ results: [{ id: 7, title: 'Back' }] })));
+    request.retry();
+    expect(request.failed()).toBe(false);
+    await settle();
+    expect(net.fetch).toHaveBeenCalledTimes(2);
+    expect(seen).toHaveLength(3);
+    expect(seen[0]).toMatchObject({ results: [{ id: 7, title: 'Back' }] });
+    expect(reported).toHaveLength(1);
   });
+
+  it('does nothing on Retry unless it failed', async () => {
+    const { movieDb, net } = setUp();
+    const request = movieDb.getPopularMovies();
+    request.record$.subscribe();
+    await settle();
+    request.retry();
+    await settle();
+    expect(net.fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('images and trailers the app will not address', () => {
+  it.each(['/a/b.jpg', '/../x.jpg', '/..', 'b.jpg', '/b.jpg?x=1', '/b.jpg#x', '/%2e%2e.jpg', '//evil.test/x.jpg', '/'])(
+    'gives no image address for the path %j',
+    (path) => {
+      const { movieDb } = setUp();
+      expect(movieDb.imageAddress('w500', path)).toBeNull();
+    },
+  );
 });

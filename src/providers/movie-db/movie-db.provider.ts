@@ -5,6 +5,15 @@ import { CatalogueRequest } from './catalogue-request';
 import { ImageSize, imageAddress } from './images';
 import type { MovieId } from './ids';
 import { encodeQueryValue } from './query-encoding';
+import {
+  isFilePath,
+  readMovieCredits,
+  readMovieDetail,
+  readMovieListPage,
+  readMovieVideos,
+  readPersonDetail,
+  readPersonMovieCredits,
+} from './record-readers';
 import type {
   MovieCredits,
   MovieDetail,
@@ -37,64 +46,65 @@ export class MovieDbProvider {
 
   getUpcomingMovies(): CatalogueRequest<MovieListPage> {
     console.log('Getting upcoming movies');
-    return this.request(this.UPCOMING_MOVIES);
+    return this.request(this.UPCOMING_MOVIES, readMovieListPage);
   }
 
   getTopratedMovies(): CatalogueRequest<MovieListPage> {
     console.log('Getting toprated movies');
-    return this.request(this.TOPRATED_MOVIES);
+    return this.request(this.TOPRATED_MOVIES, readMovieListPage);
   }
 
   getNowPlayingMovies(): CatalogueRequest<MovieListPage> {
     console.log('Getting now playing movies');
-    return this.request(this.NOW_PLAYING_MOVIES);
+    return this.request(this.NOW_PLAYING_MOVIES, readMovieListPage);
   }
 
   getPopularMovies(): CatalogueRequest<MovieListPage> {
     console.log('Getting popular movies');
-    return this.request(this.POPULAR_MOVIES);
+    return this.request(this.POPULAR_MOVIES, readMovieListPage);
   }
 
   getMovieDetail(id: MovieId): CatalogueRequest<MovieDetail> {
     console.log('Getting movie details for id: ' + id);
-    return this.request(this.MOVIE_DETAIL + decimal(id));
+    return this.request(this.MOVIE_DETAIL + decimal(id), readMovieDetail);
   }
 
   getMovieTrailer(id: MovieId): CatalogueRequest<MovieVideos> {
     console.log('Getting movie trailer details for id: ' + id);
-    return this.request(this.MOVIE_DETAIL + decimal(id) + '/videos');
+    return this.request(this.MOVIE_DETAIL + decimal(id) + '/videos', readMovieVideos);
   }
 
   getMovieCredits(id: MovieId): CatalogueRequest<MovieCredits> {
     console.log('Getting movie credits for movieId: ' + id);
-    return this.request(this.MOVIE_DETAIL + decimal(id) + '/credits');
+    return this.request(this.MOVIE_DETAIL + decimal(id) + '/credits', readMovieCredits);
   }
 
   getSearchResults(text: string): CatalogueRequest<MovieListPage> {
     console.log('Searching for: ' + text);
-    return this.request('search/movie', '&query=' + encodeQueryValue(text));
+    return this.request('search/movie', readMovieListPage, '&query=' + encodeQueryValue(text));
   }
 
   getActorDetails(id: number): CatalogueRequest<PersonDetail> {
     console.log('Searching for actor details with id: ' + id);
-    return this.request('person/' + decimal(id));
+    return this.request('person/' + decimal(id), readPersonDetail);
   }
 
   getActorCredits(id: number): CatalogueRequest<PersonMovieCredits> {
     console.log('Searching for actor credits with id: ' + id);
-    return this.request('person/' + decimal(id) + '/movie_credits');
+    return this.request('person/' + decimal(id) + '/movie_credits', readPersonMovieCredits);
   }
 
-  /** Address of a catalogue image at the given size, or null when the record names no file. */
+  /** Address of a catalogue image at the given size, or null when the record names no single file. */
   imageAddress(size: ImageSize, path: string | null | undefined): string | null {
-    return imageAddress(this.IMAGE_URL, size, path);
+    return isFilePath(path) ? imageAddress(this.IMAGE_URL, size, path) : null;
   }
 
-  private request<T>(path: string, query = ''): CatalogueRequest<T> {
+  private request<T>(path: string, read: (answer: unknown) => T, query = ''): CatalogueRequest<T> {
     return new CatalogueRequest<T>(
       this.API_URL + path + this.API_KEY + query,
-      (url) => this.http.get<T>(url),
+      (url) => this.http.get<unknown>(url),
       (error) => this.errors.handleError(error),
+      read,
     );
   }
 }

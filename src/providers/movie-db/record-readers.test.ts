@@ -1,0 +1,121 @@
+import {
+  LIST_LIMIT,
+  UnusableAnswer,
+  readMovieCredits,
+  readMovieDetail,
+  readMovieListPage,
+  readMovieVideos,
+  readPersonDetail,
+  readPersonMovieCredits,
+  videoKey,
+} from './record-readers';
+
+describe('catalogue answers that cannot be used', () => {
+  const readers = {
+    readMovieListPage,
+    readMovieDetail,
+    readMovieVideos,
+    readMovieCredits,
+    readPersonDetail,
+    readPersonMovieCredits,
+  };
+  const notRecords: [string, unknown][] = [
+    ['null', null],
+    ['a list', [{ id: 1 }]],
+    ['text', 'oops'],
+    ['a number', 42],
+  ];
+  for (const [name, read] of Object.entries(readers)) {
+    it.each(notRecords)(`${name} refuses %s`, (_, answer) => {
+      expect(() => read(answer)).toThrow(UnusableAnswer);
+    });
+  }
+
+  it.each([
+    ['a list page whose results are not a list', () => readMovieListPage({ results: { 0: { id: 1 } } })],
+    ['credits whose cast is text', () => readMovieCredits({ cast: 'many' })],
+    ['film credits whose cast is a number', () => readPersonMovieCredits({ cast: 3 })],
+    ['videos whose results are text', () => readMovieVideos({ results: 'x' })],
+    ['a movie whose genres are text', () => readMovieDetail({ id: 5, genres: 'Drama' })],
+    ['a movie without an id', () => readMovieDetail({ title: 'Nameless' })],
+    ['a movie with an id as text', () => readMovieDetail({ id: '550' })],
+    ['a movie with a fractional id', () => readMovieDetail({ id: 1.5 })],
+    ['a movie with a 30-digit id', () => readMovieDetail({ id: 123456789012345678901234567890 })],
+  ])('refuses %s', (_, read) => {
+    expect(read).toThrow(UnusableAnswer);
+  });
+});
+
+describe('catalogue answers read as the screens use them', () => {
+  it('reads a missing or null list as empty, as the empty message expects', () => {
+    expect(readMovieListPage({})).toEqual({ results: [] });
+    expect(readMovieListPage({ results: null })).toEqual({ results: [] });
+    expect(readMovieCredits({})).toEqual({ cast: [] });
+  });
+
+  it('keeps only the first 100 entries of a list, and of them those that can be opened', () => {
+    const results: unknown[] = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, title: `M${i + 1}` }));
+    results[3] = 'junk';
+    results[4] = { id: -4 };
+    results[5] = { id: '6' };
+    const page = readMovieListPage({ results });
+    expect(page.results).toHaveLength(LIST_LIMIT - 3);
+    expect(page.results?.at(-1)?.id).toBe(LIST_LIMIT);
+    expect(page.results?.map((m) => m.id).slice(0, 4)).toEqual([1, 2, 3, 7]);
+    expect(readPersonMovieCredits({ cast: results }).cast).toHaveLength(LIST_LIMIT - 3);
+  });
+
+  it('reads fields of the wrong shape as empty and keeps no field it does not read', () => {
+    const movie = readMovieDetail({
+      id: 550,
+      title: 42,
+      poster_path: '/../../secret.jpg',
+      backdrop_path: '/back_drop-1.jpg',
+      vote_average: '7.3',
+      runtime: Number.NaN,
+      genres: [{ name: 'Drama' }, 'Comedy', { name: 7 }],
+      overview: null,
+      adult: true,
+    });
+    expect(movie).toEqual({
+      id: 550,
+      title: '',
+      poster_path: null,
+      backdrop_path: '/back_drop-1.jpg',
+      vote_average: null,
+      release_date: '',
+      runtime: null,
+      genres: [{ name: 'Drama' }, { name: '' }],
+      overview: '',
+    });
+  });
+
+  it('keeps cast members with an id and a person with what it has', () => {
+    const credits = readMovieCredits({
+      cast: [{ id: 1, name: 'Ada', profile_path: '/ada.jpg' }, { name: 'No id' }, { id: 2, profile_path: 'x.jpg' }],
+    });
+    expect(credits.cast).toEqual([
+      { id: 1, name: 'Ada', profile_path: '/ada.jpg' },
+      { id: 2, name: '', profile_path: null },
+    ]);
+    expect(readPersonDetail({ name: 'Ada' })).toEqual({ name: 'Ada', biography: '', profile_path: null });
+  });
+
+  it.each([
+    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['a-b_C9', 'a-b_C9'],
+    ['..', null],
+    ['../../evil', null],
+    ['abc?autoplay=1', null],
+    ['abc def', null],
+    ['', null],
+    [42, null],
+  ])('takes the video key %j as %j', (key, expected) => {
+    expect(videoKey(key)).toBe(expected);
+    expect(readMovieVideos({ results: [{ key }] }).results?.[0].key).toBe(expected);
+  });
+
+  it('keeps the videos in place, so an unusable first entry is no trailer rather than the second', () => {
+    expect(readMovieVideos({ results: ['junk', { key: 'abc' }] }).results?.[0].key).toBeNull();
+  });
+});

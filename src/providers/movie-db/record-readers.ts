@@ -1,0 +1,141 @@
+import { isCatalogueId } from './ids';
+import type {
+  CastMember,
+  Genre,
+  MovieCredits,
+  MovieDetail,
+  MovieListPage,
+  MovieSummary,
+  MovieVideos,
+  PersonDetail,
+  PersonMovieCredits,
+  Video,
+} from './records';
+
+// Readers of the catalogue's answers: each keeps the fields the app reads, in the shape the screens
+// expect, and throws when the answer as a whole cannot be used (then the request has failed).
+// A field of the wrong shape reads as empty, and a list entry that cannot be shown is left out.
+
+/** A list shows at most this many of the entries the catalogue sent, however many it sent. */
+export const LIST_LIMIT = 100;
+
+/** An image path the app turns into an address: "/" and one file name, nothing that could climb or query. */
+const FILE_PATH = /^\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/** A YouTube video id: letters, digits, "-" and "_". */
+const VIDEO_KEY = /^[A-Za-z0-9_-]+$/;
+
+/** A catalogue answer the app cannot use. */
+export class UnusableAnswer extends Error {
+  override readonly name = 'UnusableAnswer';
+}
+
+export function isFilePath(value: unknown): value is string {
+  return typeof value === 'string' && FILE_PATH.test(value);
+}
+
+/** The video key when it is a YouTube id, or null. */
+export function videoKey(value: unknown): string | null {
+  return typeof value === 'string' && VIDEO_KEY.test(value) ? value : null;
+}
+
+export function readMovieListPage(answer: unknown): MovieListPage {
+  return { results: movieSummaries(record(answer, 'movie list'), 'results') };
+}
+
+export function readMovieDetail(answer: unknown): MovieDetail {
+  const movie = record(answer, 'movie detail');
+  if (!isCatalogueId(movie['id'])) throw new UnusableAnswer('The movie detail has no usable id');
+  return {
+    id: movie['id'],
+    title: text(movie['title']),
+    backdrop_path: filePath(movie['backdrop_path']),
+    poster_path: filePath(movie['poster_path']),
+    vote_average: finite(movie['vote_average']),
+    release_date: text(movie['release_date']),
+    runtime: finite(movie['runtime']),
+    genres: entries(movie, 'genres', 'movie detail')
+      .filter(isRecord)
+      .map((genre): Genre => ({ name: text(genre['name']) })),
+    overview: text(movie['overview']),
+  };
+}
+
+export function readMovieVideos(answer: unknown): MovieVideos {
+  // Entries keep their places: only the first is the trailer, and an unusable first one is none.
+  const results = entries(record(answer, 'video list'), 'results', 'video list');
+  return { results: results.map((video): Video => ({ key: videoKey(isRecord(video) ? video['key'] : null) })) };
+}
+
+export function readMovieCredits(answer: unknown): MovieCredits {
+  const cast = entries(record(answer, 'credits'), 'cast', 'credits');
+  return {
+    cast: cast
+      .filter(isRecord)
+      .filter((member) => isCatalogueId(member['id']))
+      .map(
+        (member): CastMember => ({
+          id: member['id'] as number,
+          name: text(member['name']),
+          profile_path: filePath(member['profile_path']),
+        }),
+      ),
+  };
+}
+
+export function readPersonDetail(answer: unknown): PersonDetail {
+  const person = record(answer, 'person');
+  return {
+    name: text(person['name']),
+    biography: text(person['biography']),
+    profile_path: filePath(person['profile_path']),
+  };
+}
+
+export function readPersonMovieCredits(answer: unknown): PersonMovieCredits {
+  return { cast: movieSummaries(record(answer, 'film credits'), 'cast') };
+}
+
+function movieSummaries(list: Record<string, unknown>, field: string): MovieSummary[] {
+  return entries(list, field, 'movie list')
+    .filter(isRecord)
+    .filter((movie) => isCatalogueId(movie['id']))
+    .map(
+      (movie): MovieSummary => ({
+        id: movie['id'] as number,
+        title: text(movie['title']),
+        poster_path: filePath(movie['poster_path']),
+        backdrop_path: filePath(movie['backdrop_path']),
+        overview: text(movie['overview']),
+      }),
+    );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function record(answer: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(answer)) throw new UnusableAnswer(`The ${what} answer is not a record`);
+  return answer;
+}
+
+/** The first entries of a list field; a missing or null list is empty, anything else unusable. */
+function entries(owner: Record<string, unknown>, field: string, what: string): unknown[] {
+  const value = owner[field];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new UnusableAnswer(`The ${what} answer's ${field} is not a list`);
+  return value.slice(0, LIST_LIMIT);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function filePath(value: unknown): string | null {
+  return isFilePath(value) ? value : null;
+}
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
