@@ -128,22 +128,27 @@ test.describe('refusals', () => {
     });
   }
 
-  test('each tap sends its own request and shows its own toast', async ({ app }) => {
+  test('taps on LOGIN while its request is under way are ignored: ten quick taps send one request and show one toast', async ({
+    app,
+  }) => {
     await app.open();
     const page = app.page;
     const login = await openLogin(page);
     let sent = 0;
-    // Slow answers, so the second tap comes while the first request is still under way.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // The answer waits until every tap is in.
     await page.route('**/accounts:signInWithPassword*', async (route) => {
       sent++;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await released;
       await route.continue();
     });
     const button = login.getByText('LOGIN', { exact: true });
-    await button.click();
-    await button.click();
-    await expect(page.locator('ion-toast')).toHaveCount(2);
-    expect(sent).toBe(2);
+    for (let tap = 0; tap < 10; tap++) await button.click();
+    await expect.poll(() => sent).toBe(1);
+    release();
+    await toast(page, /^Error: /);
+    expect(sent).toBe(1);
   });
 });
 
@@ -204,14 +209,20 @@ test('the background slideshow fades through the four images in order and loops 
       }),
     );
   expect(await state()).toEqual({ index: 0, effect: 'fade', speed: 1500 });
-  const seen = [0];
   const started = Date.now();
-  while (seen.length < 5 && Date.now() - started < 20_000) {
-    const { index } = await state();
-    if (index !== seen.at(-1)) seen.push(index);
-    await app.page.waitForTimeout(200);
-  }
-  expect(seen).toEqual([0, 1, 2, 3, 0]);
+  // Every slide change, recorded in the page as it happens.
+  type Recorded = HTMLElement & {
+    swiper: { realIndex: number; on(event: 'slideChange', handler: () => void): void };
+    seenSlides: number[];
+  };
+  await slides.evaluate((el: Recorded) => {
+    el.seenSlides = [el.swiper.realIndex];
+    el.swiper.on('slideChange', () => {
+      if (el.seenSlides.at(-1) !== el.swiper.realIndex) el.seenSlides.push(el.swiper.realIndex);
+    });
+  });
+  const seen = () => slides.evaluate((el: Recorded) => el.seenSlides.slice(0, 5));
+  await expect.poll(seen, { timeout: 20_000 }).toEqual([0, 1, 2, 3, 0]);
   // Each step waits 2000 ms and fades for 1500 ms.
   expect(Date.now() - started).toBeGreaterThan(4 * 3000);
   const pagerBullets = await slides.evaluate(
