@@ -2,7 +2,9 @@
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '../../../firestore/test-clients';
+import { MAX_REVIEWS } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
+import type { Review } from './firestore.provider';
 
 const env = emulatorEnv();
 const rest = admin(env);
@@ -59,6 +61,39 @@ describe('load', () => {
     expect(stored[0]).toBe(3.5);
     expect(stored.slice(1).sort()).toEqual([...given].sort());
   }, 120_000);
+
+  it.each([
+    ['a movie without reviews', 0, 20],
+    ['a movie at its bound of reviews (each new one rolls the oldest off)', MAX_REVIEWS, 12],
+  ])(
+    '%s: several users reviewing it at the same moment, every review is kept',
+    async (_case, before, writers) => {
+      const users = await Promise.all(Array.from({ length: writers }, () => signedInClient(env)));
+      opened.push(...users);
+      const stores = await Promise.all(users.map((u) => storeOn(env, u.client, () => u.uid)));
+      const movie = 810_000_000 + (process.pid % 100_000) * 10 + before;
+      const review = (username: string): Review => ({
+        username,
+        grade: 'B',
+        reviewText: 'Seen it.',
+        date: '1st May 2020',
+      });
+      const old = Array.from({ length: before }, (_, i) => review(`Old ${i + 1}`));
+      if (before > 0) await rest.set(`movies/${movie}`, { reviews: old });
+      const written = users.map((_, i) => review(`User ${i + 1}`));
+
+      stores.forEach(({ store }, i) => void store.addMovieReview(movie, written[i]!));
+      await Promise.all(stores.map(({ store }) => store.getMovieReviews(movie)));
+
+      const stored = (await rest.get(`movies/${movie}`))?.['reviews'] as Review[];
+      const names = (reviews: Review[]) => reviews.map((r) => r.username).sort();
+      expect(stores.flatMap((s) => s.failed)).toEqual([]);
+      // The new reviews in front, in whatever order they landed; behind them the newest of the old ones.
+      expect(names(stored.slice(0, writers))).toEqual(names(written));
+      expect(stored.slice(writers)).toEqual(old.slice(0, Math.min(before, MAX_REVIEWS - writers)));
+    },
+    120_000,
+  );
 
   it('one user firing 20 list changes without waiting: the lists end exactly as asked, in order', async () => {
     const user = await signedInClient(env);
