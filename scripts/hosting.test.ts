@@ -1,0 +1,65 @@
+// firebase.json's hosting section, served by the Hosting emulator over a small stand-in of a build.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHosting, type RunningHosting } from './lib/hosting';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+let site: string;
+let hosting: RunningHosting;
+
+beforeAll(async () => {
+  mkdirSync(join(process.cwd(), 'tmp'), { recursive: true });
+  site = mkdtempSync(join(process.cwd(), 'tmp', 'hosting-'));
+  const files: Record<string, string> = {
+    'index.html': '<title>start page</title>',
+    'ngsw.json': '{"configVersion":1}',
+    'ngsw-worker.js': '// worker',
+    'safety-worker.js': '// safety',
+    'manifest.webmanifest': '{"name":"Orvanta"}',
+    'main-ABCD1234.js': '// main',
+    'chunk-Z9Y8X7W6.js': '// chunk',
+    'styles-QWER5678.css': 'body{}',
+    'media/font-ZXCV5678.woff2': 'font',
+    'assets/icon/icon.png': 'png',
+  };
+  for (const [file, body] of Object.entries(files)) {
+    mkdirSync(join(site, file, '..'), { recursive: true });
+    writeFileSync(join(site, file), body);
+  }
+  hosting = await startHosting(site);
+});
+
+afterAll(async () => {
+  await hosting?.stop();
+  rmSync(site, { recursive: true, force: true });
+});
+
+describe('hosting configuration', () => {
+  it.each([
+    ['/', 'no-cache', 'start page'],
+    ['/index.html', 'no-cache', 'start page'],
+    ['/ngsw.json', 'no-cache', 'configVersion'],
+    ['/ngsw-worker.js', 'no-cache', 'worker'],
+    ['/safety-worker.js', 'no-cache', 'safety'],
+    ['/manifest.webmanifest', 'no-cache', 'Orvanta'],
+    ['/main-ABCD1234.js', IMMUTABLE, 'main'],
+    ['/chunk-Z9Y8X7W6.js', IMMUTABLE, 'chunk'],
+    ['/styles-QWER5678.css', IMMUTABLE, 'body'],
+    ['/media/font-ZXCV5678.woff2', IMMUTABLE, 'font'],
+    // A link into the app is answered with the start page, which must revalidate too.
+    ['/movie-detail/42', 'no-cache', 'start page'],
+  ])('%s: Cache-Control %s', async (path, cache, body) => {
+    const res = await fetch(hosting.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    expect(await res.text()).toContain(body);
+  });
+
+  it('gives unhashed files no long cache', async () => {
+    const res = await fetch(hosting.url + '/assets/icon/icon.png');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control') ?? '').not.toMatch(/immutable|max-age=31536000/);
+  });
+});
