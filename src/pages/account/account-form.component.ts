@@ -8,9 +8,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Navigation } from '../../app/navigation';
 import { AdService } from '../../platform/ads/ads.service';
+import { injectToast } from '../../platform/toast';
 import type { Credentials } from '../../providers/authentication/authentication.provider';
 import { BackgroundSlidesComponent } from './background-slides.component';
 import { BACKGROUNDS, failureMessage } from './backgrounds';
@@ -41,7 +41,7 @@ import { BACKGROUNDS, failureMessage } from './backgrounds';
 export class AccountFormComponent {
   private readonly navigation = inject(Navigation);
   private readonly ads = inject(AdService);
-  private readonly toasts = inject(ToastController);
+  private readonly showToast = injectToast();
 
   readonly barTitle = input.required<string>();
   readonly actionLabel = input.required<string>();
@@ -69,17 +69,13 @@ export class AccountFormComponent {
     this.ads.showRewardVideo();
     this.send()({ email: this.user.email, password: this.user.password }).then(
       () => {
-        this.toast(this.success());
+        this.showToast(this.success());
         void this.navigation.setRoot('HomePage');
       },
       (error: unknown) => {
         this.busy.set(false);
-        this.toast('Error: ' + failureMessage(error));
+        this.showToast('Error: ' + failureMessage(error));
       },
     );
-  }
-
-  private toast(message: string): void {
-    void this.toasts.create({ message, duration: 3000 }).then((toast) => toast.present());
   }
 }

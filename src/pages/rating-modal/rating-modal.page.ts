@@ -1,9 +1,10 @@
-import { Component, ErrorHandler, OnInit, computed, inject, input } from '@angular/core';
+import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Navigation } from '../../app/navigation';
 import { RatingBarComponent } from '../../components/rating-bar/rating-bar.component';
+import { injectReportError } from '../../platform/report-error';
+import { injectToast } from '../../platform/toast';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
@@ -16,8 +17,8 @@ import type { MovieId } from '../../providers/movie-db/ids';
 export class RatingModalPage implements OnInit {
   private readonly firestore = inject(FirestoreProvider);
   private readonly navigation = inject(Navigation);
-  private readonly toasts = inject(ToastController);
-  private readonly errors = inject(ErrorHandler);
+  private readonly showToast = injectToast();
+  private readonly reportError = injectReportError();
 
   readonly movieId = input.required<MovieId>();
   readonly tmdbRating = input.required<number>();
@@ -34,16 +35,13 @@ export class RatingModalPage implements OnInit {
   rateMovie(rating: number): void {
     if (this.closing) return;
     this.firestore.addMovieRating(this.movieId(), rating, this.tmdbAverage());
-    this.toasts
-      .create({ message: 'Rating Added Successfully - Pull down to refresh rating!', duration: 3000 })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => this.errors.handleError(error));
+    this.showToast('Rating Added Successfully - Pull down to refresh rating!');
     this.closeRatingModal();
   }
 
   closeRatingModal(): void {
     if (this.closing) return;
     this.closing = true;
-    this.navigation.dismiss().catch((error: unknown) => this.errors.handleError(error));
+    this.navigation.dismiss().catch(this.reportError);
   }
 }

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ErrorHandler, inject, input } from '@angular/core';
+import { AfterViewInit, Component, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,10 +7,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Navigation } from '../../app/navigation';
 import { reviewDate } from '../../components/review-date';
 import { AdService } from '../../platform/ads/ads.service';
+import { injectReportError } from '../../platform/report-error';
+import { injectToast } from '../../platform/toast';
 import { GRADES, REVIEW_LIMITS, reviewTooLong } from '../../providers/firestore/bounds';
 import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
@@ -31,8 +32,8 @@ export class ReviewModalPage implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly ads = inject(AdService);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly errors = inject(ErrorHandler);
+  private readonly showToast = injectToast();
+  private readonly reportError = injectReportError();
 
   readonly movieId = input.required<MovieId>();
 
@@ -71,10 +72,7 @@ export class ReviewModalPage implements AfterViewInit {
       reviewText: review.reviewText,
       date: review.date,
     });
-    this.toasts
-      .create({ message: 'Review Added Successfully - Pull down to refresh!', duration: 3000 })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => this.errors.handleError(error));
+    this.showToast('Review Added Successfully - Pull down to refresh!');
     this.closeReviewModal();
   }
 
@@ -87,12 +85,12 @@ export class ReviewModalPage implements AfterViewInit {
     this.alerts
       .create({ message, buttons: ['Dismiss'] })
       .then((alert) => alert.present())
-      .catch((error: unknown) => this.errors.handleError(error));
+      .catch(this.reportError);
   }
 
   closeReviewModal(): void {
     if (this.closing) return;
     this.closing = true;
-    this.navigation.dismiss().catch((error: unknown) => this.errors.handleError(error));
+    this.navigation.dismiss().catch(this.reportError);
   }
 }

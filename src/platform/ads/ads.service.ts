@@ -1,4 +1,5 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { injectReportError } from '../report-error';
 import { AD_PLUGIN } from './ad-plugin.token';
 
 export type { AdFormat } from './ad-plugin';
@@ -10,7 +11,7 @@ export type { AdFormat } from './ad-plugin';
 @Injectable({ providedIn: 'root' })
 export class AdService {
   private readonly plugin = inject(AD_PLUGIN);
-  private readonly errors = inject(ErrorHandler);
+  private readonly reportError = injectReportError();
 
   prepareInterstitial(): void {
     this.report(this.plugin.prepare('interstitial'));
@@ -29,6 +30,6 @@ export class AdService {
   }
 
   private report(call: Promise<void>): void {
-    call.catch((error: unknown) => this.errors.handleError(error));
+    call.catch(this.reportError);
   }
 }

@@ -1,4 +1,5 @@
-import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { injectReportError } from '../report-error';
 import { WATCH_URL, type VideoPlayerLayer } from './video-player-layer';
 
 /** The two Capacitor plugins that can take a web address to the system. */
@@ -28,7 +29,7 @@ export const URL_OPENERS = new InjectionToken<UrlOpeners>('URL_OPENERS', {
 @Injectable({ providedIn: 'root' })
 export class NativeVideoPlayer implements VideoPlayerLayer {
   private readonly openers = inject(URL_OPENERS);
-  private readonly errors = inject(ErrorHandler);
+  private readonly reportError = injectReportError();
 
   openVideo(key: string): void {
     const url = WATCH_URL + encodeURIComponent(key);
@@ -36,6 +37,6 @@ export class NativeVideoPlayer implements VideoPlayerLayer {
       .launch(url)
       .catch(() => false)
       .then((launched) => (launched ? undefined : this.openers.browse(url)))
-      .catch((error: unknown) => this.errors.handleError(error));
+      .catch(this.reportError);
   }
 }

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/settings';
+import { injectReportError } from '../../platform/report-error';
 import { CatalogueRequest } from './catalogue-request';
 import { ImageSize, imageAddress } from './images';
 import type { MovieId } from './ids';
@@ -27,7 +28,7 @@ import type {
 @Injectable({ providedIn: 'root' })
 export class MovieDbProvider {
   private readonly http = inject(HttpClient);
-  private readonly errors = inject(ErrorHandler);
+  private readonly reportError = injectReportError();
   private readonly settings = inject(APP_SETTINGS);
 
   readonly API_URL = this.settings.tmdbApiUrl;
@@ -103,7 +104,7 @@ export class MovieDbProvider {
     return new CatalogueRequest<T>(
       this.API_URL + path + this.API_KEY + query,
       (url) => this.http.get<unknown>(url),
-      (error) => this.errors.handleError(error),
+      this.reportError,
       read,
     );
   }
