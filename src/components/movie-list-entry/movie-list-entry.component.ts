@@ -40,13 +40,14 @@ export class MovieListEntryComponent {
   readonly poster = computed(
     () => this.movieDb.imageAddress('w200', text(this.movie().poster_path)) ?? POSTER_PLACEHOLDER,
   );
-  readonly overview = computed(() => text(this.movie().overview).slice(0, this.overviewLength()) + ' ...');
-  readonly genreLine = computed(() => {
-    return listOf<Genre | null>(this.movie().genres)
+  // The cut text is isolated from the dots that follow, so a direction mark in it cannot move them.
+  readonly cutOverview = computed(() => text(this.movie().overview).slice(0, this.overviewLength()));
+  /** The first two genre names, shown as "Drama | Comedy |", each isolated from the bars. */
+  readonly genreNames = computed(() =>
+    listOf<Genre | null>(this.movie().genres)
       .slice(0, 2)
-      .map((genre: Genre | null) => text(genre?.name) + ' |')
-      .join(' ');
-  });
+      .map((genre: Genre | null) => text(genre?.name)),
+  );
   readonly runtime = computed(() => getMinToHours(this.movie().runtime));
 
   constructor() {

@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
+import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type Completable, ListPaging } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
 import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
@@ -33,6 +34,7 @@ import { isRecord, recordsOf, text } from '../../providers/record-fields';
     IonList,
     MovieListEntryComponent,
     LoadMoreComponent,
+    CatalogueFailureComponent,
   ],
 })
 export class ActorDetailPage implements AfterViewInit {

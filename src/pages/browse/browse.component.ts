@@ -34,6 +34,7 @@ import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
 import { BrowseSlideshow, type Slide } from '../../components/browse-slideshow/browse-slideshow.component';
+import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { text } from '../../providers/record-fields';
 import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
@@ -111,6 +112,7 @@ const CATEGORIES: Record<BrowseCategory, CategoryLayout> = {
     IonContent,
     IonSpinner,
     BrowseSlideshow,
+    CatalogueFailureComponent,
     LazySrc,
   ],
 })
@@ -135,7 +137,7 @@ export class BrowseComponent implements OnInit {
 
   /** This instance's list request, created when it loads. */
   list?: CatalogueRequest<MovieListPage>;
-  /** The list's `results`; undefined while the request is pending (and for good after a failure). */
+  /** The list's `results`; undefined while the request is pending or has failed. */
   private readonly results = signal<readonly unknown[] | undefined>(undefined);
 
   readonly entries = computed(() => {

@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
+import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type Completable, ListPaging } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
 import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
@@ -32,6 +33,7 @@ import { recordsOf } from '../../providers/record-fields';
     IonList,
     MovieListEntryComponent,
     LoadMoreComponent,
+    CatalogueFailureComponent,
   ],
 })
 export class SearchResultsPage implements OnInit {
@@ -44,7 +46,7 @@ export class SearchResultsPage implements OnInit {
   readonly searchQuery = input<string>('');
 
   readonly itemLimit = this.paging.itemLimit.asReadonly();
-  /** Whether the answer has arrived; it stays false while the search is under way and after it failed. */
+  /** Whether the answer has arrived; it stays false while the search is under way or has failed. */
   readonly arrived = signal(false);
   private readonly answer = signal<MovieListPage | null>(null);
   /** The answer's results; an answer without a results array has none. */
