@@ -8,14 +8,13 @@ import { MessageBox } from '../platform/message-box';
 import { NativeShell } from '../platform/native-shell';
 import { MyApp } from './app.component';
 import { APP_SETTINGS, type AppSettings } from './settings';
+import { tick } from '../testing/async';
 
 const admob = {
   bannerId: 'ca-app-pub-1234567890123456/1111111111',
   interstitialId: 'ca-app-pub-1234567890123456/2222222222',
   rewardVideoId: 'ca-app-pub-1234567890123456/3333333333',
 };
-
-const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 /** Records every call in one list, so the order across formats and the platform steps shows. */
 function setUp(prepare: (format: AdFormat) => Promise<void> = () => new Promise(() => {})) {

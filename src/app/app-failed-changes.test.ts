@@ -9,8 +9,7 @@ import { MessageBox } from '../platform/message-box';
 import { NativeShell } from '../platform/native-shell';
 import { MyApp } from './app.component';
 import { APP_SETTINGS, type AppSettings } from './settings';
-
-const tick = () => new Promise((resolve) => setTimeout(resolve));
+import { tick } from '../testing/async';
 
 describe('MyApp and changes the store could not save', () => {
   it('shows one toast per failed change, without creating the store', async () => {

@@ -8,14 +8,13 @@ import { LoginPage } from '../login/login.page';
 import { RegisterPage } from '../register/register.page';
 import { AccountFormComponent } from './account-form.component';
 import { BackgroundSlidesComponent } from './background-slides.component';
+import { tick } from '../../testing/async';
 
 // Swiper's element needs a real browser; the slideshow has its own browser test.
 @Component({ selector: 'app-background-slides', template: '' })
 class StillBackground {
   readonly images = input<readonly string[]>([]);
 }
-
-const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 /** Every outside call in one list, so their order shows. */
 function setUp<T>(screen: Type<T>, outcome: () => Promise<void>) {

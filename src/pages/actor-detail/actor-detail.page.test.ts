@@ -5,9 +5,10 @@ import { provideIonicAngular } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS, type AppSettings } from '../../app/settings';
-import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
+import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import type { PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';
+import { fakeRequest } from '../../testing/catalogue-request';
 import { ActorDetailPage } from './actor-detail.page';
 
 const IMAGES = 'http://img.test/';
@@ -18,17 +19,6 @@ const CREDITS: PersonMovieCredits = {
     { id: 1009, title: 'No Poster', poster_path: null, overview: '' },
   ],
 };
-
-/** A catalogue request whose answer the test sends. */
-function answered<T>() {
-  const answer = new Subject<T>();
-  const request = new CatalogueRequest<T>(
-    'http://catalogue.test/',
-    () => answer,
-    () => answer.complete(),
-  );
-  return { request, answer };
-}
 
 function open() {
   const push = vi.fn(async () => true);
@@ -44,8 +34,8 @@ function open() {
       { provide: Navigation, useValue: { push } },
     ],
   });
-  const person = answered<PersonDetail>();
-  const credits = answered<PersonMovieCredits>();
+  const person = fakeRequest<PersonDetail>();
+  const credits = fakeRequest<PersonMovieCredits>();
   const fixture = TestBed.createComponent(ActorDetailPage);
   fixture.componentRef.setInput('currentActorDetails', person.request);
   fixture.componentRef.setInput('currentActorCredits', credits.request);

@@ -5,6 +5,7 @@ import { Navigation } from '../../app/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
 import { ReviewModalPage } from './review-modal.page';
+import { tick } from '../../testing/async';
 
 /** Every outside call in the order it happened. */
 let calls: string[];
@@ -78,8 +79,6 @@ function open() {
   return { fixture, el, tap, fill };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('ReviewModalPage', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => {
@@ -125,7 +124,7 @@ describe('ReviewModalPage', () => {
       const { tap, fill, fixture } = open();
       fill(name, grade, text);
       tap('Submit Review');
-      await settle();
+      await tick();
       expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'alert']);
       expect(alerts).toEqual([{ message: 'Please enter all review details to submit review', buttons: ['Dismiss'] }]);
       expect(fixture.componentInstance.review).toEqual({ username: name, grade, reviewText: text });
@@ -139,7 +138,7 @@ describe('ReviewModalPage', () => {
     // Blanks and markup are kept exactly: only an empty text is missing.
     fill('  ', 'A-', '<b>bold</b>\n  claim');
     tap('Submit Review');
-    await settle();
+    await tick();
     expect(stored).toEqual([
       {
         movieId: 1001,
@@ -186,7 +185,7 @@ describe('ReviewModalPage', () => {
       const { tap, fill, fixture } = open();
       fill(name, 'B', text);
       tap('Submit Review');
-      await settle();
+      await tick();
       expect(alerts).toEqual([{ message, buttons: ['Dismiss'] }]);
       expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'alert']);
       expect(fixture.componentInstance.review).toEqual({ username: name, grade: 'B', reviewText: text });
@@ -197,7 +196,7 @@ describe('ReviewModalPage', () => {
     const { tap, fill } = open();
     fill('n'.repeat(100), 'C', 'x'.repeat(2000));
     tap('Submit Review');
-    await settle();
+    await tick();
     expect(alerts).toEqual([]);
     expect(stored.map((s) => [s.review.username.length, s.review.reviewText.length])).toEqual([[100, 2000]]);
   });
@@ -207,7 +206,7 @@ describe('ReviewModalPage', () => {
     fill('Ann', 'A', 'Twice?');
     tap('Submit Review');
     tap('Submit Review');
-    await settle();
+    await tick();
     expect(stored).toHaveLength(1);
     expect(calls.filter((c) => c === 'dismiss')).toHaveLength(1);
   });
@@ -216,7 +215,7 @@ describe('ReviewModalPage', () => {
     const { tap, fill } = open();
     fill('Ann', 'A', 'Never mind');
     tap('Cancel');
-    await settle();
+    await tick();
     expect(calls).toEqual(['prepare interstitial', 'dismiss']);
   });
 });

@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS, type AppSettings } from '../../app/settings';
-import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
+import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
+import { fakeRequest } from '../../testing/catalogue-request';
 import { SearchResultsPage } from './search-results.page';
 
 const movies = (n: number): MovieSummary[] =>
@@ -18,7 +18,6 @@ const movies = (n: number): MovieSummary[] =>
   }));
 
 function open(query: string) {
-  const answer = new Subject<MovieListPage>();
   const push = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
@@ -37,11 +36,7 @@ function open(query: string) {
     ],
   });
   const fixture = TestBed.createComponent(SearchResultsPage);
-  const request = new CatalogueRequest<MovieListPage>(
-    'http://catalogue.test/3/search/movie',
-    () => answer,
-    () => answer.complete(),
-  );
+  const { request, answer } = fakeRequest<MovieListPage>('http://catalogue.test/3/search/movie');
   fixture.componentRef.setInput('searchResultObservable', request);
   fixture.componentRef.setInput('searchQuery', query);
   fixture.detectChanges();

@@ -1,6 +1,7 @@
 import type { AdMobModule } from './admob-ad-plugin';
 import { AdMobAdPlugin } from './admob-ad-plugin';
 import type { AdUnitConfig } from './ad-unit-config';
+import { tick } from '../../testing/async';
 
 type Listener = (info?: unknown) => void;
 
@@ -42,7 +43,6 @@ function fakeSdk() {
 }
 
 const unit = (id: string, autoShow: boolean): AdUnitConfig => ({ id, isTesting: false, autoShow });
-const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AdMobAdPlugin', () => {
   it('prepares the full-screen formats with their unit, shows them on request, and starts the SDK once', async () => {

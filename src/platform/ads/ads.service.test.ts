@@ -3,8 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AdPlugin } from './ad-plugin';
 import { AD_PLUGIN } from './ad-plugin.token';
 import { AdService } from './ads.service';
-
-const tick = () => new Promise((resolve) => setTimeout(resolve));
+import { tick } from '../../testing/async';
 
 function setUp(outcome: () => Promise<void>) {
   const plugin: AdPlugin = {

@@ -1,8 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NativeVideoPlayer, URL_OPENERS } from './native-video-player';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+import { tick } from '../../testing/async';
 
 function setUp(launch: () => Promise<boolean>, browse: () => Promise<void> = () => Promise.resolve()) {
   const calls: string[] = [];
@@ -30,7 +29,7 @@ describe('NativeVideoPlayer', () => {
   ])('hands the watch address to the app launcher, then the browser when %s', async (_, launch, steps) => {
     const { player, calls, handleError } = setUp(launch);
     player.openVideo('dQw4w9WgXcQ');
-    await settle();
+    await tick();
     expect(calls).toEqual(steps.map((step) => step + ' https://www.youtube.com/watch?v=dQw4w9WgXcQ'));
     expect(handleError).not.toHaveBeenCalled();
   });
@@ -42,7 +41,7 @@ describe('NativeVideoPlayer', () => {
       () => Promise.reject(failure),
     );
     player.openVideo('x&list=evil#y');
-    await settle();
+    await tick();
     expect(calls.at(-1)).toBe('browse https://www.youtube.com/watch?v=x%26list%3Devil%23y');
     expect(handleError).toHaveBeenCalledWith(failure);
   });

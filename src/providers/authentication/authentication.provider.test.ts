@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { User } from 'firebase/auth';
 import { AuthenticationProvider } from './authentication.provider';
 import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
+import { tick } from '../../testing/async';
 
 const user = (uid: string, email: string | null = `${uid}@example.com`) => ({ uid, email }) as User;
 
@@ -22,8 +23,6 @@ class FakeAuthClient implements AuthClient {
     this.listener?.(next);
   }
 }
-
-const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(clientReady: Promise<AuthClient> | 'now' = 'now') {
   const client = new FakeAuthClient();

@@ -3,6 +3,7 @@ import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, SETTINGS } from '../../app/settings';
 import { MovieDbProvider } from './movie-db.provider';
+import { tick } from '../../testing/async';
 
 const API = 'https://api.test/3/';
 const IMAGES = 'https://images.test/';
@@ -44,7 +45,6 @@ function setUp() {
 }
 
 /** Lets the fetch promise and HttpClient's handling of it run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -113,7 +113,7 @@ describe('CatalogueRequest', () => {
     const grid: unknown[] = [];
     request.record$.subscribe((r) => slideshow.push(r));
     request.record$.subscribe((r) => grid.push(r));
-    await settle();
+    await tick();
     expect(net.calls.map((c) => c.url)).toEqual([request.url]);
     expect(net.calls[0].init?.method ?? 'GET').toBe('GET');
     expect(net.calls[0].init?.body ?? null).toBeNull();
@@ -135,14 +135,14 @@ describe('CatalogueRequest', () => {
     const seen: unknown[] = [];
     const a = request.record$.subscribe((r) => seen.push(r));
     const b = request.record$.subscribe((r) => seen.push(r));
-    await settle();
+    await tick();
     const signal = net.calls[0].init?.signal as AbortSignal;
     a.unsubscribe();
     expect(signal.aborted).toBe(false);
     b.unsubscribe();
     expect(signal.aborted).toBe(true);
     respond(Response.json({ id: 550 }));
-    await settle();
+    await tick();
     expect(seen).toEqual([]);
     expect(reported).toEqual([]);
   });
@@ -169,21 +169,21 @@ describe('CatalogueRequest', () => {
     const viewer = { next: (r: unknown) => seen.push(r), error: () => seen.push('error') };
     request.record$.subscribe(viewer);
     request.record$.subscribe(viewer);
-    await settle();
+    await tick();
     expect(seen).toEqual([]);
     expect(request.failed()).toBe(true);
     expect(reported).toHaveLength(1);
 
     // Shown in another place, it still waits: no second GET of its own.
     request.record$.subscribe(viewer);
-    await settle();
+    await tick();
     expect(net.fetch).toHaveBeenCalledTimes(1);
 
     // Retry sends it once more, for every place, and the answer fills them all.
     net.answerWith(() => Promise.resolve(Response.json({ results: [{ id: 7, title: 'Back' }] })));
     request.retry();
     expect(request.failed()).toBe(false);
-    await settle();
+    await tick();
     expect(net.fetch).toHaveBeenCalledTimes(2);
     expect(seen).toHaveLength(3);
     expect(seen[0]).toMatchObject({ results: [{ id: 7, title: 'Back' }] });
@@ -194,9 +194,9 @@ describe('CatalogueRequest', () => {
     const { movieDb, net } = setUp();
     const request = movieDb.getPopularMovies();
     request.record$.subscribe();
-    await settle();
+    await tick();
     request.retry();
-    await settle();
+    await tick();
     expect(net.fetch).toHaveBeenCalledTimes(1);
   });
 });
