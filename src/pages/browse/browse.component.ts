@@ -2,7 +2,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ErrorHandler,
   Injector,
   OnInit,
   afterNextRender,
@@ -29,6 +28,7 @@ import { search } from 'ionicons/icons';
 import { Navigation, type NavParamsRecord, type ScreenName } from '../../app/navigation';
 import { movieDetailParams } from '../movie-detail/movie-detail-params';
 import { AdService } from '../../platform/ads/ads.service';
+import { injectReportError } from '../../platform/report-error';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
@@ -120,7 +120,7 @@ export class BrowseComponent implements OnInit {
   private readonly movieDb = inject(MovieDbProvider);
   private readonly navigation = inject(Navigation);
   private readonly ads = inject(AdService);
-  private readonly errors = inject(ErrorHandler);
+  private readonly reportError = injectReportError();
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -185,10 +185,7 @@ export class BrowseComponent implements OnInit {
     afterNextRender(
       () => {
         const bar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
-        bar?.getInputElement().then(
-          (input) => input.focus(),
-          (error: unknown) => this.errors.handleError(error),
-        );
+        bar?.getInputElement().then((input) => input.focus(), this.reportError);
       },
       { injector: this.injector },
     );
@@ -227,6 +224,6 @@ export class BrowseComponent implements OnInit {
   }
 
   private go(screen: ScreenName, params?: NavParamsRecord): void {
-    this.navigation.push(screen, params).catch((error: unknown) => this.errors.handleError(error));
+    this.navigation.push(screen, params).catch(this.reportError);
   }
 }
