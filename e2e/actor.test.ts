@@ -46,6 +46,8 @@ test.describe('actor screen', () => {
     const p = person(FIXTURES.personTwentyThreeCredits);
     const all = filmTitles(p.id);
     expect(all).toHaveLength(23);
+    // The page's timers run on a clock the test can move on (it runs at the normal pace until then).
+    await app.page.clock.install();
     const screen = await openFirstCastMember(app);
 
     await expect(screen.locator('ion-title')).toHaveText(p.name);
@@ -75,7 +77,9 @@ test.describe('actor screen', () => {
     }
     await scrollToEnd(screen);
     await expect.poll(begun).toBe(4);
-    await app.page.waitForTimeout(1300);
+    // Past the reveal's wait of a second: a step that waited would have ended by now.
+    await app.page.clock.runFor(1300);
+    await app.idle();
     expect(ended()).toBe(3);
     expect(app.errors()).toEqual([]);
   });

@@ -2,6 +2,7 @@
 // ("ad: <format> <call>"), plus the message boxes of the failing layer and a journey with drawn ads.
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
+import { PREPARED_ATTRIBUTE } from '../src/platform/ads/web-ad-layer';
 import { test, expect, type App, settled } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 
@@ -14,11 +15,22 @@ function adCalls(app: App, from = 0): string[] {
     .map((line) => line.replace(/^ad: /, ''));
 }
 
-/** Waits for exactly these calls since `from`, then makes sure no straggler follows. */
-async function expectCalls(app: App, from: number, expected: string[]): Promise<void> {
+/** Waits for exactly these calls since `from`, then, once the app is idle, makes sure no straggler followed. */
+async function expectCalls(
+  app: App,
+  from: number,
+  expected: string[],
+  idle?: Parameters<App['idle']>[0],
+): Promise<void> {
   await expect.poll(() => adCalls(app, from)).toEqual(expected);
-  await app.page.waitForTimeout(400);
+  await settled(top(app.page));
+  await app.idle(idle);
   expect(adCalls(app, from)).toEqual(expected);
+}
+
+/** In the drawing mode: waits until an interstitial is prepared, so the next placement shows one. */
+async function interstitialReady(page: Page): Promise<void> {
+  await expect(page.locator('body')).toHaveAttribute(PREPARED_ATTRIBUTE, /\binterstitial\b/);
 }
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -78,7 +90,7 @@ test.describe('start-up', () => {
     });
     await app.open({ ads: 'fail' });
     await expect.poll(() => boxes).toHaveLength(3);
-    await app.page.waitForTimeout(600);
+    await app.idle();
     expect(boxes).toEqual([
       'alert: The test banner ad could not be loaded',
       'alert: The test interstitial ad could not be loaded',
@@ -379,7 +391,7 @@ test.describe('watchlist', () => {
     await openFromMenu(page, 'Watchlist');
     const watchlist = page.locator('page-watchlist');
     await expect.poll(reads.count).toBe(1);
-    await expectCalls(app, from, ['rewardVideo prepare']);
+    await expectCalls(app, from, ['rewardVideo prepare'], { except: (r) => STORE_READ.test(r.url()) });
     await reads.release();
     await expect(watchlist.locator('app-movie-list-entry')).toHaveCount(2);
     await expectCalls(app, from, ['rewardVideo prepare', 'rewardVideo show']);
@@ -459,7 +471,7 @@ test.describe('drawn test ads', () => {
 
     const home = page.locator('page-home');
     await expect(home.locator('.browse-poster').first()).toBeVisible();
-    await page.waitForTimeout(400); // the fresh Browse screen's interstitial is ready
+    await interstitialReady(page); // the fresh Browse screen's own
     await home.locator('.browse-poster').first().click();
     await expect(overlay(page, 'interstitial')).toBeVisible();
     // The detail screen is already there underneath the ad.
@@ -489,12 +501,12 @@ test.describe('drawn test ads', () => {
     const page = app.page;
     const home = page.locator('page-home');
     await expect(home.locator('.browse-poster').first()).toBeVisible();
-    await page.waitForTimeout(400);
+    await interstitialReady(page);
     await home.locator('.browse-poster').first().click();
     await overlay(page, 'interstitial').getByRole('button', { name: 'Close test ad' }).click();
     const detail = page.locator('page-movie-detail');
     await expect(detail.locator('.cast-member').first()).toBeVisible();
-    await page.waitForTimeout(400);
+    await interstitialReady(page);
 
     // The detail screen prepared one interstitial at its creation; the actor screen prepares none.
     for (const round of [1, 2]) {
@@ -504,7 +516,7 @@ test.describe('drawn test ads', () => {
       await overlay(page, 'interstitial').getByRole('button', { name: 'Close test ad' }).click();
       await page.locator('page-actor-detail ion-back-button').click();
       await expect(page.locator('page-actor-detail')).toHaveCount(0);
-      await page.waitForTimeout(400);
+      await interstitialReady(page);
     }
     expect(app.errors()).toEqual([]);
   });

@@ -331,7 +331,7 @@ test.describe('search bar', () => {
     const input = home.locator('ion-searchbar input');
     await input.fill(FIXTURES.searches.nonLatin.query);
     await input.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
-    await app.page.waitForTimeout(300);
+    await app.idle();
     await expect(app.page.locator('page-search-results')).toHaveCount(0);
     await input.press('Enter');
     await expect(app.page.locator('page-search-results')).toBeVisible();

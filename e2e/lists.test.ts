@@ -103,7 +103,7 @@ test.describe('watchlist', () => {
     const { screen } = await openList({ app, users, store }, 'Watchlist', ids);
 
     await expect(titles(screen)).toHaveText(newestFirst.slice(0, 8).map(title));
-    await app.page.waitForTimeout(300);
+    await app.idle();
     expect((await detailRequests(catalogue)).sort()).toEqual(newestFirst.slice(0, 8).sort());
 
     await catalogue.clearRequests();
@@ -192,7 +192,9 @@ test.describe('watchlist', () => {
     await app.page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
     await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await pullToRefresh(app.page, screen);
-    await app.page.waitForTimeout(2500);
+    // The refresh is over once its indicator has closed, after the fixed hold.
+    await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    await app.idle();
     await expect(titles(screen)).toHaveText([title(B), title(A)]);
     expect(shows()).toBe(2);
     expect(app.errors()).toEqual([]);

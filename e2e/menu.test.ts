@@ -196,7 +196,7 @@ test('once a sign-in screen was opened, an edge swipe no longer opens the menu; 
   await expect(page.locator('page-login')).toHaveCount(0);
 
   await edgeSwipe(page);
-  await page.waitForTimeout(500);
+  await app.idle();
   expect(await isOpen()).toBe(false);
   await expect(menu(page)).not.toHaveClass(/show-menu/);
   await openMenu(page);

@@ -121,7 +121,7 @@ test.describe('movie detail failures', () => {
     await catalogue.control({ failures: [{ path: `^movie/${id}$` }] });
     const screen = await openFromBrowse(app, id);
     await expect.poll(async () => (await catalogue.requests()).map((r) => r.path)).toContain(`movie/${id}`);
-    await app.page.waitForTimeout(300);
+    await app.idle();
     await expect(screen.locator('ion-title')).toHaveText('');
     await expect(screen.locator('.detail-header')).toHaveCount(0);
     const paths = (await catalogue.requests()).map((r) => r.path);
@@ -143,7 +143,8 @@ test.describe('movie detail failures', () => {
     const id = FIXTURES.movieCastFourteen;
     await catalogue.control({ overrides: { [`movie/${id}`]: ['not', 'a', 'record'] } });
     const screen = await openFromBrowse(app, id);
-    await app.page.waitForTimeout(500);
+    await expect.poll(async () => (await catalogue.requests()).map((r) => r.path)).toContain(`movie/${id}`);
+    await app.idle();
     await expect(screen.locator('.detail-header')).toHaveCount(0);
     expect(app.errors()).toEqual([]);
   });

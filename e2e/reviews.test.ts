@@ -129,7 +129,7 @@ test.describe('reviews', () => {
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(detail(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await app.idle();
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await fx.store.get(`movies/${CANCELLED}`)).toBeNull();
   });

@@ -90,7 +90,7 @@ test.describe('search results', () => {
       const screen = await search(app, searches.three.query);
       await expect(screen.locator('ion-title')).toHaveText('Results for "lantern"');
       await expect.poll(async () => (await catalogue.requests()).some((r) => r.path === 'search/movie')).toBe(true);
-      await app.page.waitForTimeout(300);
+      await app.idle();
       await expect(screen.locator('app-movie-list-entry, .no-results, app-load-more')).toHaveCount(0);
       expect(app.errors()).toEqual([]);
     });
@@ -104,7 +104,7 @@ test.describe('search results', () => {
     const detail = app.page.locator('page-movie-detail');
     await expect(detail.locator('ion-title')).toHaveText(first.title);
     await expect(detail.locator('.overview')).toBeVisible();
-    await app.page.waitForTimeout(300);
+    await app.idle();
     await expect(detail.locator('.trailer-button')).toHaveCount(0);
     const paths = (await catalogue.requests()).map((r) => r.path);
     expect(paths).toContain(`movie/${first.id}`);

@@ -1,6 +1,6 @@
 // Fixtures for the browser tests: the built app against the local stand-ins, a catalogue
 // stand-in per worker (so one test's failure settings never reach another's), the store and accounts.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { startCatalogue } from '../../server/catalogue/server';
 import { DEFAULT_FIREBASE_API_KEY, STAND_IN_API_KEY } from '../../scripts/settings';
 import type { WebAdsMode } from '../../src/app/settings';
@@ -39,6 +39,12 @@ export interface App {
   logs(): string[];
   /** Uncaught errors in the page so far. */
   errors(): string[];
+  /**
+   * Resolves once no request of the page is under way (but those `except` names, such as requests
+   * the test holds) and the page has drawn two frames since: the app has finished reacting, so a
+   * check that something did not happen can be made.
+   */
+  idle(opts?: { except?: (request: Request) => boolean }): Promise<void>;
 }
 
 export interface TestUser {
@@ -88,6 +94,12 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
     const errors: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     page.on('pageerror', (e) => errors.push(String(e)));
+    const underWay = new Set<Request>();
+    page.on('request', (r) => underWay.add(r));
+    page.on('requestfinished', (r) => underWay.delete(r));
+    page.on('requestfailed', (r) => underWay.delete(r));
+    const frames = () =>
+      page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     await catalogue.reset();
     await catalogue.clearRequests();
     // The build names the shared stand-in; this worker's own answers instead.
@@ -103,6 +115,14 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
       },
       logs: () => [...lines],
       errors: () => [...errors],
+      idle: async ({ except = () => false } = {}) => {
+        const awaited = () => [...underWay].filter((r) => !except(r)).map((r) => `${r.method()} ${r.url()}`);
+        // Twice: what the first frames start (a render's image, a chunk) is waited for as well.
+        for (let round = 0; round < 2; round++) {
+          await expect.poll(awaited, { message: 'requests still under way' }).toEqual([]);
+          await frames();
+        }
+      },
     });
   },
 

@@ -19,7 +19,8 @@ export async function pullToRefresh(page: Page, screen: Locator): Promise<void> 
   await touch('touchStart', top);
   for (let step = 1; step <= 20; step++) {
     await touch('touchMove', top + step * 15);
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's would arrive.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
   await touch('touchEnd');
   await cdp.detach();

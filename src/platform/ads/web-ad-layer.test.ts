@@ -1,6 +1,6 @@
 import type { AdFormat } from './ad-plugin';
 import type { AdUnitConfig } from './ad-unit-config';
-import { BANNER_SHOWN_CLASS, PREPARE_DELAY_MS, WebAdLayer } from './web-ad-layer';
+import { BANNER_SHOWN_CLASS, PREPARED_ATTRIBUTE, PREPARE_DELAY_MS, WebAdLayer } from './web-ad-layer';
 
 const config = (autoShow: boolean): AdUnitConfig => ({
   id: 'ca-app-pub-0000000000000000/0000000000',
@@ -32,6 +32,7 @@ describe('WebAdLayer', () => {
     vi.useRealTimers();
     document.body.replaceChildren();
     document.body.className = '';
+    document.body.removeAttribute(PREPARED_ATTRIBUTE);
   });
 
   describe('draw', () => {
@@ -51,8 +52,10 @@ describe('WebAdLayer', () => {
         const { layer, closed } = drawLayer();
         await prepared(layer, format);
         expect(overlays()).toHaveLength(0);
+        expect(document.body.getAttribute(PREPARED_ATTRIBUTE)).toBe(format);
 
         await layer.show(format);
+        expect(document.body.getAttribute(PREPARED_ATTRIBUTE)).toBe('');
         const [overlay] = overlays();
         expect(overlay.dataset['format']).toBe(format);
         expect(overlay.textContent).toMatch(/test ad/i);

@@ -9,6 +9,9 @@ export const PREPARE_DELAY_MS = 300;
 /** Set on the body while the banner shows, so the app's own area ends above it (web-ads.scss). */
 export const BANNER_SHOWN_CLASS = 'web-ad-banner-shown';
 
+/** The body's attribute naming the formats prepared and not yet shown, so browser tests wait for it. */
+export const PREPARED_ATTRIBUTE = 'data-web-ads-prepared';
+
 const NAMES: Record<AdFormat, string> = { banner: 'Banner', interstitial: 'Interstitial', rewardVideo: 'Reward video' };
 
 /**
@@ -39,6 +42,7 @@ export class WebAdLayer implements AdPlugin {
     await new Promise((resolve) => setTimeout(resolve, PREPARE_DELAY_MS));
     if (this.mode === 'fail') throw new Error(`The test ${NAMES[format].toLowerCase()} ad could not be loaded`);
     this.prepared.add(format);
+    this.markPrepared();
     if (config.autoShow) this.display(format);
   }
 
@@ -64,7 +68,12 @@ export class WebAdLayer implements AdPlugin {
     }
     // A full-screen ad is used up by showing it; the next show needs a new preparation.
     this.prepared.delete(format);
+    this.markPrepared();
     this.drawOverlay(format);
+  }
+
+  private markPrepared(): void {
+    this.doc.body.setAttribute(PREPARED_ATTRIBUTE, [...this.prepared].sort().join(' '));
   }
 
   private drawBanner(): void {
