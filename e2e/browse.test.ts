@@ -139,7 +139,8 @@ test.describe('Browse screen', () => {
   });
 
   test('an empty or shapeless list gives no slides and an empty grid under the heading', async ({ app, catalogue }) => {
-    for (const answer of [{ results: [] }, { results: null }, {}, null, { results: [null, 'x', 7] }]) {
+    // An answer that is not a record at all is a failed request (catalogue-failures.test.ts).
+    for (const answer of [{ results: [] }, { results: null }, {}, { results: [null, 'x', 7] }]) {
       await catalogue.control({ overrides: { 'movie/popular': answer } });
       await app.open();
       const home = app.page.locator('page-home');
@@ -152,7 +153,7 @@ test.describe('Browse screen', () => {
   });
 
   for (const failure of [{ status: 500 }, { malformed: true }]) {
-    test(`a failing list (${JSON.stringify(failure)}) keeps both spinners, with no message, while tabs, search and menu work`, async ({
+    test(`a failing list (${JSON.stringify(failure)}) is told in place of the grid, while tabs, search and menu work`, async ({
       app,
       catalogue,
     }) => {
@@ -161,7 +162,8 @@ test.describe('Browse screen', () => {
       const home = app.page.locator('page-home');
       await expect.poll(() => requested(catalogue, 'movie/popular')).toBe(1);
       await app.page.waitForLoadState('networkidle');
-      await expect(home.locator('ion-spinner')).toHaveCount(2);
+      await expect(home.getByRole('alert')).toContainText("Couldn't reach the movie catalogue");
+      await expect(home.locator('ion-spinner')).toHaveCount(0);
       await expect(home.locator('.browse-heading')).toHaveText('Popular');
       await expect(app.page.locator('ion-toast, ion-alert')).toHaveCount(0);
 

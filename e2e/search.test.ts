@@ -82,7 +82,7 @@ test.describe('search results', () => {
   });
 
   for (const failure of [{ status: 500 }, { malformed: true }]) {
-    test(`a failing search (${JSON.stringify(failure)}) leaves the area empty, with nothing unhandled`, async ({
+    test(`a failing search (${JSON.stringify(failure)}) is told in the area, with nothing unhandled`, async ({
       app,
       catalogue,
     }) => {
@@ -92,6 +92,7 @@ test.describe('search results', () => {
       await expect.poll(async () => (await catalogue.requests()).some((r) => r.path === 'search/movie')).toBe(true);
       await app.idle();
       await expect(screen.locator('app-movie-list-entry, .no-results, app-load-more')).toHaveCount(0);
+      await expect(screen.getByRole('alert')).toContainText("Couldn't reach the movie catalogue");
       expect(app.errors()).toEqual([]);
     });
   }
