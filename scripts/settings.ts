@@ -1,4 +1,5 @@
-// Build-time settings: read from the environment, checked, and written into the app as a generated module.
+// Build-time settings: read from the environment, checked, and handed to the build as its define
+// (ORVANTA_SETTINGS). The one place that holds the defaults; the unit tests' set-up reads them here too.
 import type { AppSettings } from '../src/app/settings';
 
 /** Key of the local catalogue stand-in; obviously not a real catalogue key. */
