@@ -12,6 +12,8 @@ export const E2E_ENV = 'ORVANTA_E2E';
 export interface E2EInfo {
   stack: StackInfo;
   apps: Record<WebAdsMode, string>;
+  /** The folder of each build, for tests that serve it themselves (as the Hosting emulator does). */
+  builds: Record<WebAdsMode, string>;
 }
 
 const MODES: WebAdsMode[] = ['record', 'draw', 'fail'];
@@ -24,6 +26,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const out = mkdtempSync(join(process.cwd(), 'tmp', 'e2e-'));
   const servers: StaticServer[] = [];
   const apps = {} as Record<WebAdsMode, string>;
+  const builds = {} as Record<WebAdsMode, string>;
   try {
     await Promise.all(
       MODES.map(async (mode) => {
@@ -41,6 +44,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         const server = await serveStatic(join(out, mode, 'browser'));
         servers.push(server);
         apps[mode] = server.url;
+        builds[mode] = join(out, mode, 'browser');
       }),
     );
   } catch (error) {
@@ -48,7 +52,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await started?.stop();
     throw error;
   }
-  process.env[E2E_ENV] = JSON.stringify({ stack, apps } satisfies E2EInfo);
+  process.env[E2E_ENV] = JSON.stringify({ stack, apps, builds } satisfies E2EInfo);
   return async () => {
     await Promise.allSettled(servers.map((s) => s.close()));
     await started?.stop();

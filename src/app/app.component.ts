@@ -40,6 +40,7 @@ import { MessageBox, errorText } from '../platform/message-box';
 import { APP_SETTINGS } from './settings';
 import type { MenuEntry } from './menu-entry';
 import { Navigation } from './navigation';
+import { OfflineLine } from './offline-line.component';
 import { SCREENS, prefetchScreens } from './screens';
 
 @Component({
@@ -59,6 +60,7 @@ import { SCREENS, prefetchScreens } from './screens';
     IonButton,
     IonAvatar,
     IonNav,
+    OfflineLine,
   ],
 })
 export class MyApp implements AfterViewInit {

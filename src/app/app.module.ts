@@ -2,10 +2,17 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
+  inject,
+  isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppUpdates } from '../platform/app-updates';
+import { OfflineWarmup } from '../platform/offline-warmup';
 import { SCREEN_TABLE } from './navigation';
 import { SCREEN_LINKS, SCREEN_REGISTRY } from './screen-registry';
 import { SCREENS } from './screens';
@@ -26,5 +33,15 @@ export const AppModule: ApplicationConfig = {
     provideHttpClient(withFetch()),
     { provide: SCREEN_TABLE, useValue: SCREENS },
     { provide: SCREEN_LINKS, useValue: SCREEN_REGISTRY },
+    // The offline shell of the web build; the phone build carries its files itself. Registered once
+    // the first screen has settled, so its downloads never compete with the first paint.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    provideAppInitializer(() => {
+      inject(AppUpdates).watch();
+      inject(OfflineWarmup).start();
+    }),
   ],
 };

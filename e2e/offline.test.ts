@@ -1,0 +1,90 @@
+// The production build served as the Hosting emulator serves it, with its service worker running.
+import type { Page } from '@playwright/test';
+import { startHosting, type RunningHosting } from '../scripts/lib/hosting';
+import { E2E_ENV, type E2EInfo } from './global-setup';
+import { test, expect } from './support/fixtures';
+
+const OFFLINE_LINE = 'You are offline: showing what was loaded last.';
+
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ mode: 'serial' });
+
+let hosting: RunningHosting;
+
+test.beforeAll(async () => {
+  const { builds } = JSON.parse(process.env[E2E_ENV]!) as E2EInfo;
+  hosting = await startHosting(builds.record);
+});
+
+test.afterAll(async () => {
+  await hosting?.stop();
+});
+
+/** The posters drawn so far, by address. */
+const drawnPosters = (page: Page) =>
+  page
+    .locator('page-home .browse-poster img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.currentSrc),
+    );
+
+/** Every address the page's caches hold. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+
+test('opened once, then again with no network: Browse with its list, its posters and the offline line', async ({
+  page,
+  context,
+}) => {
+  await page.goto(hosting.url + '/');
+  const home = page.locator('page-home');
+  await expect(home.locator('.browse-poster')).not.toHaveCount(0);
+  const entries = await home.locator('.browse-poster').count();
+  await expect.poll(async () => (await drawnPosters(page)).length).toBeGreaterThan(0);
+  const posters = await drawnPosters(page);
+  await expect(page.locator('.offline-line')).toHaveCount(0);
+
+  // The worker installs once the first screen has settled, then takes over the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 40_000 });
+  await expect
+    .poll(() => cachedUrls(page), { timeout: 20_000 })
+    .toEqual(expect.arrayContaining([expect.stringContaining('/3/movie/popular?'), ...posters]));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(home.locator('ion-title')).toHaveText('Browse');
+  await expect(home.locator('.browse-poster')).toHaveCount(entries);
+  // Chromium's offline emulation does not reach navigator.onLine of a document the worker served
+  // (a phone without network reports it to every page): applied again, it does.
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
+  await expect(page.locator('.offline-line')).toHaveText(OFFLINE_LINE);
+  await expect.poll(() => drawnPosters(page)).toEqual(expect.arrayContaining(posters));
+  await page.screenshot({ path: 'test-results/offline-browse.png' });
+
+  await context.setOffline(false);
+  await expect(page.locator('.offline-line')).toHaveCount(0);
+});
+
+test('a worker that cannot install leaves the app working online', async ({ page, context }) => {
+  await context.route('**/ngsw-worker.js', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const refused = page.waitForEvent('console', { predicate: (m) => m.text().includes('5604'), timeout: 40_000 });
+  await page.goto(hosting.url + '/');
+  const home = page.locator('page-home');
+  await expect(home.locator('.browse-poster')).not.toHaveCount(0);
+  await refused;
+  await home.locator('.browse-tab', { hasText: 'Top Rated' }).click();
+  await expect(page.locator('page-toprated .browse-poster')).not.toHaveCount(0);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject, signal } from '@angular/core';
+
+export const OFFLINE_TEXT = 'You are offline: showing what was loaded last.';
+
+/**
+ * A short line at the foot of the app while the device has no network. The app's area ends
+ * above it (as it does above the web banner), so it hides nothing.
+ */
+@Component({
+  selector: 'app-offline-line',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The live region stays in the page, so a screen reader hears the line when it appears.
+  host: { role: 'status' },
+  template: `@if (offline()) {
+    <p class="offline-line">{{ text }}</p>
+  }`,
+})
+export class OfflineLine {
+  readonly text = OFFLINE_TEXT;
+  private readonly document = inject(DOCUMENT);
+  private readonly window = this.document.defaultView;
+  readonly offline = signal(this.window?.navigator.onLine === false);
+
+  constructor() {
+    const update = () => {
+      const offline = this.window?.navigator.onLine === false;
+      this.offline.set(offline);
+      this.document.body.classList.toggle('app-offline', offline);
+    };
+    update();
+    this.window?.addEventListener('online', update);
+    this.window?.addEventListener('offline', update);
+    inject(DestroyRef).onDestroy(() => {
+      this.window?.removeEventListener('online', update);
+      this.window?.removeEventListener('offline', update);
+      this.document.body.classList.remove('app-offline');
+    });
+  }
+}
