@@ -2,13 +2,18 @@ import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { DeployError, deployPlan } from './lib/deploy';
 
-const REAL = { FIREBASE_API_KEY: 'AIza' + 'x'.repeat(35), TMDB_API_KEY: 'a'.repeat(32) };
+const REAL = {
+  FIREBASE_API_KEY: 'AIza' + 'x'.repeat(35),
+  TMDB_API_KEY: 'a'.repeat(32),
+  TMDB_API_URL: 'https://api.themoviedb.org/3/',
+};
 
 describe('deploy', () => {
   it('builds for the named project and deploys its hosting and rules', () => {
     const plan = deployPlan(['--project', 'orvanta-prod'], REAL);
     expect(plan.settings.firebase.projectId).toBe('orvanta-prod');
     expect(plan.settings.useEmulators).toBe(false);
+    expect(plan.settings.tmdbImageUrl).toBe('https://image.tmdb.org/');
     expect(plan.firebaseArgs).toEqual(['deploy', '--only', 'hosting,firestore:rules', '--project', 'orvanta-prod']);
     expect(deployPlan(['--project=orvanta-prod', '--force'], REAL).firebaseArgs.at(-1)).toBe('--force');
   });
@@ -17,8 +22,9 @@ describe('deploy', () => {
     ['no project', [], REAL, /--project <id>/],
     ['a demo- project', ['--project', 'demo-orvanta'], REAL, /demo-/],
     ['a project unlike FIREBASE_PROJECT_ID', ['--project', 'a'], { ...REAL, FIREBASE_PROJECT_ID: 'b' }, /"b".*"a"/],
-    ['no web API key', ['--project', 'p'], { TMDB_API_KEY: REAL.TMDB_API_KEY }, /FIREBASE_API_KEY/],
-    ['no catalogue key', ['--project', 'p'], { FIREBASE_API_KEY: REAL.FIREBASE_API_KEY }, /TMDB_API_KEY/],
+    ['no web API key', ['--project', 'p'], { ...REAL, FIREBASE_API_KEY: undefined }, /FIREBASE_API_KEY/],
+    ['no catalogue key', ['--project', 'p'], { ...REAL, TMDB_API_KEY: undefined }, /TMDB_API_KEY/],
+    ['the catalogue stand-in', ['--project', 'p'], { ...REAL, TMDB_API_URL: undefined }, /TMDB_API_URL/],
     ['the emulators', ['--project', 'p'], { ...REAL, USE_EMULATORS: 'true' }, /USE_EMULATORS/],
   ])('stops with %s', (_, args, env, message) => {
     expect(() => deployPlan(args, env)).toThrow(DeployError);

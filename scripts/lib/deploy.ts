@@ -46,6 +46,9 @@ export function deployPlan(args: string[], env: Env): DeployPlan {
     throw e instanceof SettingsError ? new DeployError(e.message) : e;
   }
   if (settings.useEmulators) throw new DeployError('USE_EMULATORS is true: a deployed app must use the real services.');
+  if (!env['TMDB_API_URL']) {
+    throw new DeployError('TMDB_API_URL is not set: a deployed app cannot reach the local catalogue stand-in.');
+  }
   return {
     project,
     settings,
