@@ -173,6 +173,49 @@ describe('users/{uid}', () => {
     });
   });
 
+  describe('changes/{changeId}, the record a commit leaves of a change', () => {
+    const changeId = () => `${fresh().padStart(8, '0').slice(-8)}-0000-4000-8000-000000000000`;
+    const recordCases: Case[] = [
+      { name: 'the owner records a change with its time', write: { at: new Date() }, allowed: true },
+      { name: "another user's record", who: 'someone else', write: { at: new Date() }, allowed: false },
+      { name: 'a signed-out record', who: 'signed out', write: { at: new Date() }, allowed: false },
+      { name: 'a record with more than its time', write: { at: new Date(), watchlist: [1] }, allowed: false },
+      { name: 'a record whose time is text', write: { at: 'now' }, allowed: false },
+      { name: 'a record written again', before: { at: new Date(0) }, write: { at: new Date() }, allowed: false },
+      { name: 'the owner removes a record', before: { at: new Date(0) }, write: 'delete', allowed: true },
+      {
+        name: 'someone else removes a record',
+        who: 'someone else',
+        before: { at: new Date(0) },
+        write: 'delete',
+        allowed: false,
+      },
+    ];
+
+    it.each(recordCases)('$name: allowed $allowed', async (c) => {
+      const uid = `user${fresh()}`;
+      await check(`users/${uid}/changes/${changeId()}`, uid, c);
+    });
+
+    it('a record id that is not a change id is refused', async () => {
+      const uid = `user${fresh()}`;
+      await check(`users/${uid}/changes/x${fresh()}`, uid, {
+        name: 'odd id',
+        write: { at: new Date() },
+        allowed: false,
+      });
+    });
+
+    it('only the owner reads a record, and no one lists them', async () => {
+      const uid = `user${fresh()}`;
+      const path = `users/${uid}/changes/${changeId()}`;
+      await testEnv.withSecurityRulesDisabled((ctx) => ctx.firestore().doc(path).set({ at: new Date() }));
+      await assertSucceeds(testEnv.authenticatedContext(uid).firestore().doc(path).get());
+      await assertFails(testEnv.authenticatedContext(`other-${uid}`).firestore().doc(path).get());
+      await assertFails(testEnv.authenticatedContext(uid).firestore().collection(`users/${uid}/changes`).get());
+    });
+  });
+
   it('only the owner reads the document', async () => {
     const uid = `user${fresh()}`;
     await testEnv.withSecurityRulesDisabled((ctx) =>

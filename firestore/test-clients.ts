@@ -14,6 +14,7 @@ import * as sdk from 'firebase/firestore/lite';
 import { FirestoreRest } from '../e2e/support/firestore-rest';
 import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID, resolveSettings } from '../scripts/settings';
 import type { FailedChange, FirestoreProvider } from '../src/providers/firestore/firestore.provider';
+import type { ChangeQueue, QueueStorage } from '../src/providers/firestore/change-queue';
 import type { FirestoreClient } from '../src/providers/firestore/firebase-firestore';
 
 export interface EmulatorEnv {
@@ -92,36 +93,68 @@ export function installSettings(env: EmulatorEnv): void {
 
 export interface StoreUnderTest {
   store: FirestoreProvider;
+  /** Every change reported as not done, in order. */
   failed: FailedChange[];
+  /** How many reports the app shell got (one per refused change, one per sign-out that dropped some). */
+  reports: () => number;
+  queue: ChangeQueue;
+  /** Tells the store that `userId()` now answers someone else (or no one). */
+  userChanged(): void;
 }
 
-/** A FirestoreProvider on `client`, with `userId` standing in for the signed-in user. */
+/**
+ * A FirestoreProvider on `client`, with `userId` standing in for the signed-in user. Give two of
+ * them one `storage` to play a device's app and the same app started again.
+ */
 export async function storeOn(
   env: EmulatorEnv,
   client: FirestoreClient,
   userId: () => string | undefined,
+  storage?: QueueStorage,
 ): Promise<StoreUnderTest> {
   installSettings(env);
-  const [{ FirestoreProvider }, { FIRESTORE_CLIENT }, { FailedChanges }, { AuthenticationProvider }] =
+  const [{ FirestoreProvider }, { FIRESTORE_CLIENT }, { FailedChanges }, { AuthenticationProvider }, queueModule] =
     await Promise.all([
       import('../src/providers/firestore/firestore.provider'),
       import('../src/providers/firestore/firebase-firestore'),
       import('../src/providers/firestore/failed-changes'),
       import('../src/providers/authentication/authentication.provider'),
+      import('../src/providers/firestore/change-queue'),
     ]);
   const failures = new FailedChanges();
   const failed: FailedChange[] = [];
-  failures.changes.subscribe((change) => failed.push(change));
+  let reports = 0;
+  failures.changes.subscribe((changes) => {
+    reports++;
+    failed.push(...changes);
+  });
+  const listeners: ((id: string | null) => void)[] = [];
+  const auth = {
+    getUserID: userId,
+    onUserChange: (listener: (id: string | null) => void) => {
+      listeners.push(listener);
+      listener(userId() ?? null);
+    },
+  };
+  const kept = storage ?? queueModule.memoryStorage();
   const injector = Injector.create({
     providers: [
       { provide: ErrorHandler, useValue: { handleError: (error: unknown) => console.error(error) } },
-      { provide: AuthenticationProvider, useValue: { getUserID: userId } },
+      { provide: AuthenticationProvider, useValue: auth },
       { provide: FIRESTORE_CLIENT, useValue: Promise.resolve(client) },
       { provide: FailedChanges, useValue: failures },
+      { provide: queueModule.QUEUE_STORAGE, useValue: () => Promise.resolve(kept) },
+      { provide: queueModule.ChangeQueue, useFactory: () => new queueModule.ChangeQueue(), deps: [] },
       { provide: FirestoreProvider, useFactory: () => new FirestoreProvider(), deps: [] },
     ],
   });
-  return { store: injector.get(FirestoreProvider), failed };
+  return {
+    store: injector.get(FirestoreProvider),
+    failed,
+    reports: () => reports,
+    queue: injector.get(queueModule.ChangeQueue),
+    userChanged: () => listeners.forEach((l) => l(userId() ?? null)),
+  };
 }
 
 /** Polls until `check` holds (the store's changes land later), or gives up after `timeoutMs`. */

@@ -12,9 +12,9 @@ import { APP_SETTINGS, type AppSettings } from './settings';
 import { tick } from '../testing/async';
 
 describe('MyApp and changes the store could not save', () => {
-  it('shows one toast per failed change, without creating the store', async () => {
+  it('shows one toast per refused change and one per sign-out that dropped changes, without creating the store', async () => {
     const present = vi.fn(async () => {});
-    const toasts = { create: vi.fn(async () => ({ present })) };
+    const toasts = { create: vi.fn(async (_options: object) => ({ present })) };
     const storeCreated = vi.fn(() => ({}));
     TestBed.configureTestingModule({
       providers: [
@@ -37,15 +37,23 @@ describe('MyApp and changes the store could not save', () => {
     TestBed.runInInjectionContext(() => new MyApp());
     const failures = TestBed.inject(FailedChanges);
 
-    failures.publish({ kind: 'list', list: 'watchlist', movieId: 603, add: true, error: new Error('unavailable') });
-    failures.publish({ kind: 'rating', movieId: 603, rating: 4, error: new Error('unavailable') });
+    const listChange = { kind: 'list', list: 'watchlist', movieId: 603, add: true } as const;
+    const full = Object.assign(new Error('Your watchlist is full'), { name: 'Refusal' });
+    failures.publish([{ change: listChange, outcome: 'refused', error: new Error('permission-denied') }]);
+    failures.publish([{ change: listChange, outcome: 'refused', error: full }]);
+    failures.publish([
+      { change: listChange, outcome: 'dropped' },
+      { change: { kind: 'rating', movieId: 603, rating: 4, tmdbAverage: 7 }, outcome: 'dropped' },
+    ]);
+    failures.publish([]);
     await tick();
 
-    expect(toasts.create.mock.calls).toEqual([
-      [{ message: 'Your change could not be saved. Please try again.', duration: 3000 }],
-      [{ message: 'Your change could not be saved. Please try again.', duration: 3000 }],
+    expect(toasts.create.mock.calls.map(([options]) => options)).toEqual([
+      { message: 'Your change could not be saved. Please try again.', duration: 3000 },
+      { message: 'Your watchlist is full', duration: 3000 },
+      { message: 'You signed out before your changes were saved, so they were not kept.', duration: 3000 },
     ]);
-    expect(present).toHaveBeenCalledTimes(2);
+    expect(present).toHaveBeenCalledTimes(3);
     expect(storeCreated).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, ViewChild, inject, AfterViewInit } from '@angular/core';
+import { Component, ErrorHandler, Injector, ViewChild, inject, AfterViewInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -31,6 +31,8 @@ import {
 } from 'ionicons/icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AuthenticationProvider } from '../providers/authentication/authentication.provider';
+import { ChangeQueue } from '../providers/firestore/change-queue';
+import type { FailedChange } from '../providers/firestore/change';
 import { FailedChanges } from '../providers/firestore/failed-changes';
 import { NativeShell } from '../platform/native-shell';
 import { AD_FORMATS, type AdFormat } from '../platform/ads/ad-plugin';
@@ -41,6 +43,7 @@ import { APP_SETTINGS } from './settings';
 import type { MenuEntry } from './menu-entry';
 import { Navigation } from './navigation';
 import { OfflineLine } from './offline-line.component';
+import { PendingLine } from './pending-line.component';
 import { SCREENS, prefetchScreens } from './screens';
 
 @Component({
@@ -61,6 +64,7 @@ import { SCREENS, prefetchScreens } from './screens';
     IonAvatar,
     IonNav,
     OfflineLine,
+    PendingLine,
   ],
 })
 export class MyApp implements AfterViewInit {
@@ -75,6 +79,8 @@ export class MyApp implements AfterViewInit {
   private readonly errors = inject(ErrorHandler);
   // Not FirestoreProvider itself: the store is created by the first screen that uses it.
   private readonly failedChanges = inject(FailedChanges);
+  private readonly changeQueue = inject(ChangeQueue);
+  private readonly injector = inject(Injector);
   private readonly adPlugin = inject(AD_PLUGIN);
   private readonly messageBox = inject(MessageBox);
   private readonly settings = inject(APP_SETTINGS);
@@ -96,6 +102,7 @@ export class MyApp implements AfterViewInit {
     this.rewardVideoConfig = { id: admob.rewardVideoId, isTesting: false, autoShow: false };
     this.initializeApp();
     this.showFailedChanges();
+    this.sendKeptChanges();
     // Current ionicons names: "ios-bookmark" is now "bookmark" (and "ios-power" is "power", below).
     this.pages = [
       { title: 'Home', component: 'HomePage', icon: 'home' },
@@ -109,14 +116,29 @@ export class MyApp implements AfterViewInit {
     ];
   }
 
-  /** One toast for each change the store could not save; the screens that showed it undo it. */
+  /**
+   * One toast for each change the store refused, and one for all the changes a sign-out dropped;
+   * the screens that showed them undo them.
+   */
   private showFailedChanges(): void {
-    this.failedChanges.changes.pipe(takeUntilDestroyed()).subscribe(() => {
+    this.failedChanges.changes.pipe(takeUntilDestroyed()).subscribe((changes) => {
       this.toasts
-        .create({ message: 'Your change could not be saved. Please try again.', duration: 3000 })
+        .create({ message: failureMessage(changes), duration: 3000 })
         .then((toast) => toast.present())
         .catch((error: unknown) => this.errors.handleError(error));
     });
+  }
+
+  /** Changes kept on the device by an earlier run are sent by the store, so it starts when there are any. */
+  private sendKeptChanges(): void {
+    this.changeQueue
+      .all()
+      .then(async (kept) => {
+        if (kept.length === 0) return;
+        const { FirestoreProvider } = await import('../providers/firestore/firestore.provider');
+        this.injector.get(FirestoreProvider);
+      })
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   ngAfterViewInit(): void {
@@ -206,4 +228,14 @@ export class MyApp implements AfterViewInit {
   getUserEmail(): string {
     return this.auth.getUserEmail();
   }
+}
+
+export const CHANGE_FAILED = 'Your change could not be saved. Please try again.';
+export const CHANGES_DROPPED = 'You signed out before your changes were saved, so they were not kept.';
+
+function failureMessage(changes: FailedChange[]): string {
+  if (changes.some((c) => c.outcome === 'dropped')) return CHANGES_DROPPED;
+  // A refusal the store explains in plain words (a full list, say) is shown as it is.
+  const error = changes[0]?.error;
+  return error instanceof Error && error.name === 'Refusal' ? error.message : CHANGE_FAILED;
 }

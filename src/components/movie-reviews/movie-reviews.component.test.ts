@@ -1,8 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { Subject } from 'rxjs';
-import { FirestoreProvider, type FailedChange, type Review } from '../../providers/firestore/firestore.provider';
+import type { Review } from '../../providers/firestore/firestore.provider';
 import { MovieReviewsComponent } from './movie-reviews.component';
 
 const LATER: Review = {
@@ -14,13 +13,8 @@ const LATER: Review = {
 const EARLIER: Review = { username: 'Ann', grade: 'C', reviewText: 'First.', date: '1st May 2019' };
 
 function render(reviews: unknown) {
-  const failures = new Subject<FailedChange>();
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({}),
-      { provide: FirestoreProvider, useValue: { failedChanges: failures.asObservable() } },
-    ],
+    providers: [provideZonelessChangeDetection(), provideIonicAngular({})],
   });
   const fixture = TestBed.createComponent(MovieReviewsComponent);
   fixture.componentRef.setInput('movieId', 1001);
@@ -28,11 +22,7 @@ function render(reviews: unknown) {
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
   const names = () => [...el.querySelectorAll('.review-name')].map((n) => n.textContent);
-  const fail = (movieId: number, review: Review) => {
-    failures.next({ kind: 'review', movieId, review, error: new Error('unavailable') });
-    fixture.detectChanges();
-  };
-  return { fixture, el, names, fail };
+  return { fixture, el, names };
 }
 
 describe('MovieReviewsComponent', () => {
@@ -73,13 +63,5 @@ describe('MovieReviewsComponent', () => {
     fixture.componentRef.setInput('reviews', [LATER, EARLIER]);
     fixture.detectChanges();
     expect(names()).toEqual(['<b>Bo</b>', 'Ann']);
-  });
-
-  it('stops showing a review of this movie once its write is reported failed, one copy only', () => {
-    const { names, fail } = render([LATER, EARLIER, { ...LATER }]);
-    fail(2002, LATER);
-    expect(names()).toEqual(['<b>Bo</b>', 'Ann', '<b>Bo</b>']);
-    fail(1001, { ...LATER });
-    expect(names()).toEqual(['Ann', '<b>Bo</b>']);
   });
 });

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, output } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
-import { filter } from 'rxjs';
-import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
+import type { Review } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
 /**
@@ -25,38 +23,20 @@ export class MovieReviewsComponent {
   readonly reviews = input<Review[] | null | undefined>();
   readonly write = output<void>();
 
-  /** What the section shows: the last read, less any review whose write was reported failed since. */
-  readonly shown = linkedSignal(() => {
+  /**
+   * What the section shows: the last read. A read waits for this device's writes of the movie, and
+   * a write sent again is recognised, so a review shows only once it is stored.
+   */
+  readonly shown = computed(() => {
     const reviews = this.reviews();
     return Array.isArray(reviews) ? reviews.filter(isReview) : undefined;
   });
 
   constructor() {
     addIcons({ create });
-    // A read taken while a write's outcome was still open may hold that review; once the store
-    // reports the write as failed it is not shown as stored. The next read replaces all of this.
-    inject(FirestoreProvider)
-      .failedChanges.pipe(
-        filter((change) => change.kind === 'review' && change.movieId === this.movieId()),
-        takeUntilDestroyed(),
-      )
-      .subscribe((change) => {
-        if (change.kind === 'review') this.withdraw(change.review);
-      });
-  }
-
-  private withdraw(failed: Review): void {
-    this.shown.update((reviews) => {
-      const at = reviews?.findIndex((review) => sameReview(review, failed)) ?? -1;
-      return at < 0 ? reviews : reviews!.filter((_, i) => i !== at);
-    });
   }
 }
 
 function isReview(value: unknown): value is Review {
   return typeof value === 'object' && value !== null;
-}
-
-function sameReview(a: Review, b: Review): boolean {
-  return a.username === b.username && a.grade === b.grade && a.reviewText === b.reviewText && a.date === b.date;
 }

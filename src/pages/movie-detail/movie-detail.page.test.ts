@@ -8,7 +8,7 @@ import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import { AdService } from '../../platform/ads/ads.service';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { FirestoreProvider, type FailedChange, type Review } from '../../providers/firestore/firestore.provider';
+import { FirestoreProvider, type ChangeOutcome, type Review } from '../../providers/firestore/firestore.provider';
 import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { CastMember, MovieCredits, MovieDetail, MovieVideos } from '../../providers/movie-db/records';
 import { MovieDetailPage } from './movie-detail.page';
@@ -54,15 +54,20 @@ function deferred<T>() {
 let calls: string[];
 
 class FakeStore {
-  failures = new Subject<FailedChange>();
-  failedChanges = this.failures.asObservable();
+  /** Each toggle's outcome, in the order asked, settled by the test. */
+  outcomes: ((outcome: ChangeOutcome) => void)[] = [];
+  private change = () => new Promise<ChangeOutcome>((resolve) => this.outcomes.push(resolve));
   lists = { watchlist: deferred<number[]>(), favourites: deferred<number[]>() };
   ratings: number[] = [];
   getList = vi.fn((list: 'watchlist' | 'favourites') => this.lists[list].promise);
   getMovieReviews = vi.fn(async (): Promise<Review[]> => []);
   getMovieRatings = vi.fn(async (_id: number, tmdb: number) => (this.ratings.length ? this.ratings : [tmdb / 2]));
-  toggleWatchlistItem = vi.fn((id: number, add: boolean) => calls.push(`store watchlist ${id} ${add}`));
-  toggleFavouritesItem = vi.fn((id: number, add: boolean) => calls.push(`store favourites ${id} ${add}`));
+  toggleWatchlistItem = vi.fn(
+    (id: number, add: boolean) => (calls.push(`store watchlist ${id} ${add}`), this.change()),
+  );
+  toggleFavouritesItem = vi.fn(
+    (id: number, add: boolean) => (calls.push(`store favourites ${id} ${add}`), this.change()),
+  );
 }
 
 const signedIn = signal(false);
@@ -383,13 +388,34 @@ describe('MovieDetailPage list buttons', () => {
     expect(o.page.movieInWatchList$()).toBe(true);
   });
 
-  it('leaves the flag as it was when a list read fails', async () => {
+  it('shows a list that could not be read as unknown, reads it again on a pull, and settles when that read succeeds', async () => {
+    signedIn.set(true);
+    const o = await arrived();
+    store.lists.watchlist.reject(new Error('offline'));
+    store.lists.favourites.resolve([42]);
+    await o.settle();
+    expect(q(o.el, '.watchlist-unknown')).not.toBeNull();
+    expect(q(o.el, '.watchlist-add, .watchlist-remove')).toBeNull();
+    expect(q(o.el, '.favourites-remove')).not.toBeNull();
+    expect(errors).toHaveLength(1);
+
+    store.lists.watchlist = deferred<number[]>();
+    o.page.doRefresh({ complete: () => undefined });
+    expect(store.getList.mock.calls.map(([list]) => list)).toEqual(['watchlist', 'favourites', 'watchlist']);
+    store.lists.watchlist.resolve([42]);
+    await o.settle();
+    expect(q(o.el, '.watchlist-remove')).not.toBeNull();
+  });
+
+  it('a tap on an unknown list adds the movie', async () => {
     signedIn.set(true);
     const o = await arrived();
     store.lists.watchlist.reject(new Error('offline'));
     await o.settle();
-    expect(o.page.movieInWatchList$()).toBe(false);
-    expect(errors).toHaveLength(1);
+    q(o.el, '.watchlist-unknown')!.click();
+    await o.settle();
+    expect(q(o.el, '.watchlist-remove')).not.toBeNull();
+    expect(calls.filter((c) => c.startsWith('store'))).toEqual(['store watchlist 42 true']);
   });
 
   it('shows the add buttons to a signed-out user whatever the flags hold', async () => {
@@ -402,18 +428,33 @@ describe('MovieDetailPage list buttons', () => {
     expect(q(o.el, '.watchlist-add')).not.toBeNull();
   });
 
-  it("puts the flag back when the store reports that this movie's toggle failed", async () => {
+  it.each([
+    ['refused', false],
+    ['dropped', false],
+    ['saved', true],
+  ] as const)('after a tap whose change is %s, the flag shows %s', async (outcome, shown) => {
     signedIn.set(true);
     const o = await arrived();
     q(o.el, '.watchlist-add')!.click();
-    q(o.el, '.favourites-add')!.click();
-    store.failures.next({ kind: 'list', list: 'watchlist', movieId: 99, add: true, error: 'x' });
-    store.failures.next({ kind: 'rating', movieId: 42, rating: 3, error: 'x' });
-    store.failures.next({ kind: 'list', list: 'favourites', movieId: 42, add: true, error: 'x' });
     await o.settle();
-    expect(o.page.movieInWatchList$()).toBe(true);
+    store.outcomes[0]!(outcome);
+    await o.settle();
+    expect(o.page.movieInWatchList$()).toBe(shown);
+  });
+
+  it('undoes only the latest tap: a later tap stands when an earlier change is refused', async () => {
+    signedIn.set(true);
+    const o = await arrived();
+    q(o.el, '.favourites-add')!.click();
+    await o.settle();
+    q(o.el, '.favourites-remove')!.click();
+    await o.settle();
+    store.outcomes[0]!('refused');
+    await o.settle();
     expect(o.page.movieInFavouritesList$()).toBe(false);
-    expect(q(o.el, '.favourites-add')).not.toBeNull();
+    store.outcomes[1]!('refused');
+    await o.settle();
+    expect(o.page.movieInFavouritesList$()).toBe(true);
   });
 });
 
@@ -467,11 +508,17 @@ describe('MovieDetailPage community rating', () => {
     expect(navigation.presentModal).not.toHaveBeenCalled();
   });
 
-  it('keeps the stars when the ratings read fails', async () => {
-    store.getMovieRatings.mockRejectedValue(new Error('denied'));
+  it('shows the stars as unknown when the ratings read fails, until a pull reads them', async () => {
+    store.getMovieRatings.mockRejectedValueOnce(new Error('denied'));
+    store.ratings = [4, 5];
     const o = await arrived();
     expect(lit(o.el)).toBe(0);
+    expect(q(o.el, '.star-row')!.classList.contains('unknown')).toBe(true);
     expect(errors).toHaveLength(1);
+    o.page.doRefresh({ complete: () => undefined });
+    await o.settle();
+    expect(q(o.el, '.star-row')!.classList.contains('unknown')).toBe(false);
+    expect(lit(o.el)).toBe(4);
   });
 });
 

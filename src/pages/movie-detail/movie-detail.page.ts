@@ -1,18 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  DestroyRef,
-  ElementRef,
-  ErrorHandler,
-  Injector,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -28,11 +14,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { eye, eyeOutline, heart, heartOutline, play, star, timeOutline } from 'ionicons/icons';
-import { filter } from 'rxjs';
-import { register as registerSwiper } from 'swiper/element';
-import type { SwiperContainer } from 'swiper/element';
+import { play, star, starOutline, timeOutline } from 'ionicons/icons';
 import { Navigation, type ScreenName } from '../../app/navigation';
+import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
+import { CastCarouselComponent, selectCast } from '../../components/cast-carousel/cast-carousel.component';
+import { ListToggleComponent } from '../../components/list-toggle/list-toggle.component';
+import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
 import { AdService } from '../../platform/ads/ads.service';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -49,16 +36,9 @@ import type {
   MovieVideos,
   Video,
 } from '../../providers/movie-db/records';
-import { FallbackImage } from './fallback-image';
-import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
 import { listOf } from '../../providers/record-fields';
-
-/** Cast members shown: those among the first ten positions that have a photo, in order. */
-export function selectCast(cast: readonly CastMember[] | null | undefined): CastMember[] {
-  return listOf<CastMember>(cast)
-    .slice(0, 10)
-    .filter((member) => !!member?.profile_path);
-}
+import { FallbackImage } from './fallback-image';
+import { ListMembership } from './list-membership';
 
 /** A number in its shortest decimal form: 7.3, 8. */
 export function shortScore(score: number | null | undefined): string {
@@ -88,9 +68,11 @@ interface Refresher {
     IonChip,
     IonLabel,
     IonButton,
+    ListToggleComponent,
+    CastCarouselComponent,
     MovieReviewsComponent,
+    CatalogueFailureComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MovieDetailPage implements OnInit {
   private readonly ads = inject(AdService);
@@ -101,7 +83,6 @@ export class MovieDetailPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly videoPlayer = inject(VideoPlayer);
   private readonly errors = inject(ErrorHandler);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly movieObservable = input.required<CatalogueRequest<MovieDetail>>();
@@ -113,10 +94,16 @@ export class MovieDetailPage implements OnInit {
   readonly movie = signal<MovieDetail | undefined>(undefined);
   readonly cast = signal<CastMember[] | undefined>(undefined);
   readonly videos = signal<MovieVideos | undefined>(undefined);
-  readonly movieInWatchList$ = signal(false);
-  readonly movieInFavouritesList$ = signal(false);
+  readonly lists: Record<ListType, ListMembership> = {
+    watchlist: new ListMembership('watchlist'),
+    favourites: new ListMembership('favourites'),
+  };
+  readonly movieInWatchList$ = this.lists.watchlist.flag;
+  readonly movieInFavouritesList$ = this.lists.favourites.flag;
   readonly currentMovieReviews = signal<Review[] | undefined>(undefined);
   readonly averageRating = signal<number | undefined>(undefined);
+  /** The ratings could not be read: the stars show that, not an average of none. */
+  readonly averageUnknown = signal(false);
 
   /** An entry without a key has nothing to play, so it shows no trailer button either. */
   readonly trailerKey = computed(() => listOf<Video>(this.videos()?.results)[0]?.key || null);
@@ -127,15 +114,12 @@ export class MovieDetailPage implements OnInit {
   readonly poster = new FallbackImage(POSTER_PLACEHOLDER);
   readonly stars = STARS;
 
-  private readonly castSwiper = viewChild<ElementRef<SwiperContainer>>('castSwiper');
-  // A tap wins over a membership check that was already under way.
-  private readonly tapped: Record<ListType, boolean> = { watchlist: false, favourites: false };
+  private readonly report = (error: unknown) => this.errors.handleError(error);
 
   constructor() {
     this.ads.prepareRewardVideo();
     this.ads.prepareInterstitial();
-    registerSwiper();
-    addIcons({ eye, eyeOutline, heart, heartOutline, play, star, timeOutline });
+    addIcons({ play, star, starOutline, timeOutline });
   }
 
   ngOnInit(): void {
@@ -145,15 +129,6 @@ export class MovieDetailPage implements OnInit {
     this.movieObservable()
       .record$.pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((movie) => this.movieArrived(movie));
-    this.firestore.failedChanges
-      .pipe(
-        filter((change) => change.kind === 'list' && change.movieId === this.movieId()),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((change) => {
-        if (change.kind !== 'list') return;
-        (change.list === 'watchlist' ? this.movieInWatchList$ : this.movieInFavouritesList$).set(!change.add);
-      });
   }
 
   private movieArrived(movie: MovieDetail): void {
@@ -162,24 +137,15 @@ export class MovieDetailPage implements OnInit {
     this.movie.set(movie);
     this.backdrop.show(this.movieDb.imageAddress('w500', movie.backdrop_path));
     this.poster.show(this.movieDb.imageAddress('w500', movie.poster_path));
-
     this.movieCastObservable()
       .record$.pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((credits) => {
-        this.cast.set(selectCast(credits?.cast));
-        afterNextRender({ write: () => this.castSwiper()?.nativeElement.initialize() }, { injector: this.injector });
-      });
+      .subscribe((credits) => this.cast.set(selectCast(credits?.cast)));
     this.movieTrailerObservable()
       ?.record$.pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((videos) => this.videos.set(videos ?? undefined));
-
     this.isMovieInWatchlist(movie.id);
     this.isMovieInFavouriteslist(movie.id);
     this.updateAverage(movie);
-  }
-
-  castPhoto(member: CastMember): string | null {
-    return this.movieDb.imageAddress('w200', member.profile_path);
   }
 
   isAuthenticated(): boolean {
@@ -188,21 +154,11 @@ export class MovieDetailPage implements OnInit {
 
   isMovieInWatchlist(movieId: MovieId): void {
     console.log('Inside isMovieInWatchlist() with movieId: ' + movieId);
-    this.checkMembership('watchlist', movieId);
+    if (this.isAuthenticated()) this.lists.watchlist.check(movieId);
   }
 
   isMovieInFavouriteslist(movieId: MovieId): void {
-    this.checkMembership('favourites', movieId);
-  }
-
-  private checkMembership(list: ListType, movieId: MovieId): void {
-    if (!this.isAuthenticated()) return;
-    this.firestore.getList(list).then(
-      (ids) => {
-        if (!this.tapped[list]) this.flag(list).set(ids.includes(movieId));
-      },
-      (error: unknown) => this.errors.handleError(error),
-    );
+    if (this.isAuthenticated()) this.lists.favourites.check(movieId);
   }
 
   toggleWatchlistItem(id: MovieId, add: boolean): void {
@@ -215,18 +171,8 @@ export class MovieDetailPage implements OnInit {
 
   private toggle(list: ListType, id: MovieId, add: boolean): void {
     this.ads.showRewardVideo();
-    if (!this.isAuthenticated()) {
-      this.displayFeatureUnavailable(list === 'watchlist' ? 'add movie to watchlist' : 'add movie to favourites');
-      return;
-    }
-    this.tapped[list] = true;
-    this.flag(list).set(add);
-    if (list === 'watchlist') this.firestore.toggleWatchlistItem(id, add);
-    else this.firestore.toggleFavouritesItem(id, add);
-  }
-
-  private flag(list: ListType) {
-    return list === 'watchlist' ? this.movieInWatchList$ : this.movieInFavouritesList$;
+    if (this.isAuthenticated()) this.lists[list].toggle(id, add);
+    else this.displayFeatureUnavailable(list === 'watchlist' ? 'add movie to watchlist' : 'add movie to favourites');
   }
 
   /** The mean of the stored ratings (or the seed alone), unrounded. */
@@ -238,44 +184,35 @@ export class MovieDetailPage implements OnInit {
   private updateAverage(movie: MovieDetail): void {
     this.getAverageRating(catalogueScore(movie)).then(
       (average) => {
+        this.averageUnknown.set(false);
         // No ratings and no sound score to seed them: there is no average yet.
         if (Number.isNaN(average)) return;
         this.averageRating.set(average);
         console.log('Average updated: ' + average);
       },
-      (error: unknown) => this.errors.handleError(error),
+      (error: unknown) => {
+        this.averageUnknown.set(true);
+        this.report(error);
+      },
     );
   }
 
   isStarLit(starNumber: number): boolean {
     const average = this.averageRating();
-    return average !== undefined && average >= starNumber;
+    return !this.averageUnknown() && average !== undefined && average >= starNumber;
   }
 
   displayRatingsModal(tmdbRating: number): void {
     this.ads.showRewardVideo();
-    if (!this.isAuthenticated()) {
-      this.displayFeatureUnavailable('rate a movie');
-      return;
-    }
-    this.navigation
-      .presentModal(
-        'RatingModalPage',
-        { movieId: this.movieId(), tmdbRating, averageRating: this.averageRating() },
-        'rating-modal',
-      )
-      .catch((error: unknown) => this.errors.handleError(error));
+    if (!this.isAuthenticated()) return this.displayFeatureUnavailable('rate a movie');
+    const params = { movieId: this.movieId(), tmdbRating, averageRating: this.averageRating() };
+    this.navigation.presentModal('RatingModalPage', params, 'rating-modal').catch(this.report);
   }
 
-  /** No control of this screen calls it yet; the reviews section will. */
+  /** Opened from the reviews section. */
   displayReviewModal(): void {
-    if (!this.isAuthenticated()) {
-      this.displayFeatureUnavailable('submit a movie review');
-      return;
-    }
-    this.navigation
-      .presentModal('ReviewModalPage', { movieId: this.movieId() }, 'review-modal')
-      .catch((error: unknown) => this.errors.handleError(error));
+    if (!this.isAuthenticated()) return this.displayFeatureUnavailable('submit a movie review');
+    this.navigation.presentModal('ReviewModalPage', { movieId: this.movieId() }, 'review-modal').catch(this.report);
   }
 
   rateFromScreen(): void {
@@ -291,13 +228,12 @@ export class MovieDetailPage implements OnInit {
 
   openActorDetail(id: number, name: string | null | undefined): void {
     this.ads.showInterstitial();
-    this.navigation
-      .push('ActorDetailPage', {
-        currentActorDetails: this.movieDb.getActorDetails(id),
-        currentActorCredits: this.movieDb.getActorCredits(id),
-        actorName: name ?? '',
-      })
-      .catch((error: unknown) => this.errors.handleError(error));
+    const params = {
+      currentActorDetails: this.movieDb.getActorDetails(id),
+      currentActorCredits: this.movieDb.getActorCredits(id),
+      actorName: name ?? '',
+    };
+    this.navigation.push('ActorDetailPage', params).catch(this.report);
   }
 
   doRefresh(refresher: Refresher): void {
@@ -305,7 +241,12 @@ export class MovieDetailPage implements OnInit {
     this.readReviews();
     // Before the movie record there is no score; its arrival computes the average anyway.
     const movie = this.movie();
-    if (movie) this.updateAverage(movie);
+    if (movie) {
+      this.updateAverage(movie);
+      // Only a list that could not be read is read again: a known flag stays as the tap left it.
+      if (this.lists.watchlist.unknown()) this.isMovieInWatchlist(movie.id);
+      if (this.lists.favourites.unknown()) this.isMovieInFavouriteslist(movie.id);
+    }
     const timer = setTimeout(() => {
       console.log('Async operation has ended');
       refresher.complete();
@@ -315,28 +256,24 @@ export class MovieDetailPage implements OnInit {
 
   displayFeatureUnavailable(feature: string): void {
     this.ads.showInterstitial();
+    const open = (screen: ScreenName) => () => void this.navigation.push(screen).catch(this.report);
     this.alerts
       .create({
         header: 'Sign In Required',
         subHeader: 'Please Login to ' + feature,
         buttons: [
-          { text: 'Sign In', handler: () => this.openScreen('LoginPage') },
-          { text: 'Sign Up', handler: () => this.openScreen('RegisterPage') },
+          { text: 'Sign In', handler: open('LoginPage') },
+          { text: 'Sign Up', handler: open('RegisterPage') },
         ],
       })
       .then((alert) => alert.present())
-      .catch((error: unknown) => this.errors.handleError(error));
-  }
-
-  private openScreen(screen: ScreenName): void {
-    this.navigation.push(screen).catch((error: unknown) => this.errors.handleError(error));
+      .catch(this.report);
   }
 
   private readReviews(): void {
-    this.firestore.getMovieReviews(this.movieId()).then(
-      (reviews) => this.currentMovieReviews.set(reviews),
-      (error: unknown) => this.errors.handleError(error),
-    );
+    this.firestore
+      .getMovieReviews(this.movieId())
+      .then((reviews) => this.currentMovieReviews.set(reviews), this.report);
   }
 }
 

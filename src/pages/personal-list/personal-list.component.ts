@@ -1,16 +1,17 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject, input, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
+import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type Completable } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
 import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
@@ -19,6 +20,8 @@ import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import { movieDetailParams } from '../movie-detail/movie-detail-params';
 import type { ListEntry, PersonalList } from './personal-list';
+
+export const READ_FAILED = "Couldn't load your list";
 
 /** A tap on an entry's remove control. */
 export interface EntryRemoval {
@@ -47,9 +50,10 @@ export interface EntryRemoval {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
+    IonButton,
     MovieListEntryComponent,
     LoadMoreComponent,
+    CatalogueFailureComponent,
   ],
 })
 export class PersonalListComponent {
@@ -62,6 +66,7 @@ export class PersonalListComponent {
   /** The screen's read and rebuild, asked for on every pull. */
   readonly reload = output<void>();
   readonly remove = output<EntryRemoval>();
+  readonly readFailedText = READ_FAILED;
 
   /** The entry list; undefined while the first read is under way. */
   entries(): ListEntry[] | undefined {
@@ -71,6 +76,13 @@ export class PersonalListComponent {
   revealed(): ListEntry[] {
     return this.list().revealed();
   }
+
+  /** The detail requests of the shown entries: one message, with one Retry, for those that failed. */
+  readonly entryRequests = computed(() =>
+    this.list()
+      .revealed()
+      .map((entry) => entry.request),
+  );
 
   itemLimit(): number {
     return this.list().paging.itemLimit();

@@ -1,17 +1,17 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
-import { FirestoreProvider, type FailedChange } from '../../providers/firestore/firestore.provider';
+import { FirestoreProvider, type ChangeOutcome } from '../../providers/firestore/firestore.provider';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import { PersonalList } from './personal-list';
 
 function setUp(stored: number[]) {
-  const failedChanges = new Subject<FailedChange>();
+  // Each removal's outcome, settled by the test.
+  const outcomes = new Map<number, (outcome: ChangeOutcome) => void>();
+  const removal = (id: number) => new Promise<ChangeOutcome>((resolve) => outcomes.set(id, resolve));
   const store = {
-    failedChanges,
     getList: vi.fn(async () => stored.slice()),
-    toggleWatchlistItem: vi.fn((id: number) => stored.splice(stored.indexOf(id), 1)),
-    toggleFavouritesItem: vi.fn(),
+    toggleWatchlistItem: vi.fn(removal),
+    toggleFavouritesItem: vi.fn(removal),
   };
   const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
@@ -23,15 +23,11 @@ function setUp(stored: number[]) {
   });
   const list = TestBed.runInInjectionContext(() => new PersonalList('watchlist', 8));
   const shown = () => list.revealed().map((entry) => entry.movieId);
-  const fail = (change: Partial<FailedChange>) =>
-    failedChanges.next({
-      kind: 'list',
-      list: 'watchlist',
-      add: false,
-      error: new Error('denied'),
-      ...change,
-    } as FailedChange);
-  return { list, store, errors, shown, fail };
+  const settle = async (id: number, outcome: ChangeOutcome) => {
+    outcomes.get(id)!(outcome);
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+  return { list, store, errors, shown, settle };
 }
 
 async function load(list: PersonalList) {
@@ -52,48 +48,77 @@ describe('PersonalList', () => {
     expect(store.toggleFavouritesItem).not.toHaveBeenCalled();
   });
 
-  it('puts an entry back in its place when its removal finally fails', async () => {
-    const { list, shown, fail } = setUp([1, 2, 3, 4]);
+  it('puts an entry back in its place when its removal is refused or dropped, not when it is saved', async () => {
+    const { list, shown, settle } = setUp([1, 2, 3, 4]);
     await load(list);
     list.remove(list.revealed()[1], 3);
     list.remove(list.revealed()[1], 2);
-    expect(shown()).toEqual([4, 1]);
+    list.remove(list.revealed()[1], 1);
+    expect(shown()).toEqual([4]);
 
-    fail({ list: 'favourites', movieId: 3 });
-    fail({ add: true, movieId: 3 });
-    expect(shown()).toEqual([4, 1]);
-
-    fail({ movieId: 3 });
-    expect(shown()).toEqual([4, 3, 1]);
+    await settle(1, 'saved');
+    expect(shown()).toEqual([4]);
+    await settle(3, 'refused');
+    expect(shown()).toEqual([4, 3]);
+    await settle(2, 'dropped');
+    expect(shown()).toEqual([4, 3, 2]);
   });
 
   it('ignores a failed removal once the list was rebuilt from a newer read', async () => {
-    const { list, shown, fail } = setUp([1, 2]);
+    const { list, shown, settle } = setUp([1]);
     await load(list);
-    list.remove(list.revealed()[0], 2);
+    list.remove(list.revealed()[0], 1);
     await load(list);
-    fail({ movieId: 2 });
+    await settle(1, 'refused');
     expect(shown()).toEqual([1]);
+    expect(list.entries()).toHaveLength(1);
   });
 
-  it('keeps what it showed when a read fails, and reports the error', async () => {
+  it('keeps what it showed when a read fails, says the read failed until one succeeds, and reports it', async () => {
     const { list, store, errors, shown } = setUp([1, 2]);
     await load(list);
     store.getList.mockRejectedValueOnce('Error getting document: offline');
     expect(await list.read()).toBe(false);
     expect(shown()).toEqual([2, 1]);
+    expect(list.readFailed()).toBe(true);
     expect(errors.handleError).toHaveBeenCalledWith('Error getting document: offline');
+    await load(list);
+    expect(list.readFailed()).toBe(false);
   });
 
-  it('lets only the latest of two overlapping reads through', async () => {
+  it('applies every list that arrives newer than the one shown, and drops one older than it', async () => {
     const { list, store } = setUp([]);
-    let answerFirst!: (ids: number[]) => void;
-    store.getList.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
-    const first = list.read();
-    const second = list.read();
-    expect(await second).toBe(true);
-    answerFirst([9]);
-    expect(await first).toBe(false);
-    expect(list.ids()).toEqual([]);
+    const answers: ((ids: number[]) => void)[] = [];
+    store.getList.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const [entering, pull, secondPull] = [list.read(), list.read(), list.read()];
+    answers[0]!([1]);
+    expect(await entering).toBe(true);
+    answers[2]!([1, 2, 3]);
+    expect(await secondPull).toBe(true);
+    answers[1]!([1, 2]);
+    expect(await pull).toBe(false);
+    expect(list.ids()).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a watchlist of 5', 'watchlist', 8, 5],
+    ['a favourites list of 3', 'favourites', 10, 3],
+  ] as const)('%s shows every entry; a load-more ends at once with no change', async (_, listType, limit, n) => {
+    vi.useFakeTimers();
+    try {
+      const ids = Array.from({ length: n }, (_, i) => i + 1);
+      const { store } = setUp(ids);
+      const list = TestBed.runInInjectionContext(() => new PersonalList(listType, limit));
+      store.getList.mockResolvedValue(ids);
+      await load(list);
+      const complete = vi.fn();
+      list.paging.doInfinite({ complete }, list.entries()!.length);
+      expect(complete).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(5000);
+      expect(list.paging.itemLimit()).toBe(limit);
+      expect(list.revealed().map((e) => e.movieId)).toEqual(ids.slice().reverse());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,4 @@
 import { DestroyRef, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter } from 'rxjs';
 import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
@@ -30,6 +28,8 @@ export class PersonalList {
   readonly paging: ListPaging;
   /** The list as last read from the store, oldest first; undefined until the first read. */
   readonly ids = signal<MovieId[] | undefined>(undefined);
+  /** The last read failed, so what shows (if anything) may not be the list as stored. */
+  readonly readFailed = signal(false);
   private readonly built = signal<ListEntry[] | undefined>(undefined);
   // Removed entries keep their element, so a removal that fails can put the entry back in its place.
   private readonly removed = signal<ReadonlySet<number>>(new Set());
@@ -45,6 +45,8 @@ export class PersonalList {
 
   private nextKey = 0;
   private reads = 0;
+  // The newest read whose list was applied: an older read arriving after it is dropped.
+  private applied = 0;
   private ended = false;
 
   constructor(
@@ -53,26 +55,24 @@ export class PersonalList {
   ) {
     this.paging = new ListPaging(firstLimit);
     inject(DestroyRef).onDestroy(() => (this.ended = true));
-    this.store.failedChanges
-      .pipe(
-        filter((change) => change.kind === 'list' && change.list === this.listType && !change.add),
-        takeUntilDestroyed(),
-      )
-      .subscribe((change) => this.putBack(change.movieId));
   }
 
   /**
-   * Reads the list; resolves true once it is held as the id list. A failed read, or one overtaken
-   * by a later read or the screen's end, changes nothing and resolves false.
+   * Reads the list; resolves true once it is held as the id list, so each list that arrives and is
+   * applied counts once. A failed read, or one older than a list already applied, or one that ends
+   * after the screen, changes nothing and resolves false.
    */
   async read(): Promise<boolean> {
     const read = ++this.reads;
     try {
       const ids = await this.store.getList(this.listType);
-      if (read !== this.reads || this.ended) return false;
+      if (read < this.applied || this.ended) return false;
+      this.applied = read;
+      this.readFailed.set(false);
       this.ids.set(listOf<MovieId>(ids));
       return true;
     } catch (error) {
+      if (read > this.applied && !this.ended) this.readFailed.set(true);
       this.errors.handleError(error);
       return false;
     }
@@ -89,18 +89,22 @@ export class PersonalList {
     this.built.set(entries);
   }
 
-  /** Takes exactly this entry off at once; the store's removal runs on unwatched. */
+  /** Takes exactly this entry off at once; puts it back if the store's removal does not happen. */
   remove(entry: ListEntry, movieId: MovieId): void {
-    if (!this.built()?.includes(entry)) return;
+    if (!this.built()?.includes(entry) || this.removed().has(entry.key)) return;
     this.removed.update((keys) => new Set(keys).add(entry.key));
-    if (this.listType === 'watchlist') this.store.toggleWatchlistItem(movieId, false);
-    else this.store.toggleFavouritesItem(movieId, false);
+    const outcome =
+      this.listType === 'watchlist'
+        ? this.store.toggleWatchlistItem(movieId, false)
+        : this.store.toggleFavouritesItem(movieId, false);
+    void outcome.then((result) => {
+      if (result !== 'saved' && !this.ended) this.putBack(entry);
+    });
   }
 
-  private putBack(movieId: MovieId): void {
-    const removed = this.removed();
-    const entry = this.built()?.find((e) => removed.has(e.key) && e.movieId === movieId);
-    if (!entry) return;
+  private putBack(entry: ListEntry): void {
+    // A rebuild since the removal shows the list as stored already.
+    if (!this.built()?.includes(entry)) return;
     this.removed.update((keys) => {
       const next = new Set(keys);
       next.delete(entry.key);

@@ -20,6 +20,9 @@ export class AuthenticationProvider {
   readonly authState = this.state.asReadonly();
   private readonly client: Promise<AuthClient> = inject(AUTH_CLIENT);
   private current: AuthClient | undefined;
+  // Undefined until the client has reported who is signed in (after restoring a saved sign-in).
+  private known: { userId: UserId | null } | undefined;
+  private readonly userListeners: ((userId: UserId | null) => void)[] = [];
 
   constructor() {
     console.log('Hello AuthenticationProvider Provider');
@@ -27,10 +30,28 @@ export class AuthenticationProvider {
       (client) => {
         this.current = client;
         // Kept for the life of the app: every sign-in, sign-out or expiry the client reports.
-        client.onAuthStateChanged((user) => this.state.set(user));
+        client.onAuthStateChanged((user) => {
+          this.state.set(user);
+          this.userChanged(user?.uid ?? null);
+        });
       },
       (error: unknown) => this.errors.handleError(error),
     );
+  }
+
+  /**
+   * Calls `listener` with the signed-in user's id (null when none) once the client knows it, and
+   * again whenever it changes, for the life of the app.
+   */
+  onUserChange(listener: (userId: UserId | null) => void): void {
+    this.userListeners.push(listener);
+    if (this.known) listener(this.known.userId);
+  }
+
+  private userChanged(userId: UserId | null): void {
+    if (this.known?.userId === userId) return;
+    this.known = { userId };
+    for (const listener of this.userListeners) listener(userId);
   }
 
   isAuthenticated(): boolean {

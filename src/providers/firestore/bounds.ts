@@ -13,7 +13,7 @@
 // under half of 1,048,576, whatever order the reviews and ratings came in.
 // A user's document: 2 × 10,000 ids × 8 = 160,000 bytes, plus its name and userId.
 import type { MovieId } from '../movie-db/ids';
-import type { ListType, Review } from './firestore.provider';
+import type { ListType, Review } from './change';
 
 export const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-', 'F'] as const;
 

@@ -113,16 +113,43 @@ describe('lists', () => {
     await expect(store.getList('seen')).rejects.toThrow('INVALID LIST TYPE');
   });
 
-  it('with no user signed in, getList fails and a toggle touches nothing but is reported as failed', async () => {
+  it('with no user signed in, getList fails and a toggle touches nothing but is reported as refused', async () => {
     const user = await signedInClient(env);
     opened.push(user);
     const { store, failed } = await storeOn(env, user.client, () => undefined);
     await expect(store.getList('watchlist')).rejects.toThrow('No user is signed in');
-    store.toggleWatchlistItem(603, true);
+    expect(await store.toggleWatchlistItem(603, true)).toBe('refused');
     expect(failed).toEqual([
-      { kind: 'list', list: 'watchlist', movieId: 603, add: true, error: new Error('No user is signed in') },
+      {
+        change: { kind: 'list', list: 'watchlist', movieId: 603, add: true },
+        outcome: 'refused',
+        error: new Error('No user is signed in'),
+      },
     ]);
     expect(await rest.get(`users/${user.uid}`)).toBeNull();
+  });
+
+  it.each([
+    ['a first add for a user without a document', 'watchlist', true, ['Document not found, resolving empty array']],
+    [
+      'a removal for a user without a document',
+      'watchlist',
+      false,
+      ['Document not found, resolving empty array', 'Error Toggling Watchlist Item'],
+    ],
+    ['a first favourites add', 'favourites', true, ['Document not found, resolving empty array']],
+  ] as const)('%s logs what reading the list logs', async (_, list, add, lines) => {
+    const { store } = await userStore();
+    await (list === 'watchlist' ? store.toggleWatchlistItem(7, add) : store.toggleFavouritesItem(7, add));
+    expect(log.mock.calls.map((call: unknown[]) => call[0])).toEqual(lines);
+  });
+
+  it('every favourites toggle logs "Resolving favourites" once the document exists', async () => {
+    const { store, uid } = await userStore();
+    await rest.set(`users/${uid}`, { userId: uid, favourites: [1] });
+    expect(await store.toggleFavouritesItem(2, true)).toBe('saved');
+    expect(await store.toggleFavouritesItem(1, false)).toBe('saved');
+    expect(log.mock.calls.filter((call: unknown[]) => call[0] === 'Resolving favourites')).toHaveLength(2);
   });
 });
 
@@ -171,13 +198,17 @@ describe('ratings and reviews', () => {
     expect(await store.getMovieReviews(movie)).toEqual([review('Ada')]);
   });
 
-  it.each([undefined, null, NaN, -3, 12])('a catalogue score of %s still lets the rating be stored', async (score) => {
-    const { store, failed } = await userStore();
-    const movie = freshMovie();
-    store.addMovieRating(movie, 3, score as number);
-    const seed = score === 12 ? 5 : 0;
-    expect(await store.getMovieRatings(movie, score as number)).toEqual([seed, 3]);
-    expect(failed).toEqual([]);
+  it('the first rating and the first review of a movie without a document log that it was not found', async () => {
+    const { store } = await userStore();
+    const [rated, reviewed] = [freshMovie(), freshMovie()];
+    expect(await store.addMovieRating(rated, 4, 7)).toBe('saved');
+    expect(log.mock.calls).toEqual([['Document not found, resolving empty array']]);
+    log.mockClear();
+    expect(await store.addMovieReview(reviewed, review('Ada'))).toBe('saved');
+    expect(log.mock.calls).toEqual([
+      ['MOVIEID IN FIRESTORE:' + reviewed],
+      ['Document not found, resolving empty array'],
+    ]);
   });
 
   it('a movie without a document reads as no reviews and the seed alone', async () => {
@@ -219,28 +250,22 @@ describe('failures', () => {
     expect(failed).toEqual([]);
   });
 
-  it('when the database goes away mid-session, changes are retried, then each is published as failed', async () => {
-    const { relay, store, uid, failed } = await behindRelay();
-    store.toggleWatchlistItem(1, true);
-    await store.getList('watchlist');
+  it('while the database is away, changes wait (none fails) and land in order once it is back', async () => {
+    const { relay, store, uid, failed, queue } = await behindRelay();
+    expect(await store.toggleWatchlistItem(1, true)).toBe('saved');
     await relay.down();
-    const started = Date.now();
-    store.toggleWatchlistItem(2, true);
-    store.toggleFavouritesItem(3, false);
+    const outcomes = [store.toggleWatchlistItem(2, true), store.toggleWatchlistItem(1, false)];
     await eventually(
-      async () => failed.length,
-      (n) => n === 2,
-      30_000,
+      async () => queue.waiting(),
+      (waiting) => waiting,
     );
-    // At least the shortest jittered waits of the first change's three retries.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
-    expect(failed).toEqual([
-      expect.objectContaining({ kind: 'list', list: 'watchlist', movieId: 2, add: true }),
-      expect.objectContaining({ kind: 'list', list: 'favourites', movieId: 3, add: false }),
-    ]);
-    expect(failed[0]?.error).toMatchObject({ code: 'unknown' });
-    expect(await rest.get(`users/${uid}`)).toEqual({ userId: uid, watchlist: [1] });
-  }, 40_000);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(failed).toEqual([]);
+    await relay.up();
+    expect(await Promise.all(outcomes)).toEqual(['saved', 'saved']);
+    expect(queue.waiting()).toBe(false);
+    expect(await rest.get(`users/${uid}`)).toEqual({ userId: uid, watchlist: [2] });
+  });
 
   it('a change that the rules refuse is published at once, without retries', async () => {
     const { store, failed } = await userStore();
@@ -254,13 +279,15 @@ describe('failures', () => {
     );
     expect(Date.now() - started).toBeLessThan(2000);
     expect(failed).toEqual([
-      expect.objectContaining({
-        kind: 'rating',
-        movieId: movie,
-        rating: 6,
+      {
+        change: { kind: 'rating', movieId: movie, rating: 6, tmdbAverage: 7 },
+        outcome: 'refused',
         error: expect.objectContaining({ code: 'permission-denied' }),
+      },
+      expect.objectContaining({
+        change: { kind: 'review', movieId: movie, review: { ...review('Ada'), grade: 'A++' } },
+        outcome: 'refused',
       }),
-      expect.objectContaining({ kind: 'review', movieId: movie, review: { ...review('Ada'), grade: 'A++' } }),
     ]);
     expect(await rest.get(`movies/${movie}`)).toBeNull();
   });
@@ -276,12 +303,14 @@ describe("the app's own wiring", () => {
     const { FIRESTORE_CLIENT, firebaseFirestore } = await import('./firebase-firestore');
     const { AUTH_CLIENT, firebaseAuthClient } = await import('../authentication/firebase-auth');
     const { FailedChanges } = await import('./failed-changes');
+    const { ChangeQueue } = await import('./change-queue');
     const injector = Injector.create({
       providers: [
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.error(e) } },
         { provide: AUTH_CLIENT, useValue: firebaseAuthClient() },
         { provide: FIRESTORE_CLIENT, useValue: firebaseFirestore() },
         { provide: FailedChanges, useValue: new FailedChanges() },
+        { provide: ChangeQueue, useFactory: () => new ChangeQueue(), deps: [] },
         { provide: AuthenticationProvider, useFactory: () => new AuthenticationProvider(), deps: [] },
         { provide: FirestoreProvider, useFactory: () => new FirestoreProvider(), deps: [] },
       ],

@@ -1,0 +1,51 @@
+import { ErrorHandler, inject, signal } from '@angular/core';
+import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
+import type { MovieId } from '../../providers/movie-db/ids';
+
+/**
+ * Whether the detail screen's movie is on one of the user's lists: as read, as tapped, or unknown
+ * after a failed read. Create it in the screen's injection context.
+ */
+export class ListMembership {
+  private readonly store = inject(FirestoreProvider);
+  private readonly errors = inject(ErrorHandler);
+  /** The in-list flag. */
+  readonly flag = signal(false);
+  /** The list could not be read, and no read or tap has said since. */
+  readonly unknown = signal(false);
+  // A tap wins over a read already under way, and only the latest tap is undone.
+  private taps = 0;
+
+  constructor(private readonly list: ListType) {}
+
+  /** Reads the list and sets the flag from it. */
+  check(movieId: MovieId): void {
+    const taps = this.taps;
+    this.store.getList(this.list).then(
+      (ids) => {
+        if (this.taps !== taps) return;
+        this.flag.set(ids.includes(movieId));
+        this.unknown.set(false);
+      },
+      (error: unknown) => {
+        if (this.taps === taps) this.unknown.set(true);
+        this.errors.handleError(error);
+      },
+    );
+  }
+
+  /** Shows the tapped state at once and starts the store's change; undoes it if the change does not happen. */
+  toggle(movieId: MovieId, add: boolean): void {
+    const tap = ++this.taps;
+    this.flag.set(add);
+    this.unknown.set(false);
+    const outcome =
+      this.list === 'watchlist'
+        ? this.store.toggleWatchlistItem(movieId, add)
+        : this.store.toggleFavouritesItem(movieId, add);
+    // The app says the change did not happen; a later tap stands.
+    void outcome.then((result) => {
+      if (result !== 'saved' && this.taps === tap) this.flag.set(!add);
+    });
+  }
+}

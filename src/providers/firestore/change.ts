@@ -1,0 +1,30 @@
+import type { MovieId } from '../movie-db/ids';
+
+export type ListType = 'watchlist' | 'favourites';
+
+/** One review of a movie, as stored. */
+export interface Review {
+  username: string;
+  grade: string;
+  reviewText: string;
+  date: string;
+}
+
+/** One change a user asked the store for. A rating carries the catalogue score its seed comes from. */
+export type StoreChange =
+  | { kind: 'list'; list: ListType; movieId: MovieId; add: boolean }
+  | { kind: 'rating'; movieId: MovieId; rating: number; tmdbAverage: number }
+  | { kind: 'review'; movieId: MovieId; review: Review };
+
+/**
+ * How a change ended: stored; refused by the store (its rules, or no one signed in); or dropped
+ * unsent because its user signed out.
+ */
+export type ChangeOutcome = 'saved' | 'refused' | 'dropped';
+
+/** A change that did not happen, for the app-wide message. */
+export interface FailedChange {
+  change: StoreChange;
+  outcome: Exclude<ChangeOutcome, 'saved'>;
+  error?: unknown;
+}

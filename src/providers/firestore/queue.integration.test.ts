@@ -1,0 +1,180 @@
+// The device's queue of changes against the emulators: kept across a restart of the app, sent once
+// even when a commit's answer is lost, and never sent for anyone but the user who made them.
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  Relay,
+  admin,
+  emulatorEnv,
+  eventually,
+  signedInClient,
+  storeOn,
+  type UserClient,
+} from '../../../firestore/test-clients';
+import { memoryStorage } from './change-queue';
+import type { FirestoreClient } from './firebase-firestore';
+import type { Review } from './firestore.provider';
+
+const env = emulatorEnv();
+const rest = admin(env);
+const opened: UserClient[] = [];
+const relays: Relay[] = [];
+let movieIds = 0;
+const freshMovie = () => 700_000_000 + (process.pid % 1000) * 10_000 + movieIds++;
+afterAll(async () => {
+  await Promise.all([...opened.map((u) => u.close()), ...relays.map((r) => r.down())]);
+});
+
+const review: Review = { username: 'Ada', grade: 'A', reviewText: 'Kept.', date: '3rd June 2019' };
+
+/** A user's device whose connection to the store goes through a relay that the test can cut. */
+async function device(sameUserAs?: UserClient) {
+  const relay = new Relay(env.firestoreHost);
+  relays.push(relay);
+  await relay.up();
+  const user = await signedInClient(env, relay.host, sameUserAs);
+  opened.push(user);
+  return { relay, user };
+}
+
+/** The client, until `close()`: from then on nothing it is asked ever answers, as in a closed app. */
+function closable(client: FirestoreClient): { client: FirestoreClient; close(): void } {
+  let closed = false;
+  const never = new Promise<never>(() => undefined);
+  const sdk = new Proxy(client.sdk, {
+    get(target, name: string) {
+      const real = target[name as keyof typeof target] as unknown;
+      if (typeof real !== 'function' || !['runTransaction', 'getDoc', 'deleteDoc'].includes(name)) return real;
+      return (...args: unknown[]) => (closed ? never : (real as (...a: unknown[]) => unknown)(...args));
+    },
+  });
+  return { client: { db: client.db, sdk }, close: () => (closed = true) };
+}
+
+/** The client, with the answers of its first `n` commits lost after they landed. */
+function losingAnswers(client: FirestoreClient, n: number): { client: FirestoreClient; commits: () => number } {
+  let commits = 0;
+  const sdk = {
+    ...client.sdk,
+    runTransaction: (async (db, update, options) => {
+      const result = await client.sdk.runTransaction(db, update, options);
+      if (commits++ < n) throw Object.assign(new Error('connection reset'), { code: 'unavailable' });
+      return result;
+    }) as FirestoreClient['sdk']['runTransaction'],
+  };
+  return { client: { db: client.db, sdk }, commits: () => commits };
+}
+
+async function waitingFor(queue: { waiting(): boolean }): Promise<void> {
+  await eventually(
+    async () => queue.waiting(),
+    (waiting) => waiting,
+  );
+}
+
+describe('the queue across a restart of the app', () => {
+  it('changes made while the store is unreachable are all stored, once each, by the next start', async () => {
+    const { relay, user } = await device();
+    const movie = freshMovie();
+    const storage = memoryStorage();
+    await relay.down();
+    const first = closable(user.client);
+    const before = await storeOn(env, first.client, () => user.uid, storage);
+    void before.store.toggleWatchlistItem(603, true);
+    void before.store.toggleFavouritesItem(603, true);
+    void before.store.addMovieRating(movie, 4, 7);
+    void before.store.addMovieReview(movie, review);
+    await waitingFor(before.queue);
+    first.close();
+
+    const after = await storeOn(env, user.client, () => user.uid, storage);
+    await waitingFor(after.queue);
+    await relay.up();
+    after.store.retryNow();
+    await eventually(
+      async () => (await storage.all()).length,
+      (n) => n === 0,
+    );
+    expect(await rest.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [603], favourites: [603] });
+    expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [3.5, 4], reviews: [review] });
+    expect([...before.failed, ...after.failed]).toEqual([]);
+  });
+
+  it('another user signed in at the next start never sends them; they are dropped, said once', async () => {
+    const { relay, user } = await device();
+    const other = await signedInClient(env);
+    opened.push(other);
+    const storage = memoryStorage();
+    await relay.down();
+    const first = closable(user.client);
+    const before = await storeOn(env, first.client, () => user.uid, storage);
+    void before.store.toggleWatchlistItem(1, true);
+    void before.store.toggleWatchlistItem(2, true);
+    await waitingFor(before.queue);
+    first.close();
+    await relay.up();
+
+    const after = await storeOn(env, other.client, () => other.uid, storage);
+    await eventually(
+      async () => after.failed.length,
+      (n) => n === 2,
+    );
+    expect(after.reports()).toBe(1);
+    expect(after.failed.map((f) => f.outcome)).toEqual(['dropped', 'dropped']);
+    expect(await storage.all()).toEqual([]);
+    expect(await rest.get(`users/${user.uid}`)).toBeNull();
+    expect(await rest.get(`users/${other.uid}`)).toBeNull();
+  });
+});
+
+describe('a change sent again', () => {
+  it('after its commit landed and only the answer was lost, is applied once', async () => {
+    const user = await signedInClient(env);
+    opened.push(user);
+    const lossy = losingAnswers(user.client, 3);
+    const { store, failed } = await storeOn(env, lossy.client, () => user.uid);
+    const movie = freshMovie();
+    const outcomes = await Promise.all([
+      store.addMovieRating(movie, 5, 8),
+      store.addMovieReview(movie, review),
+      store.toggleWatchlistItem(603, true),
+    ]);
+    expect(outcomes).toEqual(['saved', 'saved', 'saved']);
+    expect(lossy.commits()).toBeGreaterThanOrEqual(6);
+    expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [4, 5], reviews: [review] });
+    expect(await rest.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [603] });
+    expect(failed).toEqual([]);
+  });
+});
+
+describe('signing out with changes unsent', () => {
+  it('drops them, said once, and the next user to sign in sends only their own', async () => {
+    const { relay, user } = await device();
+    const next = await device();
+    let signedIn: UserClient | undefined = user;
+    // One device: the client follows whoever is signed in.
+    const client: FirestoreClient = {
+      get db() {
+        return (signedIn ?? user).client.db;
+      },
+      sdk: user.client.sdk,
+    };
+    const { store, failed, reports, queue, userChanged } = await storeOn(env, client, () => signedIn?.uid);
+    await relay.down();
+    const dropped = [store.toggleWatchlistItem(1, true), store.addMovieRating(freshMovie(), 3, 6)];
+    await waitingFor(queue);
+
+    signedIn = undefined;
+    userChanged();
+    expect(await Promise.all(dropped)).toEqual(['dropped', 'dropped']);
+    expect(reports()).toBe(1);
+    expect(queue.waiting()).toBe(false);
+
+    signedIn = next.user;
+    userChanged();
+    await relay.up();
+    expect(await store.toggleWatchlistItem(2, true)).toBe('saved');
+    expect(await rest.get(`users/${next.user.uid}`)).toEqual({ userId: next.user.uid, watchlist: [2] });
+    expect(await rest.get(`users/${user.uid}`)).toBeNull();
+    expect(failed.map((f) => f.outcome)).toEqual(['dropped', 'dropped']);
+  });
+});
