@@ -22,7 +22,7 @@ const FILES = [
 
 async function generated() {
   const config = JSON.parse(readFileSync('ngsw-config.json', 'utf8'));
-  const fs = { list: async () => FILES, read: async () => '', hash: async () => 'h' };
+  const fs = { list: async () => FILES, read: async () => '', hash: async () => 'h', write: async () => undefined };
   return (await new Generator(fs, '/').process(config)) as unknown as {
     dataGroups: DataGroup[];
     assetGroups: { name: string; installMode: string; urls: string[] }[];
