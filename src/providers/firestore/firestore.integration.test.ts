@@ -303,13 +303,14 @@ describe("the app's own wiring", () => {
     const { FIRESTORE_CLIENT, firebaseFirestore } = await import('./firebase-firestore');
     const { AUTH_CLIENT, firebaseAuthClient } = await import('../authentication/firebase-auth');
     const { FailedChanges } = await import('./failed-changes');
-    const { ChangeQueue } = await import('./change-queue');
+    const { ChangeQueue, QUEUE_STORAGE, memoryStorage } = await import('./change-queue');
     const injector = Injector.create({
       providers: [
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.error(e) } },
         { provide: AUTH_CLIENT, useValue: firebaseAuthClient() },
         { provide: FIRESTORE_CLIENT, useValue: firebaseFirestore() },
         { provide: FailedChanges, useValue: new FailedChanges() },
+        { provide: QUEUE_STORAGE, useValue: () => Promise.resolve(memoryStorage()) },
         { provide: ChangeQueue, useFactory: () => new ChangeQueue(), deps: [] },
         { provide: AuthenticationProvider, useFactory: () => new AuthenticationProvider(), deps: [] },
         { provide: FirestoreProvider, useFactory: () => new FirestoreProvider(), deps: [] },
