@@ -6,8 +6,8 @@ const config: CapacitorConfig = {
   appName: 'Orvanta',
   webDir: 'dist/app/browser',
   plugins: {
-    // MyApp hides the splash screen once the platform is ready.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#1d1f27' },
+    // MyApp hides the splash screen once the platform is ready; should that step fail, it goes by itself.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 3000, backgroundColor: '#1d1f27' },
     StatusBar: { overlaysWebView: false, backgroundColor: '#1d1f27' },
   },
 };
