@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Injector, ViewChild, inject, AfterViewInit } from '@angular/core';
+import { Component, Injector, ViewChild, inject, AfterViewInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -14,7 +14,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   arrowForward,
@@ -39,6 +38,8 @@ import { AD_FORMATS, type AdFormat } from '../platform/ads/ad-plugin';
 import { AD_PLUGIN } from '../platform/ads/ad-plugin.token';
 import type { AdUnitConfig } from '../platform/ads/ad-unit-config';
 import { MessageBox, errorText } from '../platform/message-box';
+import { injectReportError } from '../platform/report-error';
+import { injectToast } from '../platform/toast';
 import { APP_SETTINGS } from './settings';
 import type { MenuEntry } from './menu-entry';
 import { Navigation } from './navigation';
@@ -75,8 +76,8 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly menus = inject(MenuController);
-  private readonly toasts = inject(ToastController);
-  private readonly errors = inject(ErrorHandler);
+  private readonly showToast = injectToast();
+  private readonly reportError = injectReportError();
   // Not FirestoreProvider itself: the store is created by the first screen that uses it.
   private readonly failedChanges = inject(FailedChanges);
   private readonly changeQueue = inject(ChangeQueue);
@@ -122,10 +123,7 @@ export class MyApp implements AfterViewInit {
    */
   private showFailedChanges(): void {
     this.failedChanges.changes.pipe(takeUntilDestroyed()).subscribe((changes) => {
-      this.toasts
-        .create({ message: failureMessage(changes), duration: 3000 })
-        .then((toast) => toast.present())
-        .catch((error: unknown) => this.errors.handleError(error));
+      this.showToast(failureMessage(changes));
     });
   }
 
@@ -138,7 +136,7 @@ export class MyApp implements AfterViewInit {
         const { FirestoreProvider } = await import('../providers/firestore/firestore.provider');
         this.injector.get(FirestoreProvider);
       })
-      .catch((error: unknown) => this.errors.handleError(error));
+      .catch(this.reportError);
   }
 
   ngAfterViewInit(): void {
@@ -151,17 +149,14 @@ export class MyApp implements AfterViewInit {
       .ready()
       .then(async () => {
         // A status bar or splash screen that fails must not keep the ads from being prepared.
-        const report = (error: unknown) => this.errors.handleError(error);
-        await this.shell.styleStatusBarDefault().catch(report);
-        await this.shell.hideSplashScreen().catch(report);
+        await this.shell.styleStatusBarDefault().catch(this.reportError);
+        await this.shell.hideSplashScreen().catch(this.reportError);
         this.prepareAds();
       })
-      .catch((error: unknown) => this.errors.handleError(error));
+      .catch(this.reportError);
     // At once, not after the platform: each closed ad is replaced by a fresh one.
     for (const format of AD_FORMATS) {
-      this.adPlugin
-        .onClose(format, () => this.prepareAd(format))
-        .catch((error: unknown) => this.errors.handleError(error));
+      this.adPlugin.onClose(format, () => this.prepareAd(format)).catch(this.reportError);
     }
   }
 
@@ -173,7 +168,7 @@ export class MyApp implements AfterViewInit {
       rewardVideo: this.rewardVideoConfig,
     };
     for (const format of AD_FORMATS) {
-      this.adPlugin.configure(format, configs[format]).catch((error: unknown) => this.errors.handleError(error));
+      this.adPlugin.configure(format, configs[format]).catch(this.reportError);
       this.prepareAd(format);
     }
   }
@@ -188,7 +183,7 @@ export class MyApp implements AfterViewInit {
       while (await this.menus.isAnimating()) await new Promise((settle) => setTimeout(settle, 50));
       await this.menus.close('side-menu');
     };
-    close().catch((error: unknown) => this.errors.handleError(error));
+    close().catch(this.reportError);
   }
 
   openPage(page: MenuEntry): void {
@@ -218,7 +213,7 @@ export class MyApp implements AfterViewInit {
 
   logout(): void {
     this.auth.logout();
-    void this.toasts.create({ message: 'Logged Out Successfully', duration: 3000 }).then((toast) => toast.present());
+    this.showToast('Logged Out Successfully');
   }
 
   isAuthenticated(): boolean {

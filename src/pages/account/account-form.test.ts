@@ -4,6 +4,7 @@ import { MenuController, ToastController, provideIonicAngular } from '@ionic/ang
 import { Navigation } from '../../app/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
+import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
 import { LoginPage } from '../login/login.page';
 import { RegisterPage } from '../register/register.page';
 import { AccountFormComponent } from './account-form.component';
@@ -28,6 +29,8 @@ function setUp<T>(screen: Type<T>, outcome: () => Promise<void>) {
       provideZonelessChangeDetection(),
       provideIonicAngular({}),
       { provide: AuthenticationProvider, useValue: { login: send('login'), register: send('register') } },
+      // The registration screen creates the store; its own tests are elsewhere.
+      { provide: FirestoreProvider, useValue: {} },
       {
         provide: AdService,
         useValue: {

@@ -1,4 +1,5 @@
-import { ErrorHandler, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
+import { injectReportError } from '../../platform/report-error';
 import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
@@ -8,7 +9,7 @@ import type { MovieId } from '../../providers/movie-db/ids';
  */
 export class ListMembership {
   private readonly store = inject(FirestoreProvider);
-  private readonly errors = inject(ErrorHandler);
+  private readonly reportError = injectReportError();
   /** The in-list flag. */
   readonly flag = signal(false);
   /** The list could not be read, and no read or tap has said since. */
@@ -29,7 +30,7 @@ export class ListMembership {
       },
       (error: unknown) => {
         if (this.taps === taps) this.unknown.set(true);
-        this.errors.handleError(error);
+        this.reportError(error);
       },
     );
   }

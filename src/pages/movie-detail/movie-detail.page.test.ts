@@ -2,15 +2,15 @@ import { provideHttpClient } from '@angular/common/http';
 import { ErrorHandler, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
-import { Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import { AdService } from '../../platform/ads/ads.service';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { FirestoreProvider, type ChangeOutcome, type Review } from '../../providers/firestore/firestore.provider';
-import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { CastMember, MovieCredits, MovieDetail, MovieVideos } from '../../providers/movie-db/records';
+import { deferred, tick } from '../../testing/async';
+import { fakeRequest } from '../../testing/catalogue-request';
 import { MovieDetailPage } from './movie-detail.page';
 
 const IMAGES = 'http://images.test/';
@@ -25,30 +25,6 @@ const MOVIE: MovieDetail = {
   genres: [{ name: 'Action' }, { name: 'Science Fiction' }, { name: 'Thriller' }],
   overview: 'A lighthouse keeper finds a map.',
 };
-
-/** A catalogue request whose answer the test sends; `observed` tells whether it was performed. */
-function request<T>() {
-  const answer = new Subject<T>();
-  const req = new CatalogueRequest<T>(
-    'http://catalogue.test/',
-    () => answer,
-    () => answer.complete(),
-  );
-  return {
-    req,
-    answer,
-    arrive: (record: T) => (answer.next(record), answer.complete()),
-    fail: () => answer.complete(),
-  };
-}
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** Every outside call in the order it happened. */
 let calls: string[];
@@ -127,24 +103,24 @@ interface Opened {
   fixture: ComponentFixture<MovieDetailPage>;
   page: MovieDetailPage;
   el: HTMLElement;
-  movie: ReturnType<typeof request<MovieDetail>>;
-  cast: ReturnType<typeof request<MovieCredits>>;
-  trailer: ReturnType<typeof request<MovieVideos>>;
+  movie: ReturnType<typeof fakeRequest<MovieDetail>>;
+  cast: ReturnType<typeof fakeRequest<MovieCredits>>;
+  trailer: ReturnType<typeof fakeRequest<MovieVideos>>;
   settle: () => Promise<void>;
 }
 
 function open(opts: { trailer?: boolean } = {}): Opened {
-  const movie = request<MovieDetail>();
-  const cast = request<MovieCredits>();
-  const trailer = request<MovieVideos>();
+  const movie = fakeRequest<MovieDetail>();
+  const cast = fakeRequest<MovieCredits>();
+  const trailer = fakeRequest<MovieVideos>();
   const fixture = TestBed.createComponent(MovieDetailPage);
-  fixture.componentRef.setInput('movieObservable', movie.req);
-  fixture.componentRef.setInput('movieCastObservable', cast.req);
-  if (opts.trailer !== false) fixture.componentRef.setInput('movieTrailerObservable', trailer.req);
+  fixture.componentRef.setInput('movieObservable', movie.request);
+  fixture.componentRef.setInput('movieCastObservable', cast.request);
+  if (opts.trailer !== false) fixture.componentRef.setInput('movieTrailerObservable', trailer.request);
   fixture.componentRef.setInput('movieId', MOVIE.id);
   fixture.detectChanges();
   const settle = async () => {
-    await new Promise((r) => setTimeout(r));
+    await tick();
     await fixture.whenStable();
   };
   return { fixture, page: fixture.componentInstance, el: fixture.nativeElement, movie, cast, trailer, settle };

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ErrorHandler, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -21,6 +21,7 @@ import { CastCarouselComponent, selectCast } from '../../components/cast-carouse
 import { ListToggleComponent } from '../../components/list-toggle/list-toggle.component';
 import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
 import { AdService } from '../../platform/ads/ads.service';
+import { injectReportError } from '../../platform/report-error';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { FirestoreProvider, type ListType, type Review } from '../../providers/firestore/firestore.provider';
@@ -82,7 +83,6 @@ export class MovieDetailPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly videoPlayer = inject(VideoPlayer);
-  private readonly errors = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly movieObservable = input.required<CatalogueRequest<MovieDetail>>();
@@ -114,7 +114,7 @@ export class MovieDetailPage implements OnInit {
   readonly poster = new FallbackImage(POSTER_PLACEHOLDER);
   readonly stars = STARS;
 
-  private readonly report = (error: unknown) => this.errors.handleError(error);
+  private readonly report = injectReportError();
 
   constructor() {
     this.ads.prepareRewardVideo();

@@ -2,6 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FirestoreProvider, type ChangeOutcome } from '../../providers/firestore/firestore.provider';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
+import { tick } from '../../testing/async';
 import { PersonalList } from './personal-list';
 
 function setUp(stored: number[]) {
@@ -25,7 +26,7 @@ function setUp(stored: number[]) {
   const shown = () => list.revealed().map((entry) => entry.movieId);
   const settle = async (id: number, outcome: ChangeOutcome) => {
     outcomes.get(id)!(outcome);
-    await new Promise((resolve) => setTimeout(resolve));
+    await tick();
   };
   return { list, store, errors, shown, settle };
 }

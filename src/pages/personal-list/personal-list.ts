@@ -1,4 +1,5 @@
-import { DestroyRef, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { injectReportError } from '../../platform/report-error';
 import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
@@ -23,7 +24,7 @@ export interface ListEntry {
 export class PersonalList {
   private readonly store = inject(FirestoreProvider);
   private readonly movieDb = inject(MovieDbProvider);
-  private readonly errors = inject(ErrorHandler);
+  private readonly reportError = injectReportError();
 
   readonly paging: ListPaging;
   /** The list as last read from the store, oldest first; undefined until the first read. */
@@ -73,7 +74,7 @@ export class PersonalList {
       return true;
     } catch (error) {
       if (read > this.applied && !this.ended) this.readFailed.set(true);
-      this.errors.handleError(error);
+      this.reportError(error);
       return false;
     }
   }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
+import { tick } from '../../testing/async';
 import { RatingModalPage } from './rating-modal.page';
 
 describe('RatingModalPage', () => {
@@ -59,7 +60,7 @@ describe('RatingModalPage', () => {
   it('stores the chosen unit with the catalogue score, confirms for 3000 ms and closes', async () => {
     const { units } = await open();
     units[4].click();
-    await new Promise((r) => setTimeout(r));
+    await tick();
     expect(store.addMovieRating).toHaveBeenCalledExactlyOnceWith(42, 5, 7);
     expect(toasts).toEqual([{ message: 'Rating Added Successfully - Pull down to refresh rating!', duration: 3000 }]);
     expect(calls).toEqual(['store', 'dismiss', 'toast']);
@@ -75,7 +76,7 @@ describe('RatingModalPage', () => {
   it('"Cancel" closes without storing or confirming', async () => {
     const { el } = await open();
     el.querySelector<HTMLElement>('ion-button')!.click();
-    await new Promise((r) => setTimeout(r));
+    await tick();
     expect(calls).toEqual(['dismiss']);
     expect(toasts).toEqual([]);
   });

@@ -1,5 +1,6 @@
-import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
+import { injectReportError } from '../../platform/report-error';
 import { toAuthFailure } from './auth-failure';
 import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
 
@@ -14,7 +15,7 @@ export type UserId = string;
 /** The app's single view of who is signed in, over Firebase Authentication. */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationProvider {
-  private readonly errors = inject(ErrorHandler);
+  private readonly reportError = injectReportError();
   private readonly state = signal<User | null>(null);
   /** The signed-in user record last learned of, or null. */
   readonly authState = this.state.asReadonly();
@@ -26,17 +27,14 @@ export class AuthenticationProvider {
 
   constructor() {
     console.log('Hello AuthenticationProvider Provider');
-    this.client.then(
-      (client) => {
-        this.current = client;
-        // Kept for the life of the app: every sign-in, sign-out or expiry the client reports.
-        client.onAuthStateChanged((user) => {
-          this.state.set(user);
-          this.userChanged(user?.uid ?? null);
-        });
-      },
-      (error: unknown) => this.errors.handleError(error),
-    );
+    this.client.then((client) => {
+      this.current = client;
+      // Kept for the life of the app: every sign-in, sign-out or expiry the client reports.
+      client.onAuthStateChanged((user) => {
+        this.state.set(user);
+        this.userChanged(user?.uid ?? null);
+      });
+    }, this.reportError);
   }
 
   /**
@@ -90,6 +88,6 @@ export class AuthenticationProvider {
 
   /** Starts the sign-out and returns at once; the state follows the client's notification. */
   logout(): void {
-    this.client.then((client) => client.signOut()).catch((error: unknown) => this.errors.handleError(error));
+    this.client.then((client) => client.signOut()).catch(this.reportError);
   }
 }
