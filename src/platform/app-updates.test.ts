@@ -4,9 +4,9 @@ import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { tick } from '../testing/async';
 import { AppUpdates, RELOAD_APP, UPDATE_TEXT } from './app-updates';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const version = { hash: 'h' };
 
 function setUp(isEnabled = true) {
@@ -34,11 +34,11 @@ describe('AppUpdates', () => {
     const { versionUpdates, toasts, reload } = setUp();
     versionUpdates.next({ type: 'VERSION_DETECTED', version });
     versionUpdates.next({ type: 'VERSION_INSTALLATION_FAILED', version, error: 'quota' });
-    await settle();
+    await tick();
     expect(toasts).toEqual([]);
 
     versionUpdates.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: { hash: 'new' } });
-    await settle();
+    await tick();
     expect(toasts).toHaveLength(1);
     expect(toasts[0].message).toBe(UPDATE_TEXT);
     expect(reload).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
-import { DOCUMENT, ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { injectToast } from './toast';
 
 export const UPDATE_TEXT = 'A new version of Orvanta is available.';
 
@@ -20,9 +20,8 @@ export const RELOAD_APP = new InjectionToken<() => void>('RELOAD_APP', {
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly showToast = injectToast();
   private readonly reload = inject(RELOAD_APP);
-  private readonly errors = inject(ErrorHandler);
 
   watch(): void {
     // No worker (development build, phone build, or a browser that refused to install it): nothing to watch.
@@ -35,15 +34,11 @@ export class AppUpdates {
   }
 
   private offerReload(): void {
-    this.toasts
-      .create({
-        message: UPDATE_TEXT,
-        buttons: [
-          { text: 'Reload', handler: () => this.reload() },
-          { text: 'Later', role: 'cancel' },
-        ],
-      })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => this.errors.handleError(error));
+    this.showToast(UPDATE_TEXT, {
+      buttons: [
+        { text: 'Reload', handler: () => this.reload() },
+        { text: 'Later', role: 'cancel' },
+      ],
+    });
   }
 }

@@ -1,20 +1,24 @@
 import { inject } from '@angular/core';
+import type { ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { injectReportError } from './report-error';
 
-/** How long every toast of the app shows. */
+/** How long every toast of the app shows, unless it waits for a button. */
 export const TOAST_MS = 3000;
 
-/** Shows a toast at once, without waiting for it; a toast that cannot show goes to the error reporter. */
-export type ShowToast = (message: string) => void;
+/**
+ * Shows a toast at once, without waiting for it; a toast that cannot show goes to the error
+ * reporter. Options given replace the default of showing for 3000 ms (e.g. buttons to tap).
+ */
+export type ShowToast = (message: string, options?: Omit<ToastOptions, 'message'>) => void;
 
 /** The app's one way to show a toast. Call in an injection context. */
 export function injectToast(): ShowToast {
   const toasts = inject(ToastController);
   const reportError = injectReportError();
-  return (message) => {
+  return (message, options = { duration: TOAST_MS }) => {
     toasts
-      .create({ message, duration: TOAST_MS })
+      .create({ ...options, message })
       .then((toast) => toast.present())
       .catch(reportError);
   };
