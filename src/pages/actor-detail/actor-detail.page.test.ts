@@ -1,17 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
-import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import type { PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';
 import { fakeRequest } from '../../testing/catalogue-request';
+import { TEST_IMAGES, screenProviders } from '../../testing/screen-providers';
 import { ActorDetailPage } from './actor-detail.page';
 
-const IMAGES = 'http://img.test/';
 const PERSON: PersonDetail = { name: 'Mara <i>Quill</i>', biography: 'Born by the sea.', profile_path: '/mara.jpg' };
 const CREDITS: PersonMovieCredits = {
   cast: [
@@ -23,16 +19,7 @@ const CREDITS: PersonMovieCredits = {
 function open() {
   const push = vi.fn(async () => true);
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
-      {
-        provide: APP_SETTINGS,
-        useValue: { tmdbApiUrl: 'http://catalogue.test/3/', tmdbApiKey: 'k', tmdbImageUrl: IMAGES } as AppSettings,
-      },
-      { provide: Navigation, useValue: { push } },
-    ],
+    providers: [...screenProviders(), { provide: Navigation, useValue: { push } }],
   });
   const person = fakeRequest<PersonDetail>();
   const credits = fakeRequest<PersonMovieCredits>();
@@ -84,7 +71,7 @@ describe('ActorDetailPage', () => {
 
     send(person, PERSON);
     expect(shown()).toMatchObject({
-      photo: IMAGES + 't/p/w200/mara.jpg',
+      photo: TEST_IMAGES + 't/p/w200/mara.jpg',
       name: 'Mara <i>Quill</i>',
       biography: 'Born by the sea.',
     });

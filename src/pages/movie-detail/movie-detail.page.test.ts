@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { ErrorHandler, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ErrorHandler, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
-import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import { AdService } from '../../platform/ads/ads.service';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -11,9 +9,9 @@ import { FirestoreProvider, type ChangeOutcome, type Review } from '../../provid
 import type { CastMember, MovieCredits, MovieDetail, MovieVideos } from '../../providers/movie-db/records';
 import { deferred, tick } from '../../testing/async';
 import { fakeRequest } from '../../testing/catalogue-request';
+import { TEST_IMAGES, screenProviders } from '../../testing/screen-providers';
 import { MovieDetailPage } from './movie-detail.page';
 
-const IMAGES = 'http://images.test/';
 const MOVIE: MovieDetail = {
   id: 42,
   title: 'Harbour Lights',
@@ -64,13 +62,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
-      {
-        provide: APP_SETTINGS,
-        useValue: { tmdbApiUrl: 'http://catalogue.test/3/', tmdbApiKey: 'k', tmdbImageUrl: IMAGES } as AppSettings,
-      },
+      ...screenProviders(),
       { provide: FirestoreProvider, useValue: store },
       { provide: AuthenticationProvider, useValue: { isAuthenticated: () => signedIn() } },
       { provide: Navigation, useValue: navigation },
@@ -159,8 +151,8 @@ describe('MovieDetailPage layout', () => {
       'Thriller',
     ]);
     expect(q(o.el, '.genres')?.textContent).toBe('Action\u00a0Science Fiction\u00a0Thriller\u00a0');
-    expect(q(o.el, '.backdrop')?.getAttribute('src')).toBe(IMAGES + 't/p/w500/back.jpg');
-    expect(q(o.el, '.poster')?.getAttribute('src')).toBe(IMAGES + 't/p/w500/post.jpg');
+    expect(q(o.el, '.backdrop')?.getAttribute('src')).toBe(TEST_IMAGES + 't/p/w500/back.jpg');
+    expect(q(o.el, '.poster')?.getAttribute('src')).toBe(TEST_IMAGES + 't/p/w500/post.jpg');
     expect(q(o.el, '.overview p')?.textContent).toBe(MOVIE.overview);
     expect(o.cast.answer.observed).toBe(true);
     expect(o.trailer.answer.observed).toBe(true);
@@ -253,7 +245,7 @@ describe('MovieDetailPage cast carousel', () => {
     await o.settle();
     expect(q(o.el, '.cast h2')?.textContent).toBe('Cast&Crew');
     const photos = [...o.el.querySelectorAll('swiper-slide img')].map((img) => img.getAttribute('src'));
-    expect(photos).toEqual(positions.map((i) => `${IMAGES}t/p/w200/p${i}.jpg`));
+    expect(photos).toEqual(positions.map((i) => `${TEST_IMAGES}t/p/w200/p${i}.jpg`));
   });
 
   it('opens the actor screen after an interstitial, with both person requests and the name', async () => {

@@ -1,12 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
-import { APP_SETTINGS, type AppSettings } from '../../app/settings';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
 import { fakeRequest } from '../../testing/catalogue-request';
+import { screenProviders } from '../../testing/screen-providers';
 import { SearchResultsPage } from './search-results.page';
 
 const movies = (n: number): MovieSummary[] =>
@@ -20,20 +17,7 @@ const movies = (n: number): MovieSummary[] =>
 function open(query: string) {
   const push = vi.fn(async () => true);
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
-      {
-        provide: APP_SETTINGS,
-        useValue: {
-          tmdbApiUrl: 'http://catalogue.test/3/',
-          tmdbApiKey: 'k',
-          tmdbImageUrl: 'http://img.test/',
-        } as AppSettings,
-      },
-      { provide: Navigation, useValue: { push } },
-    ],
+    providers: [...screenProviders(), { provide: Navigation, useValue: { push } }],
   });
   const fixture = TestBed.createComponent(SearchResultsPage);
   const { request, answer } = fakeRequest<MovieListPage>('http://catalogue.test/3/search/movie');
