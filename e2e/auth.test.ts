@@ -230,3 +230,34 @@ test('the background slideshow fades through the four images in order and loops 
   );
   expect(pagerBullets).toBe(0);
 });
+
+test('after 4 s on the registration screen, going back finds the background slideshow moving again', async ({
+  app,
+}) => {
+  test.slow();
+  await app.open();
+  const login = await openLogin(app.page);
+  const slides = login.locator('app-background-slides swiper-container');
+  type Carousel = HTMLElement & {
+    swiper?: { initialized: boolean; realIndex: number; once(event: string, handler: () => void): void };
+  };
+  await expect.poll(() => slides.evaluate((el: Carousel) => el.swiper?.initialized ?? false)).toBe(true);
+  const index = () => slides.evaluate((el: Carousel) => el.swiper!.realIndex);
+  // Left as a fade begins: the registration screen covers it before the fade can end.
+  await slides.evaluate(
+    (el: Carousel) => new Promise<void>((done) => el.swiper!.once('slideChangeTransitionStart', () => done())),
+  );
+  await login.getByText('Sign up', { exact: true }).click();
+  const register = app.page.locator('page-register');
+  await expect(register).toBeVisible();
+  // Longer than a step (2000 ms) and its fade (1500 ms), so one would have fired while hidden.
+  const left = Date.now();
+  await expect.poll(() => Date.now() - left, { timeout: 10_000 }).toBeGreaterThanOrEqual(4000);
+  await register.locator('ion-back-button').click();
+  await expect(register).toHaveCount(0);
+  for (let step = 0; step < 2; step++) {
+    const shown = await index();
+    await expect.poll(index, { timeout: 10_000 }).not.toBe(shown);
+  }
+  expect(app.errors()).toEqual([]);
+});

@@ -2,13 +2,16 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
 import { register as registerSwiper, type SwiperContainer } from 'swiper/element';
 import { Autoplay, EffectFade } from 'swiper/modules';
+import { type AutoplaySwiper, autoplayWhileInFront } from '../../components/slideshow/autoplay-in-front';
 
 // The fade module's rules for the element build: they must live in its shadow root, where
 // global styles do not reach, or the slides never get their opacity transition.
@@ -55,10 +58,14 @@ export class BackgroundSlidesComponent {
 
   constructor() {
     registerSwiper();
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
     // Initialised once the slides are in the DOM, or the loop sticks on the last slide.
     afterNextRender({
       write: () => {
         const el = this.slides().nativeElement;
+        // Covered by the registration screen, the carousel must not step; it starts again on return.
+        destroyRef.onDestroy(autoplayWhileInFront(host, () => el.swiper as unknown as AutoplaySwiper | undefined));
         Object.assign(el, {
           modules: [Autoplay, EffectFade],
           effect: 'fade',
