@@ -28,7 +28,20 @@ async function requested(catalogue: CatalogueControl, path: string): Promise<num
   return (await catalogue.requests()).filter((r) => r.path === path).length;
 }
 
+type Carousel = HTMLElement & { swiper?: { initialized: boolean; realIndex: number } };
+
+/**
+ * The Browse carousel once it runs: its code loads after the first slide has painted, and the
+ * hidden slides get their images then too.
+ */
+async function startedCarousel(screen: Locator): Promise<Locator> {
+  const carousel = screen.locator('swiper-container');
+  await expect.poll(() => carousel.evaluate((el: Carousel) => el.swiper?.initialized ?? false)).toBe(true);
+  return carousel;
+}
+
 async function slideImages(screen: Locator): Promise<string[]> {
+  await startedCarousel(screen);
   // The loop moves slides around in the DOM; their logical index keeps the list's order.
   return screen.locator('swiper-slide').evaluateAll((slides) =>
     slides
@@ -136,6 +149,32 @@ test.describe('Browse screen', () => {
     // 2500 ms standing, then the slide's move.
     expect(t2 - t1).toBeGreaterThanOrEqual(2500);
     expect(t2 - t1).toBeLessThan(3500);
+  });
+
+  test('after 4 s on another screen, going back finds the slideshow moving again', async ({ app }) => {
+    test.slow();
+    await app.open();
+    const home = app.page.locator('page-home');
+    const carousel = await startedCarousel(home);
+    const index = () => carousel.evaluate((el: Carousel) => el.swiper!.realIndex);
+    // Away past a step of the slideshow (2500 ms) and its transition: a step fired while Browse
+    // was hidden used to leave it stuck on one slide for good.
+    for (const away of ['poster', 'tab'] as const) {
+      if (away === 'poster') await home.locator('.browse-poster').first().click();
+      else await home.locator('.browse-tab', { hasText: 'Upcoming' }).click();
+      const other = app.page.locator(away === 'poster' ? 'page-movie-detail' : 'page-upcoming');
+      await expect(other).toBeVisible();
+      const left = Date.now();
+      await expect.poll(() => Date.now() - left, { timeout: 10_000 }).toBeGreaterThanOrEqual(4000);
+      await other.locator('ion-back-button').click();
+      await expect(other).toHaveCount(0);
+      // Two steps after the return: it moves, and keeps moving.
+      for (let step = 0; step < 2; step++) {
+        const shown = await index();
+        await expect.poll(index, { timeout: 8000, message: `after leaving by ${away}` }).not.toBe(shown);
+      }
+    }
+    expect(app.errors()).toEqual([]);
   });
 
   test('an empty or shapeless list gives no slides and an empty grid under the heading', async ({ app, catalogue }) => {
@@ -375,13 +414,13 @@ test.describe('opening a movie', () => {
     await expect(app.page.locator('page-movie-detail')).toHaveCount(0);
 
     // Held still so the tap lands on the slide it aims at.
-    await home
-      .locator('swiper-container')
-      .evaluate((el) =>
-        (
-          el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void } }
-        ).swiper.autoplay.stop(),
-      );
+    await (
+      await startedCarousel(home)
+    ).evaluate((el) =>
+      (
+        el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void } }
+      ).swiper.autoplay.stop(),
+    );
     await home
       .locator('swiper-container')
       .evaluate((el) =>
@@ -396,8 +435,8 @@ test.describe('opening a movie', () => {
   test('a slide is a button: named by its caption, it opens its movie from the keyboard', async ({ app }) => {
     await app.open();
     const home = app.page.locator('page-home');
-    const slides = home.locator('swiper-container');
     await expect(home.locator('swiper-slide')).toHaveCount(7);
+    const slides = await startedCarousel(home);
     await slides.evaluate((el) =>
       (
         el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void } }

@@ -1,8 +1,10 @@
 // Builds the app with the given settings into a folder of its own.
 import { spawn } from 'node:child_process';
+import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../../src/app/settings';
 import { defineArgs } from '../settings';
+import { addPreconnects } from './preconnect';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -12,12 +14,21 @@ export function buildApp(settings: AppSettings, outputPath: string, configuratio
     const child = spawn('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      // Merged chunks: the start page loads a few files at once instead of dozens in rounds.
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     });
     let output = '';
     child.stdout.on('data', (d: Buffer) => (output += d.toString()));
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ng build failed:\n${output}`))));
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`ng build failed:\n${output}`));
+      try {
+        addPreconnects(join(resolvePath(ROOT, outputPath), 'browser'), settings);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
 }

@@ -6,6 +6,7 @@ import {
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
+  provideEnvironmentInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -14,6 +15,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppUpdates } from '../platform/app-updates';
 import { OfflineWarmup } from '../platform/offline-warmup';
 import { SCREEN_TABLE } from './navigation';
+import { startBrowseList } from '../pages/browse/early-list';
 import { SCREEN_LINKS, SCREEN_REGISTRY } from './screen-registry';
 import { SCREENS } from './screens';
 
@@ -31,6 +33,8 @@ export const AppModule: ApplicationConfig = {
     // Navigation and modal parameters reach the screens' signal inputs.
     provideIonicAngular({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),
+    // The first screen's list is asked for while the rest of the app boots.
+    provideEnvironmentInitializer(startBrowseList),
     { provide: SCREEN_TABLE, useValue: SCREENS },
     { provide: SCREEN_LINKS, useValue: SCREEN_REGISTRY },
     // The offline shell of the web build; the phone build carries its files itself. Registered once

@@ -3,6 +3,7 @@ import { HomePage } from '../pages/home/home.page';
 import { NowplayingPage } from '../pages/nowplaying/nowplaying.page';
 import { TopratedPage } from '../pages/toprated/toprated.page';
 import { UpcomingPage } from '../pages/upcoming/upcoming.page';
+import { afterFirstUse } from './after-load';
 import { LazyScreen, type ScreenEntry, type ScreenName, type ScreenTable } from './navigation';
 
 /**
@@ -82,14 +83,12 @@ function onDemand(
 export const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
 
 /**
- * Fetches the on-demand screens a little after the first screen has loaded, when the browser is
- * idle, so a first tap does not wait for them and the first paint does not share with them.
+ * Fetches the on-demand screens when the browser is idle after the person first touches the app
+ * (or a while after the page loaded), so the first paint does not share with them and a tap that
+ * opens one rarely waits for it.
  */
 export function prefetchScreens(): void {
   const onDemand = SCREEN_NAMES.map((name) => SCREENS[name].screen).filter((s) => s instanceof LazyScreen);
   const fetchAll = () => onDemand.forEach((screen) => void screen.load().catch(() => undefined));
-  const later = () =>
-    setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(fetchAll) : fetchAll()), 3000);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  void afterFirstUse().then(() => ('requestIdleCallback' in window ? requestIdleCallback(fetchAll) : fetchAll()));
 }

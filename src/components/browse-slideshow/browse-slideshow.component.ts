@@ -3,16 +3,17 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  ErrorHandler,
   OnDestroy,
+  inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
-import { register, type SwiperContainer } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
+import type { SwiperContainer } from 'swiper/element';
 import type { MovieId } from '../../providers/movie-db/ids';
-
-register();
+import { type AutoplaySwiper, autoplayWhileInFront } from '../slideshow/autoplay-in-front';
 
 export interface Slide {
   id: MovieId;
@@ -26,6 +27,8 @@ export const SLIDE_INTERVAL_MS = 2500;
 /**
  * The Browse screen's carousel of backdrops. Created only once its slides are known, so the
  * carousel starts with all of them in place (started earlier, its loop sticks on the last slide).
+ * The first slide is drawn on its own (its styles stand in for the carousel's) and the carousel's
+ * code and the hidden slides' images load once it has painted, so they do not delay it.
  */
 @Component({
   selector: 'app-browse-slideshow',
@@ -37,10 +40,35 @@ export class BrowseSlideshow implements AfterViewInit, OnDestroy {
   readonly slides = input.required<readonly Slide[]>();
   readonly opened = output<MovieId>();
 
+  /** Whether the slides after the first have their images. */
+  readonly restShown = signal(false);
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly errors = inject(ErrorHandler);
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
+  private readonly firstImage = viewChild<ElementRef<HTMLImageElement>>('firstImage');
+  private destroyed = false;
+  private stopWatching = () => undefined as void;
 
   ngAfterViewInit(): void {
+    this.stopWatching = autoplayWhileInFront(
+      this.host,
+      () => this.container().nativeElement.swiper as unknown as AutoplaySwiper | undefined,
+    );
+    firstPaint(this.firstImage()?.nativeElement)
+      .then(async () => {
+        if (this.destroyed) return;
+        this.restShown.set(true);
+        await this.startCarousel();
+      })
+      .catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  private async startCarousel(): Promise<void> {
+    const { register, Autoplay, Pagination } = await import('./carousel-code');
+    if (this.destroyed) return;
+    register();
     const el = this.container().nativeElement;
     // A single slide has nowhere to go, and the loop needs two to wrap.
     const moving = this.slides().length > 1;
@@ -55,6 +83,21 @@ export class BrowseSlideshow implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopWatching();
     this.container().nativeElement.swiper?.destroy(true, false);
   }
+}
+
+/** Resolves once the image has loaded (or failed) and the frame showing it has been drawn. */
+function firstPaint(img: HTMLImageElement | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (!img || img.complete) {
+      painted();
+      return;
+    }
+    img.addEventListener('load', painted, { once: true });
+    img.addEventListener('error', painted, { once: true });
+  });
 }

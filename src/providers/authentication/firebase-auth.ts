@@ -1,15 +1,22 @@
 import { InjectionToken } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 import { firebaseApp } from '../../app/firebase-app';
+import { afterFirstUse, startUse } from '../../app/after-load';
 import { SETTINGS } from '../../app/settings';
 
 let auth: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | undefined;
 
 /** The Firebase Auth client, created once, connected to the Auth emulator when the settings say so. */
 export function firebaseAuth(): Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> {
+  // The store asking for the client is a first use: the sign-in state must follow it.
+  startUse();
   auth ??= Promise.all([firebaseApp(), import('firebase/auth')]).then(([app, sdk]) => {
-    // getAuth's own persistence: how long a sign-in lasts is the client's default.
-    const instance = sdk.getAuth(app);
+    // getAuth's own persistence (how long a sign-in lasts stays the client's default), without
+    // its pop-up and redirect helper: e-mail sign-in needs none, and it would load a script of
+    // Google's at start-up.
+    const instance = sdk.initializeAuth(app, {
+      persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence],
+    });
     if (SETTINGS.useEmulators) {
       sdk.connectAuthEmulator(instance, SETTINGS.authEmulatorUrl, { disableWarnings: true });
     }
@@ -41,8 +48,12 @@ export async function firebaseAuthClient(): Promise<AuthClient> {
   };
 }
 
-/** The client, loaded after the first paint. */
+/**
+ * The client, loaded on first use: the first touch or key (every view of the sign-in state, the
+ * menu included, follows one), the store's first call, or a few seconds after the page loaded.
+ * The Browse screen never needs it, so its first paint neither downloads nor runs it.
+ */
 export const AUTH_CLIENT = new InjectionToken<Promise<AuthClient>>('AUTH_CLIENT', {
   providedIn: 'root',
-  factory: firebaseAuthClient,
+  factory: () => afterFirstUse().then(firebaseAuthClient),
 });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/settings';
 import { injectReportError } from '../../platform/report-error';
 import { CatalogueRequest } from './catalogue-request';
+import { EarlyAnswers } from './early-answers';
 import { ImageSize, imageAddress } from './images';
 import type { MovieId } from './ids';
 import { encodeQueryValue } from './query-encoding';
@@ -30,6 +31,7 @@ export class MovieDbProvider {
   private readonly http = inject(HttpClient);
   private readonly reportError = injectReportError();
   private readonly settings = inject(APP_SETTINGS);
+  private readonly early = inject(EarlyAnswers);
 
   readonly API_URL = this.settings.tmdbApiUrl;
   readonly IMAGE_URL = this.settings.tmdbImageUrl;
@@ -103,7 +105,8 @@ export class MovieDbProvider {
   private request<T>(path: string, read: (answer: unknown) => T, query = ''): CatalogueRequest<T> {
     return new CatalogueRequest<T>(
       this.API_URL + path + this.API_KEY + query,
-      (url) => this.http.get<unknown>(url),
+      // The Browse list sent while the app booted is adopted by its first request, not sent again.
+      (url) => this.early.adopt(url) ?? this.http.get<unknown>(url),
       this.reportError,
       read,
     );

@@ -1,0 +1,139 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ErrorHandler,
+  EnvironmentInjector,
+  provideZonelessChangeDetection,
+  runInInjectionContext,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS, SETTINGS } from '../../app/settings';
+import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
+import { deferred, tick } from '../../testing/async';
+import { firstSlideImage, startBrowseList } from './early-list';
+
+const API = 'https://api.test/3/';
+const IMAGES = 'https://images.test/';
+const KEY = '0123456789abcdef0123456789abcdef';
+const POPULAR = `${API}movie/popular?api_key=${KEY}`;
+const LIST = { results: [{ id: 1, title: 'A', backdrop_path: '/a.jpg', poster_path: '/pa.jpg' }] };
+
+/** The app booting with the early list, and a catalogue whose one answer the test settles. */
+function boot() {
+  const calls: string[] = [];
+  const answer = deferred<Response>();
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: RequestInfo | URL) => {
+      calls.push(String(input instanceof Request ? input.url : input));
+      return calls.length === 1 ? answer.promise : Promise.resolve(Response.json(LIST));
+    }),
+  );
+  const reported: unknown[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch()),
+      { provide: APP_SETTINGS, useValue: { ...SETTINGS, tmdbApiUrl: API, tmdbApiKey: KEY, tmdbImageUrl: IMAGES } },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
+    ],
+  });
+  runInInjectionContext(TestBed.inject(EnvironmentInjector), startBrowseList);
+  const linesAtBoot = log.mock.calls.map((args) => args.join(' '));
+  /** What a Browse screen does: create the list request and show it. */
+  const openBrowse = () => {
+    const request = TestBed.inject(MovieDbProvider).getPopularMovies();
+    const shown: unknown[] = [];
+    const subscription = request.record$.subscribe((page) => shown.push(page));
+    return { shown, leave: () => subscription.unsubscribe() };
+  };
+  return { calls, answer, reported, linesAtBoot, openBrowse };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
+});
+
+describe('the Browse list asked for while the app boots', () => {
+  it('is sent at boot, without creating the catalogue client, whose greeting comes with the screen', async () => {
+    const app = boot();
+    await tick();
+    expect(app.calls).toEqual([POPULAR]);
+    expect(app.linesAtBoot).toEqual([]);
+  });
+
+  it.each([['before'], ['after']])('is adopted by the first Browse screen, answered %s it opens', async (when) => {
+    const app = boot();
+    if (when === 'before') app.answer.resolve(Response.json(LIST));
+    await tick();
+    const browse = app.openBrowse();
+    if (when === 'after') app.answer.resolve(Response.json(LIST));
+    await tick();
+    await tick();
+    expect(browse.shown).toMatchObject([LIST]);
+    expect(app.calls).toEqual([POPULAR]);
+  });
+
+  it('hands over a failure too: reported once, not asked again', async () => {
+    const app = boot();
+    const browse = app.openBrowse();
+    app.answer.resolve(new Response('down', { status: 503 }));
+    await tick();
+    await tick();
+    expect(browse.shown).toEqual([]);
+    expect(app.reported).toHaveLength(1);
+    expect(app.calls).toEqual([POPULAR]);
+  });
+
+  it.each([
+    ['an answer', () => Response.json(LIST)],
+    ['a failure', () => new Response('down', { status: 500 })],
+  ])('%s arriving after the screen was left reaches nobody', async (_, reply) => {
+    const app = boot();
+    const browse = app.openBrowse();
+    browse.leave();
+    app.answer.resolve(reply());
+    await tick();
+    await tick();
+    expect(browse.shown).toEqual([]);
+    expect(app.reported).toEqual([]);
+  });
+
+  it('is adopted once: the next Browse screen asks the catalogue anew', async () => {
+    const app = boot();
+    app.answer.resolve(Response.json(LIST));
+    app.openBrowse();
+    await tick();
+    const second = app.openBrowse();
+    await tick();
+    await tick();
+    expect(second.shown).toMatchObject([LIST]);
+    expect(app.calls).toEqual([POPULAR, POPULAR]);
+  });
+
+  it('fetches the first slide backdrop at high priority as soon as the list names it', async () => {
+    const app = boot();
+    app.answer.resolve(Response.json({ results: [{ id: 1, backdrop_path: null }, ...LIST.results] }));
+    await tick();
+    await tick();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('fetchpriority')])).toEqual([
+      [`${IMAGES}t/p/w780/a.jpg`, 'image', 'high'],
+    ]);
+  });
+});
+
+describe('firstSlideImage', () => {
+  const entry = (backdrop_path: unknown) => ({ id: 1, backdrop_path });
+  it.each([
+    ['the first entry with a backdrop', { results: [entry(''), entry(null), entry('/c.jpg')] }, 't/p/w780/c.jpg'],
+    ['none past the eighth entry', { results: [...Array(8).fill(entry('')), entry('/late.jpg')] }, null],
+    ['none in an empty list', { results: [] }, null],
+    ['none in an answer of another shape', 'oops', null],
+    ['none for a backdrop that is not a file path', { results: [entry(42)] }, null],
+  ])('%s', (_, answer, expected) => {
+    expect(firstSlideImage(IMAGES, answer)).toBe(expected && IMAGES + expected);
+  });
+});
