@@ -200,6 +200,51 @@ test.describe('watchlist', () => {
     expect(app.errors()).toEqual([]);
   });
 
+  test('signed out with the watchlist open, removing an entry says it could not be saved and puts it back', async ({
+    app,
+    users,
+    store,
+  }) => {
+    const { user, screen } = await openList({ app, users, store }, 'Watchlist', [A, B]);
+    await expect(titles(screen)).toHaveText([title(B), title(A)]);
+    await app.page.locator('ion-menu-button:visible').first().click();
+    await app.page.locator('ion-menu').getByText('Log out', { exact: true }).click();
+    await app.page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+    await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+    await screen
+      .locator('app-movie-list-entry')
+      .first()
+      .getByRole('button', { name: /remove/i })
+      .click();
+    await expect(app.page.getByText('Your change could not be saved. Please try again.')).toBeVisible();
+    await expect(titles(screen)).toHaveText([title(B), title(A)]);
+    expect(await store.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [A, B] });
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('a read that fails says so with Try again, which shows the list once the store answers', async ({
+    app,
+    users,
+    store,
+  }) => {
+    const user = await users.create();
+    await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: [A] });
+    await app.open();
+    await users.signIn(app, user);
+    const reads = (url: URL) => url.pathname.endsWith(':batchGet') || url.pathname.includes('/documents/users/');
+    await app.page.route(reads, (route) => route.abort('connectionrefused'));
+    await openFromMenu(app.page, 'Watchlist');
+    const screen = app.page.locator(SCREEN.Watchlist);
+    await expect(screen.getByText("Couldn't load your list")).toBeVisible();
+    await expect(screen.getByText('No Items in the Watchlist')).toHaveCount(0);
+
+    await app.page.unroute(reads);
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect(titles(screen)).toHaveText([title(A)]);
+    await expect(screen.getByText("Couldn't load your list")).toHaveCount(0);
+  });
+
   test('a refresh whose reload takes five seconds ends its indicator at two, and the list changes when the reload ends', async ({
     app,
     users,

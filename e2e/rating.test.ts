@@ -81,6 +81,25 @@ test.describe('community rating', () => {
     expect(app.errors()).toEqual([]);
   });
 
+  test('the same user rating a movie twice stores both, and the average after a pull counts both', async ({
+    app,
+    catalogue,
+    store,
+    users,
+  }) => {
+    const { id, screen } = await openScored({ app, catalogue, store, users }, 7);
+    const dialog = app.page.locator('ion-modal.rating-modal');
+    for (const stars of ['5 stars', '1 star']) {
+      await screen.locator('.star-button').click();
+      await dialog.getByRole('button', { name: stars }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect.poll(async () => (await store.get(`movies/${id}`))?.['ratings']).toEqual([3.5, 5, 1]);
+    await pullToRefresh(app.page, screen);
+    await expect.poll(() => app.logs()).toContain('Average updated: 3.1666666666666665');
+    await expect(litStars(screen)).toHaveCount(3);
+  });
+
   for (const [score, stars] of [
     [0, 0],
     [10, 5],

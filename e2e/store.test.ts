@@ -29,7 +29,7 @@ test.describe('user data store', () => {
     expect(app.logs().filter((l) => l.startsWith('Hello '))).toHaveLength(2);
   });
 
-  test('a change that cannot reach the database is retried, then the toast shows and the detail screen undoes it', async ({
+  test('a change the database refuses shows the toast at once and the detail screen undoes it', async ({
     app,
     users,
     store,
@@ -41,20 +41,24 @@ test.describe('user data store', () => {
       (url) => url.pathname.endsWith(':commit'),
       (route) => {
         commits++;
-        return route.abort('connectionrefused');
+        return route.fulfill({
+          status: 403,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 403, message: 'denied', status: 'PERMISSION_DENIED' } }),
+        });
       },
     );
     const popular = [...FIXTURES.lists.popular];
     await page.locator('page-home .browse-poster').nth(popular.indexOf(FIXTURES.movieThreeGenres)).click();
     const screen = page.locator('page-movie-detail').last();
 
-    await screen.getByRole('button', { name: 'Add to watchlist' }).click();
-    await expect(screen.getByRole('button', { name: 'Remove from watchlist' })).toBeVisible();
-    await expect(page.getByText(FAILED)).toBeVisible({ timeout: 15_000 });
-    await expect(screen.getByRole('button', { name: 'Add to watchlist' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Add to watchlist', exact: true }).click();
+    await expect(page.getByText(FAILED)).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Add to watchlist', exact: true })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('change-not-saved.png') });
-    // The first try and three retries.
-    expect(commits).toBe(4);
+    // A refusal is final: no retry.
+    expect(commits).toBe(1);
+    await expect(page.getByText("Saving when you're back online")).toHaveCount(0);
     expect(await store.get(`users/${user.uid}`)).toBeNull();
     expect(app.errors()).toEqual([]);
   });

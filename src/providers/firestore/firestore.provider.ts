@@ -31,6 +31,8 @@ const TRANSIENT = new Set([
   'unauthenticated',
 ]);
 
+const CONFLICT = new Set(['aborted', 'failed-precondition']);
+
 /**
  * Re-runs of a transaction that other writers of the same document overtook. Generous: many users
  * may rate one movie at once, and a conflict costs only a re-run.
@@ -211,7 +213,10 @@ export class FirestoreProvider {
     this.user = { id: userId };
     // Another user's changes, or a signed-out user's, are never sent: they are dropped, said once.
     const gone = this.unsent.filter((c) => c.userId !== userId && !this.dropped.has(c));
-    gone.forEach((c) => this.dropped.add(c));
+    gone.forEach((c) => {
+      this.dropped.add(c);
+      this.setWaiting(c, false);
+    });
     this.failures.publish(gone.map((c) => ({ change: c.change, outcome: 'dropped' as const })));
     this.retryNow();
   }
@@ -262,15 +267,21 @@ export class FirestoreProvider {
     const record = sdk.doc(db, recordPath(queued));
     let seen: DocumentSnapshot | undefined;
     try {
-      await sdk.runTransaction(db, async (transaction) => {
-        seen = undefined;
-        if ((await transaction.get(record)).exists()) return;
-        seen = await transaction.get(ref);
-        const fields = this.fieldsOf(queued, seen, sdk);
-        if (!fields) return;
-        transaction.set(ref, fields, { merge: true });
-        transaction.set(record, { at: sdk.serverTimestamp() });
-      });
+      // One run per call: conflicts are re-run by withConflictRetries, and an unreachable store
+      // is told at once instead of after the client's own backoff.
+      await sdk.runTransaction(
+        db,
+        async (transaction) => {
+          seen = undefined;
+          if ((await transaction.get(record)).exists()) return;
+          seen = await transaction.get(ref);
+          const fields = this.fieldsOf(queued, seen, sdk);
+          if (!fields) return;
+          transaction.set(ref, fields, { merge: true });
+          transaction.set(record, { at: sdk.serverTimestamp() });
+        },
+        { maxAttempts: 1 },
+      );
     } catch (error) {
       // The rules judge a write against the document as it is at commit time, so a write built on
       // a read that another change has overtaken is refused: that is a conflict, not a refusal.
@@ -336,7 +347,8 @@ export class FirestoreProvider {
       try {
         return await write(await this.client);
       } catch (error) {
-        const conflict = error instanceof Overtaken || codeOf(error) === 'aborted';
+        // A commit whose reads another writer overtook fails its precondition or is aborted.
+        const conflict = error instanceof Overtaken || CONFLICT.has(codeOf(error) ?? '');
         // Past its re-runs a conflict waits like an unreachable store: the change is kept, not refused.
         if (!conflict || conflicts >= CONFLICT_RETRIES) throw error instanceof Overtaken ? error.cause : error;
         // Full jitter, so that many writers of one document spread out instead of meeting again.
@@ -409,7 +421,7 @@ function ratingsIn(snapshot: DocumentSnapshot): number[] {
 }
 
 function isTransient(error: unknown): boolean {
-  return TRANSIENT.has(codeOf(error) ?? '') || codeOf(error) === 'aborted';
+  return TRANSIENT.has(codeOf(error) ?? '') || CONFLICT.has(codeOf(error) ?? '');
 }
 
 function codeOf(error: unknown): string | undefined {
