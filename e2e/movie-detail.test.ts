@@ -113,7 +113,7 @@ test.describe('movie detail layout', () => {
 });
 
 test.describe('movie detail failures', () => {
-  test('a failing movie request leaves the screen empty with no title and asks for nothing else', async ({
+  test('a failing movie request shows only the catalogue message under an empty title and asks for nothing else', async ({
     app,
     catalogue,
   }) => {
@@ -124,28 +124,34 @@ test.describe('movie detail failures', () => {
     await app.idle();
     await expect(screen.locator('ion-title')).toHaveText('');
     await expect(screen.locator('.detail-header')).toHaveCount(0);
+    await expect(screen.getByRole('alert')).toContainText("Couldn't reach the movie catalogue");
     const paths = (await catalogue.requests()).map((r) => r.path);
     expect(paths).not.toContain(`movie/${id}/credits`);
     expect(paths).not.toContain(`movie/${id}/videos`);
     expect(app.errors()).toEqual([]);
   });
 
-  test('a failing or malformed cast answer leaves out the cast, the rest shows', async ({ app, catalogue }) => {
+  test('a failing or malformed cast answer leaves out the cast and says so, the rest shows', async ({
+    app,
+    catalogue,
+  }) => {
     const id = FIXTURES.movieCastFourteen;
     await catalogue.control({ failures: [{ path: `movie/${id}/credits`, malformed: true }] });
     const screen = await openFromBrowse(app, id);
     await expect(screen.locator('.trailer-button')).toBeVisible();
     await expect(screen.locator('.cast')).toHaveCount(0);
+    await expect(screen.getByRole('alert')).toContainText("Couldn't reach the movie catalogue");
     expect(app.errors()).toEqual([]);
   });
 
-  test('a movie record of the wrong shape keeps the screen waiting', async ({ app, catalogue }) => {
+  test('a movie record of the wrong shape is a failed request', async ({ app, catalogue }) => {
     const id = FIXTURES.movieCastFourteen;
     await catalogue.control({ overrides: { [`movie/${id}`]: ['not', 'a', 'record'] } });
     const screen = await openFromBrowse(app, id);
     await expect.poll(async () => (await catalogue.requests()).map((r) => r.path)).toContain(`movie/${id}`);
     await app.idle();
     await expect(screen.locator('.detail-header')).toHaveCount(0);
+    await expect(screen.getByRole('alert')).toContainText("Couldn't reach the movie catalogue");
     expect(app.errors()).toEqual([]);
   });
 });

@@ -23,6 +23,9 @@ export type MovieListRecord = MovieSummary & { genres?: Genre[] | null; runtime?
   styleUrl: './movie-list-entry.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonThumbnail, IonLabel, IonButton, IonIcon],
+  // A personal entry is two controls, open and remove, so the entry itself is the list item; its
+  // list is a plain one, since inside the framework's list the inner item would take that role.
+  host: { '[attr.role]': "personal() ? 'listitem' : null" },
 })
 export class MovieListEntryComponent {
   private readonly movieDb = inject(MovieDbProvider);

@@ -1,0 +1,256 @@
+import type { Locator, Page } from '@playwright/test';
+import { buildCatalogue } from '../server/catalogue/data/catalogue';
+import { FIXTURES } from '../server/catalogue/fixtures';
+import { searchPage } from '../server/catalogue/records';
+import { test, expect, type App, type CatalogueControl } from './support/fixtures';
+
+// Every place that waits for a catalogue request tells its failure and brings the screen back on Retry.
+
+const sample = buildCatalogue();
+const MESSAGE = "Couldn't reach the movie catalogue";
+const POPULAR = FIXTURES.lists.popular;
+
+type Settings = Parameters<CatalogueControl['control']>[0];
+
+/** Each way a request fails, as stand-in settings for one path; `unusable` is a record of the wrong shape there. */
+const FAILURES: [string, (path: string, unusable: unknown) => Settings][] = [
+  ['a server error (500)', (path) => ({ failures: [{ path: exact(path), status: 500 }] })],
+  ['a refused key (401)', (path) => ({ failures: [{ path: exact(path), status: 401 }] })],
+  ['an unknown id (404)', (path) => ({ failures: [{ path: exact(path), status: 404 }] })],
+  ['too many requests (429)', (path) => ({ failures: [{ path: exact(path), status: 429 }] })],
+  ['a body that is not JSON', (path) => ({ failures: [{ path: exact(path), malformed: true }] })],
+  ['a record the app cannot use', (path, unusable) => ({ overrides: { [path]: unusable } })],
+];
+const failure = (name: string) => FAILURES.find(([n]) => n === name)![1];
+
+function exact(path: string): string {
+  return `^${path}$`;
+}
+
+/** The lines the app's error reporter wrote. */
+const reported = (app: App) => app.logs().filter((line) => line.startsWith('ERROR'));
+
+/** The message stands where the request was awaited, reported once, and no spinner waits beside it. */
+async function expectFailureTold(app: App, place: Locator) {
+  await expect(place.getByRole('alert')).toContainText(MESSAGE);
+  await expect(place.locator('ion-spinner:visible')).toHaveCount(0);
+  await expect.poll(() => reported(app).length).toBe(1);
+}
+
+async function retry(place: Locator) {
+  await place.getByRole('button', { name: 'Retry' }).click();
+}
+
+async function openDetailFromBrowse(app: App, id: number): Promise<Locator> {
+  await app.open();
+  await app.page.locator('page-home .browse-poster').nth(POPULAR.indexOf(id)).click();
+  const detail = app.page.locator('page-movie-detail');
+  await expect(detail).toBeVisible();
+  return detail;
+}
+
+async function searchFor(page: Page, text: string): Promise<Locator> {
+  await page.locator('page-home .browse-search-button').click();
+  await expect(page.locator('page-home ion-searchbar input')).toBeFocused();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+  return page.locator('page-search-results');
+}
+
+test.describe('catalogue failures on the Browse screen', () => {
+  for (const [name, fail] of FAILURES) {
+    test(`${name}: the message in place of the grid, and Retry brings slideshow and posters`, async ({
+      app,
+      catalogue,
+    }) => {
+      await catalogue.control(fail('movie/popular', { results: 'none' }));
+      await app.open();
+      const home = app.page.locator('page-home');
+      await expectFailureTold(app, home);
+      await expect(home.locator('.browse-heading')).toHaveText('Popular');
+      await expect(home.locator('app-browse-slideshow')).toHaveCount(0);
+
+      await catalogue.reset();
+      await retry(home);
+      await expect(home.locator('.browse-poster')).toHaveCount(POPULAR.length);
+      await expect(home.locator('app-browse-slideshow')).toBeVisible();
+      await expect(home.getByRole('alert')).toHaveCount(0);
+      expect(app.errors()).toEqual([]);
+    });
+  }
+
+  test('a slow answer keeps both spinners and no message until the list comes', async ({ app, catalogue }) => {
+    await catalogue.control({ latencyMs: 1500 });
+    await app.open();
+    const home = app.page.locator('page-home');
+    await expect(home.locator('ion-spinner')).toHaveCount(2);
+    await expect(home.getByRole('alert')).toHaveCount(0);
+    await expect(home.locator('.browse-poster')).toHaveCount(POPULAR.length);
+    expect(reported(app)).toEqual([]);
+  });
+
+  test('a Retry that fails again tells it again, and the one after brings the list', async ({ app, catalogue }) => {
+    await catalogue.control(failure('a server error (500)')('movie/top_rated', null));
+    await app.open();
+    await app.page.locator('page-home .browse-tab', { hasText: 'Top Rated' }).click();
+    const screen = app.page.locator('page-toprated');
+    await expectFailureTold(app, screen);
+    await retry(screen);
+    await expect(screen.getByRole('alert')).toContainText(MESSAGE);
+    await expect.poll(() => reported(app).length).toBe(2);
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('.browse-poster')).toHaveCount(FIXTURES.lists.top_rated.length);
+  });
+
+  test('a list of 20,000 entries shows its first 100', async ({ app, catalogue }) => {
+    const results = Array.from({ length: 20_000 }, (_, i) => ({ id: 100000 + (i % 2000), title: `Film ${i}` }));
+    await catalogue.control({ overrides: { 'movie/popular': { page: 1, results } } });
+    await app.open();
+    const home = app.page.locator('page-home');
+    await expect(home.locator('.browse-poster')).toHaveCount(100);
+    await expect(home.locator('.browse-poster').last()).toHaveText('Film 99');
+  });
+});
+
+test.describe('catalogue failures on the other screens', () => {
+  test('search: the message in the content area, and Retry brings the results', async ({ app, catalogue }) => {
+    const query = FIXTURES.searches.three.query;
+    await catalogue.control(failure('too many requests (429)')('search/movie', null));
+    await app.open();
+    const screen = await searchFor(app.page, query);
+    await expect(screen.locator('ion-title')).toHaveText(`Results for "${query}"`);
+    await expectFailureTold(app, screen);
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('app-movie-list-entry .title')).toHaveText(
+      searchPage(query, sample).results.map((m) => m.title),
+    );
+  });
+
+  test('movie detail: the message under the empty title bar, and Retry lays out the movie', async ({
+    app,
+    catalogue,
+  }) => {
+    const id = FIXTURES.movieCastFourteen;
+    await catalogue.control(failure('a record the app cannot use')(`movie/${id}`, { id: 'not a number' }));
+    const screen = await openDetailFromBrowse(app, id);
+    await expectFailureTold(app, screen.locator('ion-content'));
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('ion-title')).toHaveText(sample.movie(id)!.title);
+    await expect(screen.locator('.cast-member').first()).toBeVisible();
+    await expect(screen.locator('.trailer-button')).toBeVisible();
+  });
+
+  test('movie detail: failed credits and trailer are told in the cast place, and Retry brings both', async ({
+    app,
+    catalogue,
+  }) => {
+    const id = FIXTURES.movieCastFourteen;
+    await catalogue.control({ failures: [{ path: `^movie/${id}/(credits|videos)$`, status: 404 }] });
+    const screen = await openDetailFromBrowse(app, id);
+    await expect(screen.locator('.overview')).toBeVisible();
+    await expect(screen.getByRole('alert')).toContainText(MESSAGE);
+    await expect.poll(() => reported(app).length).toBe(2);
+    await expect(screen.locator('.trailer-button')).toHaveCount(0);
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('.cast-member').first()).toBeVisible();
+    await expect(screen.locator('.trailer-button')).toBeVisible();
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('actor: one message for the person and the films, and Retry brings both', async ({ app, catalogue }) => {
+    const personId = FIXTURES.personTwentyThreeCredits;
+    await catalogue.control(failure('a refused key (401)')(`person/${personId}`, null));
+    const detail = await openDetailFromBrowse(app, FIXTURES.movieCastFourteen);
+    await detail.locator('.cast-member').first().click();
+    const screen = app.page.locator('page-actor-detail');
+    await expect(screen.getByRole('alert')).toContainText(MESSAGE);
+    await expect(screen.locator('app-movie-list-entry').first()).toBeVisible();
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('h1.name')).toHaveText(sample.person(personId)!.name);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('watchlist: entries whose detail failed are told above the list, and Retry puts them in their places', async ({
+    app,
+    users,
+    store,
+    catalogue,
+  }) => {
+    const ids = FIXTURES.watchlistIds.slice(0, 3);
+    const newestFirst = [...ids].reverse().map((id) => sample.movie(id)!.title);
+    const user = await users.create();
+    await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: ids, favourites: [] });
+    await catalogue.control(failure('a body that is not JSON')(`movie/${ids[1]}`, null));
+    await app.open();
+    await users.signIn(app, user);
+    await app.page.locator('ion-menu-button:visible').first().click();
+    await app.page.locator('ion-menu ion-item').getByText('Watchlist', { exact: true }).click();
+    const screen = app.page.locator('page-watchlist');
+    const titles = screen.locator('app-movie-list-entry .title');
+    await expect(titles).toHaveText([newestFirst[0], newestFirst[2]]);
+    await expect(screen.getByRole('alert')).toContainText(MESSAGE);
+    await catalogue.reset();
+    await retry(screen);
+    await expect(titles).toHaveText(newestFirst);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('catalogue texts and addresses the app will not take as they come', () => {
+  test('a stray right-to-left override in a title leaves the year in order; a long genre stays on the screen', async ({
+    app,
+    catalogue,
+  }) => {
+    const id = FIXTURES.movieThreeGenres;
+    const movie = sample.movie(id)!;
+    await catalogue.control({
+      overrides: {
+        [`movie/${id}`]: {
+          id,
+          title: 'Mirror \u202eRiver',
+          release_date: '2024-03-01',
+          genres: [{ id: 1, name: 'Extraordinarily'.repeat(8) }],
+          overview: movie.overview,
+          poster_path: '/../../etc/passwd',
+        },
+      },
+    });
+    const screen = await openDetailFromBrowse(app, id);
+    const year = screen.locator('.movie-year');
+    await expect(year).toHaveText('(2024)');
+    // Where the first and the last digit are drawn: "2" left of "4" reads 2024, right of it 4202.
+    const [two, four] = await year.evaluate((el) => {
+      const text = el.firstChild!;
+      const x = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [x(1), x(4)];
+    });
+    expect(two).toBeLessThan(four);
+
+    const chip = screen.locator('ion-chip.genre');
+    const box = (await chip.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await expect(screen.locator('img.poster')).toHaveAttribute('src', 'assets/imgs/poster_unavailable.jpg');
+  });
+
+  test('a video key that is not a YouTube id gives no trailer button', async ({ app, catalogue }) => {
+    const id = FIXTURES.movieFeaturetteFirst;
+    await catalogue.control({ overrides: { [`movie/${id}/videos`]: { id, results: [{ key: '..' }] } } });
+    const screen = await openDetailFromBrowse(app, id);
+    await expect(screen.locator('.overview')).toBeVisible();
+    await expect.poll(async () => (await catalogue.requests()).map((r) => r.path)).toContain(`movie/${id}/videos`);
+    await app.page.waitForLoadState('networkidle');
+    await expect(screen.locator('.trailer-button')).toHaveCount(0);
+    expect(reported(app)).toEqual([]);
+  });
+});
