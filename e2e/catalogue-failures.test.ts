@@ -8,7 +8,7 @@ import { test, expect, type App, type CatalogueControl } from './support/fixture
 
 const sample = buildCatalogue();
 const MESSAGE = "Couldn't reach the movie catalogue";
-const POPULAR = FIXTURES.lists.popular;
+const POPULAR: readonly number[] = FIXTURES.lists.popular;
 
 type Settings = Parameters<CatalogueControl['control']>[0];
 
