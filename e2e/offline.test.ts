@@ -1,4 +1,8 @@
 // The production build served as the Hosting emulator serves it, with its service worker running.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startHosting, type RunningHosting } from '../scripts/lib/hosting';
 import { E2E_ENV, type E2EInfo } from './global-setup';
@@ -28,6 +32,18 @@ const drawnPosters = (page: Page) =>
       (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.currentSrc),
     );
 
+/** Resolves once the worker controls the page and holds every file of the app shell. */
+async function shellKept(page: Page, build: string) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 40_000 });
+  const manifest = JSON.parse(readFileSync(join(build, 'ngsw.json'), 'utf8')) as {
+    assetGroups: { installMode: string; urls: string[] }[];
+  };
+  const shell = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+  await expect
+    .poll(async () => (await cachedUrls(page)).map((url) => new URL(url).pathname), { timeout: 30_000 })
+    .toEqual(expect.arrayContaining(shell));
+}
+
 /** Every address the page's caches hold. */
 const cachedUrls = (page: Page) =>
   page.evaluate(async () => {
@@ -42,6 +58,7 @@ test('opened once, then again with no network: Browse with its list, its posters
   page,
   context,
 }) => {
+  const { builds } = JSON.parse(process.env[E2E_ENV]!) as E2EInfo;
   await page.goto(hosting.url + '/');
   const home = page.locator('page-home');
   await expect(home.locator('.browse-poster')).not.toHaveCount(0);
@@ -51,7 +68,7 @@ test('opened once, then again with no network: Browse with its list, its posters
   await expect(page.locator('.offline-line')).toHaveCount(0);
 
   // The worker installs once the first screen has settled, then takes over the page.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 40_000 });
+  await shellKept(page, builds.record);
   await expect
     .poll(() => cachedUrls(page), { timeout: 20_000 })
     .toEqual(expect.arrayContaining([expect.stringContaining('/3/movie/popular?'), ...posters]));
@@ -87,4 +104,56 @@ test('a worker that cannot install leaves the app working online', async ({ page
   await expect(page.locator('page-toprated .browse-poster')).not.toHaveCount(0);
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   expect(errors).toEqual([]);
+});
+
+test('installable: Chromium reads the manifest without errors and finds nothing against installing the app', async ({
+  page,
+}) => {
+  await page.goto(hosting.url + '/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 40_000 });
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+    name: 'Orvanta',
+    short_name: 'Orvanta',
+    display: 'standalone',
+  });
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test's browser context is a private window, which never installs apps.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+});
+
+test('a new version is offered on the next start, and "Reload" runs it', async ({ page }) => {
+  const { builds } = JSON.parse(process.env[E2E_ENV]!) as E2EInfo;
+  const site = mkdtempSync(join(tmpdir(), 'orvanta-update-'));
+  cpSync(builds.record, site, { recursive: true });
+  const own = await startHosting(site);
+  try {
+    await page.goto(own.url + '/');
+    await expect(page.locator('page-home .browse-poster')).not.toHaveCount(0);
+    await shellKept(page, site);
+
+    // A new release: another start page, and a worker manifest that says so.
+    const index = readFileSync(join(site, 'index.html'), 'utf8').replace(
+      '<title>',
+      '<meta name="release" content="2" /><title>',
+    );
+    writeFileSync(join(site, 'index.html'), index);
+    const manifest = JSON.parse(readFileSync(join(site, 'ngsw.json'), 'utf8'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+    manifest.timestamp = Date.now();
+    writeFileSync(join(site, 'ngsw.json'), JSON.stringify(manifest));
+
+    await page.reload();
+    const offer = page.locator('ion-toast');
+    await expect(offer).toContainText('A new version of Orvanta is available.', { timeout: 20_000 });
+    await page.screenshot({ path: 'test-results/update-offer.png' });
+    await offer.locator('button', { hasText: 'Reload' }).click();
+    await expect(page.locator('meta[name="release"]')).toHaveAttribute('content', '2');
+    await expect(page.locator('page-home .browse-poster')).not.toHaveCount(0);
+  } finally {
+    await own.stop();
+    rmSync(site, { recursive: true, force: true });
+  }
 });

@@ -14,9 +14,10 @@ function setUp(isEnabled = true) {
   const unrecoverable = new Subject<{ type: 'UNRECOVERABLE_STATE'; reason: string }>();
   const toasts: ToastOptions[] = [];
   const reload = vi.fn();
+  const checkForUpdate = vi.fn(() => Promise.reject(new Error('offline')));
   TestBed.configureTestingModule({
     providers: [
-      { provide: SwUpdate, useValue: { isEnabled, versionUpdates, unrecoverable } },
+      { provide: SwUpdate, useValue: { isEnabled, versionUpdates, unrecoverable, checkForUpdate } },
       {
         provide: ToastController,
         useValue: { create: async (o: ToastOptions) => (toasts.push(o), { present: async () => undefined }) },
@@ -26,12 +27,13 @@ function setUp(isEnabled = true) {
     ],
   });
   TestBed.inject(AppUpdates).watch();
-  return { versionUpdates, unrecoverable, toasts, reload };
+  return { versionUpdates, unrecoverable, toasts, reload, checkForUpdate };
 }
 
 describe('AppUpdates', () => {
-  it('offers a reload once a new version is ready, and reloads only when asked', async () => {
-    const { versionUpdates, toasts, reload } = setUp();
+  it('looks for a new version on start, offers a reload once it is ready, and reloads only when asked', async () => {
+    const { versionUpdates, toasts, reload, checkForUpdate } = setUp();
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
     versionUpdates.next({ type: 'VERSION_DETECTED', version });
     versionUpdates.next({ type: 'VERSION_INSTALLATION_FAILED', version, error: 'quota' });
     await tick();
@@ -54,7 +56,8 @@ describe('AppUpdates', () => {
   });
 
   it('watches nothing without a worker', () => {
-    const { versionUpdates, unrecoverable } = setUp(false);
+    const { versionUpdates, unrecoverable, checkForUpdate } = setUp(false);
     expect(versionUpdates.observed || unrecoverable.observed).toBe(false);
+    expect(checkForUpdate).not.toHaveBeenCalled();
   });
 });

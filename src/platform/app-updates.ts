@@ -14,8 +14,8 @@ export const RELOAD_APP = new InjectionToken<() => void>('RELOAD_APP', {
 });
 
 /**
- * New versions of the web app. The service worker fetches the new version in the background on a
- * start; once it is ready the user is offered a reload, and the next start runs it in any case.
+ * New versions of the web app. Each start asks the service worker to look for one, which it fetches
+ * in the background; once it is ready the user is offered a reload, and the next start runs it anyway.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
@@ -31,6 +31,9 @@ export class AppUpdates {
     });
     // The cached version can no longer be served whole: only a reload from the network helps.
     this.updates.unrecoverable.subscribe(() => this.reload());
+    // At once on every start, rather than whenever the worker next finds the page idle. Without
+    // network the check fails, and the version in hand goes on.
+    this.updates.checkForUpdate().catch(() => undefined);
   }
 
   private offerReload(): void {
