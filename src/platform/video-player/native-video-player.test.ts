@@ -1,6 +1,9 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { NativeVideoPlayer, URL_OPENERS } from './native-video-player';
+import { VideoPlayer } from './video-player';
+import { WebVideoPlayer } from './web-video-player';
 import { tick } from '../../testing/async';
 
 function setUp(launch: () => Promise<boolean>, browse: () => Promise<void> = () => Promise.resolve()) {
@@ -44,5 +47,17 @@ describe('NativeVideoPlayer', () => {
     await tick();
     expect(calls.at(-1)).toBe('browse https://www.youtube.com/watch?v=x%26list%3Devil%23y');
     expect(handleError).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('VideoPlayer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the phone build', true, NativeVideoPlayer],
+    ['a browser', false, WebVideoPlayer],
+  ])('is the %s layer there', (_, native, layer) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    expect(TestBed.inject(VideoPlayer)).toBeInstanceOf(layer);
   });
 });
