@@ -157,3 +157,21 @@ test('a new version is offered on the next start, and "Reload" runs it', async (
     rmSync(site, { recursive: true, force: true });
   }
 });
+
+test("the build's own files carry the hosting headers", async () => {
+  const index = await fetch(hosting.url + '/');
+  expect(index.headers.get('cache-control')).toBe('no-cache');
+  const scripts = [...(await index.text()).matchAll(/(?:src|href)="([^"]+-[A-Z0-9]{8}\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const file of scripts) {
+    expect((await fetch(`${hosting.url}/${file}`)).headers.get('cache-control')).toBe(
+      'public, max-age=31536000, immutable',
+    );
+  }
+  for (const file of ['ngsw.json', 'ngsw-worker.js', 'manifest.webmanifest']) {
+    const res = await fetch(`${hosting.url}/${file}`);
+    expect([file, res.status, res.headers.get('cache-control')]).toEqual([file, 200, 'no-cache']);
+  }
+});
