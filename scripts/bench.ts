@@ -252,6 +252,13 @@ async function main(): Promise<void> {
         lists.printListsBench(await lists.benchLists(listsStack, web.url));
       });
     }
+    if (listsStack) {
+      console.log('');
+      await step('changes during an outage', async () => {
+        const offline = await import('./bench-offline');
+        offline.printOfflineBench(await offline.benchOfflineChanges(listsStack, web.url));
+      });
+    }
   } finally {
     for (const cleanup of cleanups) await cleanup().catch(() => undefined);
     rmSync(out, { recursive: true, force: true });

@@ -1,0 +1,141 @@
+// Benchmark of changes made while the store is unreachable: a signed-in user adds two movies to
+// both lists and rates each while every request to the store fails, the app is reloaded (as a phone
+// drops a background app), then the store comes back. Counts the changes kept, lost and doubled,
+// and times the store's return to the last change stored (the app's own retry schedule, no nudge).
+import { chromium, type Page } from '@playwright/test';
+import { FIXTURES } from '../server/catalogue/fixtures';
+import { FirestoreRest } from '../e2e/support/firestore-rest';
+import { chromiumArgs, ensureChromium } from './lib/chromium';
+import type { StackInfo } from './lib/stack';
+import { DEFAULT_FIREBASE_API_KEY } from './settings';
+
+export interface OfflineBenchResult {
+  changes: number;
+  kept: number;
+  lost: number;
+  doubled: number;
+  /** From the store being reachable again to the last change found stored; undefined if some never were. */
+  msToLastStored: number | undefined;
+}
+
+const MOVIES = FIXTURES.lists.popular.slice(0, 2);
+const RATING = 4;
+
+export async function benchOfflineChanges(stack: StackInfo, appUrl: string): Promise<OfflineBenchResult> {
+  const rest = new FirestoreRest(stack.firestoreHost, stack.projectId);
+  const user = await createUser(stack);
+  for (const id of MOVIES) await rest.remove(`movies/${id}`);
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
+  try {
+    // The offline worker would fetch the store's requests itself, out of the route's reach.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await signIn(page, user);
+
+    const storeRequests = `http://${stack.firestoreHost}/**`;
+    await page.route(storeRequests, (route) => route.abort('connectionrefused'));
+    for (const [n, id] of MOVIES.entries()) {
+      await page.locator('page-home .browse-poster').nth(FIXTURES.lists.popular.indexOf(id)).click();
+      const screen = page.locator('page-movie-detail').last();
+      await screen.locator('.action-bar').waitFor();
+      await screen.locator('app-list-toggle').nth(0).locator('ion-button').click();
+      await screen.locator('app-list-toggle').nth(1).locator('ion-button').click();
+      await screen.locator('.star-button').click();
+      await page
+        .locator('ion-modal.rating-modal')
+        .getByRole('button', { name: `${RATING} stars` })
+        .click();
+      await page.locator('ion-modal.rating-modal').waitFor({ state: 'detached' });
+      if (n < MOVIES.length - 1) await page.locator('ion-back-button:visible').click();
+    }
+    await page.getByText("Saving when you're back online").waitFor();
+
+    await page.reload();
+    await page.locator('page-home').waitFor();
+    await page.getByText("Saving when you're back online").waitFor();
+
+    const back = performance.now();
+    await page.unroute(storeRequests);
+    let msToLastStored: number | undefined;
+    let counts = await count(rest, user.uid);
+    const deadline = back + 60_000;
+    while (performance.now() < deadline) {
+      counts = await count(rest, user.uid);
+      if (counts.kept === counts.changes) {
+        msToLastStored = Math.round(performance.now() - back);
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    // Anything still on its way would show as doubled now.
+    await page.waitForLoadState('networkidle');
+    counts = await count(rest, user.uid);
+    return { ...counts, msToLastStored };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Each change counts once if its effect is stored once; a rating stored twice is doubled. */
+async function count(rest: FirestoreRest, uid: string): Promise<Omit<OfflineBenchResult, 'msToLastStored'>> {
+  const userDoc = (await rest.get(`users/${uid}`)) ?? {};
+  let kept = 0;
+  let doubled = 0;
+  for (const field of ['watchlist', 'favourites']) {
+    const ids = (userDoc[field] as number[] | undefined) ?? [];
+    for (const id of MOVIES) {
+      const times = ids.filter((x) => x === id).length;
+      if (times > 0) kept++;
+      doubled += Math.max(0, times - 1);
+    }
+  }
+  for (const id of MOVIES) {
+    // The seed, then the ratings.
+    const ratings = (((await rest.get(`movies/${id}`)) ?? {})['ratings'] as number[] | undefined) ?? [];
+    const given = ratings.slice(1).filter((r) => r === RATING).length;
+    if (given > 0) kept++;
+    doubled += Math.max(0, given - 1);
+  }
+  const changes = MOVIES.length * 3;
+  return { changes, kept, lost: changes - kept, doubled };
+}
+
+export function printOfflineBench(result: OfflineBenchResult, log: (line: string) => void = console.log): void {
+  log(`Changes made while the store is unreachable, app reloaded, store back`);
+  log(`  changes: ${result.changes}: kept ${result.kept}, lost ${result.lost}, doubled ${result.doubled}`);
+  log(
+    `  store back to last change stored: ${result.msToLastStored === undefined ? 'not within 60 s' : `${result.msToLastStored} ms`}`,
+  );
+}
+
+async function createUser(stack: StackInfo): Promise<{ email: string; password: string; uid: string }> {
+  const email = `bench-offline-${Date.now()}@example.com`;
+  const password = 'bench-' + Math.random().toString(36).slice(2, 10);
+  const res = await fetch(
+    `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
+  return { email, password, uid: ((await res.json()) as { localId: string }).localId };
+}
+
+async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
+  const login = page.locator('page-login');
+  await login.getByLabel('Email Address').fill(user.email);
+  await login.getByLabel('Password').fill(user.password);
+  await login.getByText('LOGIN', { exact: true }).click();
+  await page.locator('page-login').waitFor({ state: 'detached' });
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+}
