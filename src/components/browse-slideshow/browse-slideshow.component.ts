@@ -3,7 +3,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
-  ErrorHandler,
   OnDestroy,
   inject,
   input,
@@ -12,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
+import { injectReportError } from '../../platform/report-error';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { type AutoplaySwiper, autoplayWhileInFront } from '../slideshow/autoplay-in-front';
 
@@ -44,7 +44,7 @@ export class BrowseSlideshow implements AfterViewInit, OnDestroy {
   readonly restShown = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly errors = inject(ErrorHandler);
+  private readonly reportError = injectReportError();
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
   private readonly firstImage = viewChild<ElementRef<HTMLImageElement>>('firstImage');
@@ -62,7 +62,7 @@ export class BrowseSlideshow implements AfterViewInit, OnDestroy {
         this.restShown.set(true);
         await this.startCarousel();
       })
-      .catch((error: unknown) => this.errors.handleError(error));
+      .catch(this.reportError);
   }
 
   private async startCarousel(): Promise<void> {
