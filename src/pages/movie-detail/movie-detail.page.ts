@@ -1,21 +1,20 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { play, star, starOutline, timeOutline } from 'ionicons/icons';
-import { Navigation, type ScreenName } from '../../app/navigation';
+import { play, star } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { injectSignInRequired } from '../../app/sign-in-required';
+import type { Completable } from '../../components/list-paging';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { CastCarouselComponent, selectCast } from '../../components/cast-carousel/cast-carousel.component';
 import { ListToggleComponent } from '../../components/list-toggle/list-toggle.component';
@@ -27,30 +26,13 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 import { FirestoreProvider, type ListType, type Review } from '../../providers/firestore/firestore.provider';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
-import { DEFAULT_BACKDROP, POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
-import type {
-  CastMember,
-  Genre,
-  MovieCredits,
-  MovieDetail,
-  MovieVideos,
-  Video,
-} from '../../providers/movie-db/records';
+import type { CastMember, MovieCredits, MovieDetail, MovieVideos, Video } from '../../providers/movie-db/records';
 import { listOf } from '../../providers/record-fields';
-import { FallbackImage } from './fallback-image';
+import { CommunityRating } from './community-rating';
+import { CommunityStarsComponent } from './community-stars.component';
 import { ListMembership } from './list-membership';
-
-/** A number in its shortest decimal form: 7.3, 8. */
-export function shortScore(score: number | null | undefined): string {
-  return typeof score === 'number' && Number.isFinite(score) ? String(score) : '';
-}
-
-const STARS = [1, 2, 3, 4, 5] as const;
-
-interface Refresher {
-  complete(): unknown;
-}
+import { MovieHeaderComponent } from './movie-header.component';
 
 @Component({
   selector: 'page-movie-detail',
@@ -66,9 +48,9 @@ interface Refresher {
     IonRefresher,
     IonRefresherContent,
     IonIcon,
-    IonChip,
-    IonLabel,
     IonButton,
+    MovieHeaderComponent,
+    CommunityStarsComponent,
     ListToggleComponent,
     CastCarouselComponent,
     MovieReviewsComponent,
@@ -81,7 +63,6 @@ export class MovieDetailPage implements OnInit {
   private readonly firestore = inject(FirestoreProvider);
   private readonly auth = inject(AuthenticationProvider);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
   private readonly videoPlayer = inject(VideoPlayer);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -101,25 +82,19 @@ export class MovieDetailPage implements OnInit {
   readonly movieInWatchList$ = this.lists.watchlist.flag;
   readonly movieInFavouritesList$ = this.lists.favourites.flag;
   readonly currentMovieReviews = signal<Review[] | undefined>(undefined);
-  readonly averageRating = signal<number | undefined>(undefined);
-  /** The ratings could not be read: the stars show that, not an average of none. */
-  readonly averageUnknown = signal(false);
+  readonly rating = new CommunityRating();
+  readonly averageRating = this.rating.average;
 
   /** An entry without a key has nothing to play, so it shows no trailer button either. */
   readonly trailerKey = computed(() => listOf<Video>(this.videos()?.results)[0]?.key || null);
-  readonly genres = computed(() => listOf<Genre>(this.movie()?.genres));
-  readonly year = computed(() => /^\d{4}/.exec(this.movie()?.release_date ?? '')?.[0] ?? '');
-  readonly score = computed(() => shortScore(this.movie()?.vote_average));
-  readonly backdrop = new FallbackImage(DEFAULT_BACKDROP);
-  readonly poster = new FallbackImage(POSTER_PLACEHOLDER);
-  readonly stars = STARS;
 
   private readonly report = injectReportError();
+  private readonly signInRequired = injectSignInRequired();
 
   constructor() {
     this.ads.prepareRewardVideo();
     this.ads.prepareInterstitial();
-    addIcons({ play, star, starOutline, timeOutline });
+    addIcons({ play, star });
   }
 
   ngOnInit(): void {
@@ -135,8 +110,6 @@ export class MovieDetailPage implements OnInit {
     // Something other than a record is no record: the screen keeps waiting.
     if (this.movie() || typeof movie !== 'object' || movie === null || Array.isArray(movie)) return;
     this.movie.set(movie);
-    this.backdrop.show(this.movieDb.imageAddress('w500', movie.backdrop_path));
-    this.poster.show(this.movieDb.imageAddress('w500', movie.poster_path));
     this.movieCastObservable()
       .record$.pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((credits) => this.cast.set(selectCast(credits?.cast)));
@@ -176,30 +149,12 @@ export class MovieDetailPage implements OnInit {
   }
 
   /** The mean of the stored ratings (or the seed alone), unrounded. */
-  async getAverageRating(tmdbRating: number): Promise<number> {
-    const ratings = await this.firestore.getMovieRatings(this.movieId(), tmdbRating);
-    return ratings.reduce((sum, rating) => sum + rating, 0) / ratings.length;
+  getAverageRating(tmdbRating: number): Promise<number> {
+    return this.rating.compute(this.movieId(), tmdbRating);
   }
 
   private updateAverage(movie: MovieDetail): void {
-    this.getAverageRating(catalogueScore(movie)).then(
-      (average) => {
-        this.averageUnknown.set(false);
-        // No ratings and no sound score to seed them: there is no average yet.
-        if (Number.isNaN(average)) return;
-        this.averageRating.set(average);
-        console.log('Average updated: ' + average);
-      },
-      (error: unknown) => {
-        this.averageUnknown.set(true);
-        this.report(error);
-      },
-    );
-  }
-
-  isStarLit(starNumber: number): boolean {
-    const average = this.averageRating();
-    return !this.averageUnknown() && average !== undefined && average >= starNumber;
+    this.rating.update(this.getAverageRating(catalogueScore(movie)));
   }
 
   displayRatingsModal(tmdbRating: number): void {
@@ -236,7 +191,7 @@ export class MovieDetailPage implements OnInit {
     this.navigation.push('ActorDetailPage', params).catch(this.report);
   }
 
-  doRefresh(refresher: Refresher): void {
+  doRefresh(refresher: Completable): void {
     console.log('Begin async operation');
     this.readReviews();
     // Before the movie record there is no score; its arrival computes the average anyway.
@@ -256,18 +211,7 @@ export class MovieDetailPage implements OnInit {
 
   displayFeatureUnavailable(feature: string): void {
     this.ads.showInterstitial();
-    const open = (screen: ScreenName) => () => void this.navigation.push(screen).catch(this.report);
-    this.alerts
-      .create({
-        header: 'Sign In Required',
-        subHeader: 'Please Login to ' + feature,
-        buttons: [
-          { text: 'Sign In', handler: open('LoginPage') },
-          { text: 'Sign Up', handler: open('RegisterPage') },
-        ],
-      })
-      .then((alert) => alert.present())
-      .catch(this.report);
+    this.signInRequired('Please Login to ' + feature);
   }
 
   private readReviews(): void {
