@@ -14,9 +14,15 @@ export function firebaseAuth(): Promise<{ auth: Auth; sdk: typeof import('fireba
     // getAuth's own persistence (how long a sign-in lasts stays the client's default), without
     // its pop-up and redirect helper: e-mail sign-in needs none, and it would load a script of
     // Google's at start-up.
-    const instance = sdk.initializeAuth(app, {
-      persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence],
-    });
+    let instance: Auth;
+    try {
+      instance = sdk.initializeAuth(app, {
+        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence],
+      });
+    } catch {
+      // Already set up on this app (a test's own client): that one is the client.
+      instance = sdk.getAuth(app);
+    }
     if (SETTINGS.useEmulators) {
       sdk.connectAuthEmulator(instance, SETTINGS.authEmulatorUrl, { disableWarnings: true });
     }
