@@ -322,3 +322,26 @@ test.describe('favourites', () => {
     expect(app.errors()).toEqual([]);
   });
 });
+
+test.describe('a movie opened from a personal list', () => {
+  for (const list of ['Watchlist', 'Favourites'] as const) {
+    test(`from the ${list.toLowerCase()} shows no trailer button and asks for no trailer`, async ({
+      app,
+      users,
+      store,
+      catalogue,
+    }) => {
+      const { screen } = await openList({ app, users, store }, list, [A]);
+      await expect(titles(screen)).toHaveText([title(A)]);
+      await catalogue.clearRequests();
+      await screen.locator('app-movie-list-entry .title').click();
+      const detail = app.page.locator('page-movie-detail');
+      // The cast is asked for only once the movie has arrived, as a trailer would be.
+      await expect(detail.locator('.cast h2')).toBeVisible();
+      await expect(detail.locator('.trailer-button')).toHaveCount(0);
+      const paths = (await catalogue.requests()).map((r) => r.path);
+      expect(paths).toContain(`movie/${A}/credits`);
+      expect(paths).not.toContain(`movie/${A}/videos`);
+    });
+  }
+});
