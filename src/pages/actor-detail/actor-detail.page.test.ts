@@ -115,6 +115,24 @@ describe('ActorDetailPage', () => {
     expect(shown()).toMatchObject({ films: [], loadMore: true });
   });
 
+  it('ends a load-more of a person without films at once, showing nothing more', () => {
+    vi.useFakeTimers();
+    try {
+      const { fixture, credits, send, shown } = open();
+      fixture.detectChanges();
+      send(credits, { cast: [] });
+      const scroll = { complete: vi.fn() };
+      const timers = vi.getTimerCount();
+      fixture.componentInstance.doInfinite(scroll, 0);
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(timers);
+      fixture.detectChanges();
+      expect(shown()).toMatchObject({ films: [] });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens a film with the detail and credits requests and no trailer request', () => {
     const { fixture, el, credits, send, push } = open();
     fixture.detectChanges();
