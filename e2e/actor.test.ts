@@ -95,9 +95,12 @@ test.describe('actor screen', () => {
 
     await expect(films(screen).first()).toBeVisible();
     await expect(screen.locator('.photo, h1.name, .biography')).toHaveCount(0);
-    const band = (await screen.locator('.band').boundingBox())!;
-    const first = (await screen.locator('app-movie-list-entry').first().boundingBox())!;
-    expect(first.y).toBeGreaterThanOrEqual(band.y + band.height - 1);
+    // Both read in one frame: the screen may still be sliding in.
+    const { bandBottom, firstTop } = await screen.evaluate((el) => ({
+      bandBottom: el.querySelector('.band')!.getBoundingClientRect().bottom,
+      firstTop: el.querySelector('app-movie-list-entry')!.getBoundingClientRect().top,
+    }));
+    expect(firstTop).toBeGreaterThanOrEqual(bandBottom - 1);
 
     release();
     await expect(screen.locator('h1.name')).toHaveText(person(FIXTURES.personTwentyThreeCredits).name);
