@@ -1,5 +1,4 @@
 import { Component, Injector, ViewChild, inject, AfterViewInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -39,6 +38,7 @@ import { AD_PLUGIN } from '../platform/ads/ad-plugin.token';
 import type { AdUnitConfig } from '../platform/ads/ad-unit-config';
 import { MessageBox, errorText } from '../platform/message-box';
 import { injectReportError } from '../platform/report-error';
+import { injectLazyController } from '../platform/lazy-controller';
 import { injectToast } from '../platform/toast';
 import { APP_SETTINGS } from './settings';
 import type { MenuEntry } from './menu-entry';
@@ -74,7 +74,9 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly shell = inject(NativeShell);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectLazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly menus = inject(MenuController);
   private readonly showToast = injectToast();
   private readonly reportError = injectReportError();
@@ -188,15 +190,17 @@ export class MyApp implements AfterViewInit {
 
   openPage(page: MenuEntry): void {
     if ((page.title === 'Watchlist' || page.title === 'Favourites') && !this.isAuthenticated()) {
-      void this.alerts
-        .create({
-          header: 'Sign In Required',
-          subHeader: 'Please Login to Access this feature.',
-          buttons: [
-            { text: 'Sign In', handler: () => this.login() },
-            { text: 'Sign Up', handler: () => this.register() },
-          ],
-        })
+      void this.alerts()
+        .then((alerts) =>
+          alerts.create({
+            header: 'Sign In Required',
+            subHeader: 'Please Login to Access this feature.',
+            buttons: [
+              { text: 'Sign In', handler: () => this.login() },
+              { text: 'Sign Up', handler: () => this.register() },
+            ],
+          }),
+        )
         .then((alert) => alert.present());
       return;
     }

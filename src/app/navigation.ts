@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { injectLazyController } from '../platform/lazy-controller';
 
 /** A navigation parameter record: text keys, one value each. */
 export type NavParamsRecord = Record<string, unknown>;
@@ -65,7 +65,9 @@ function component(screen: Screen): Promise<Type<unknown>> {
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly modals = inject(ModalController);
+  private readonly modals = injectLazyController(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
   private readonly injector = inject(Injector);
   private nav: IonNav | undefined;
 
@@ -90,7 +92,9 @@ export class Navigation {
   }
 
   async presentModal(screen: ScreenName, params: NavParamsRecord, cssClass: string): Promise<HTMLIonModalElement> {
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component: await this.component(screen),
       componentProps: params,
       cssClass,
@@ -100,8 +104,8 @@ export class Navigation {
   }
 
   /** Closes the top modal; the opener is not told. */
-  dismiss(): Promise<boolean> {
-    return this.modals.dismiss();
+  async dismiss(): Promise<boolean> {
+    return (await this.modals()).dismiss();
   }
 
   /** Looked up at the first opening, so that a test of a screen needs no table. */

@@ -39,6 +39,8 @@ export const SLIDE_INTERVAL_MS = 2500;
 export class BrowseSlideshow implements AfterViewInit, OnDestroy {
   readonly slides = input.required<readonly Slide[]>();
   readonly opened = output<MovieId>();
+  /** The first slide has painted (or its image failed): the rest of the screen's images may load. */
+  readonly painted = output<void>();
 
   /** Whether the slides after the first have their images. */
   readonly restShown = signal(false);
@@ -59,6 +61,7 @@ export class BrowseSlideshow implements AfterViewInit, OnDestroy {
     firstPaint(this.firstImage()?.nativeElement)
       .then(async () => {
         if (this.destroyed) return;
+        this.painted.emit();
         this.restShown.set(true);
         await this.startCarousel();
       })

@@ -131,6 +131,12 @@ export class BrowseComponent implements OnInit {
   readonly heading = computed(() => this.layout().heading);
   readonly hasSlideshow = computed(() => this.layout().hasSlideshow);
   readonly eagerPosters = computed(() => this.layout().eagerPosters);
+  /** Set by the slideshow once its first slide, the largest image of the screen, has painted. */
+  readonly firstSlidePainted = signal(false);
+  /** The posters' images wait for the first slide's, which would otherwise share the bandwidth. */
+  readonly postersWait = computed(
+    () => this.hasSlideshow() && (this.slides()?.length ?? 0) > 0 && !this.firstSlidePainted(),
+  );
 
   readonly isSearchbarOpen = signal(false);
   readonly searchText = signal('');

@@ -129,6 +129,11 @@ describe('firstSlideImage', () => {
   const entry = (backdrop_path: unknown) => ({ id: 1, backdrop_path });
   it.each([
     ['the first entry with a backdrop', { results: [entry(''), entry(null), entry('/c.jpg')] }, 't/p/w780/c.jpg'],
+    [
+      'not an entry the list reader drops (no usable id)',
+      { results: [{ id: -1, backdrop_path: '/x.jpg' }, entry('/d.jpg')] },
+      't/p/w780/d.jpg',
+    ],
     ['none past the eighth entry', { results: [...Array(8).fill(entry('')), entry('/late.jpg')] }, null],
     ['none in an empty list', { results: [] }, null],
     ['none in an answer of another shape', 'oops', null],

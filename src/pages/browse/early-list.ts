@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/settings';
 import { EarlyAnswers } from '../../providers/movie-db/early-answers';
 import { imageAddress } from '../../providers/movie-db/images';
-import { isFilePath } from '../../providers/movie-db/record-readers';
+import { isFilePath, readMovieListPage } from '../../providers/movie-db/record-readers';
 import { listResults, slideEntries } from './browse-list';
 
 /**
@@ -25,7 +25,14 @@ export function startBrowseList(): void {
 
 /** The first slide's backdrop, at the size and address the slideshow shows it with. */
 export function firstSlideImage(imageUrl: string, answer: unknown): string | null {
-  const path = slideEntries(listResults(answer))[0]?.backdrop_path;
+  // Read as the screen reads it, so the image is the one its first slide shows.
+  let page: unknown;
+  try {
+    page = readMovieListPage(answer);
+  } catch {
+    return null;
+  }
+  const path = slideEntries(listResults(page))[0]?.backdrop_path;
   return isFilePath(path) ? imageAddress(imageUrl, 'w780', path) : null;
 }
 
