@@ -70,9 +70,6 @@ test.describe('Browse screen', () => {
     const popular = await served(catalogue, 'movie/popular');
     const images: string[] = [];
     app.page.on('request', (r) => r.url().includes('/t/p/') && images.push(r.url()));
-    const order: string[] = [];
-    app.page.on('request', (r) => r.url().includes('/t/p/w500/') && order.push('poster asked for'));
-    app.page.on('requestfinished', (r) => r.url().includes('/t/p/w780/') && order.push('slide loaded'));
     await app.open();
     const home = app.page.locator('page-home');
     await expect(home.locator('.browse-poster')).toHaveCount(popular.length);
@@ -111,9 +108,6 @@ test.describe('Browse screen', () => {
     expect((await catalogue.requests()).map((r) => r.path)).toEqual(['movie/popular']);
     expect(images.filter((u) => u.includes('/w780/'))).toHaveLength(7);
     expect(images.filter((u) => u.includes('/w500/'))).toHaveLength(4);
-    // The first slide, the largest image of the screen, loads before any poster is asked for.
-    expect(images[0]).toMatch(new RegExp(`/t/p/w780${slideEntries[0].backdrop_path}$`));
-    expect(order[0]).toBe('slide loaded');
 
     // The rest come as they scroll into view, each at w500.
     for (let i = 0; i < popular.length; i++) {

@@ -19,7 +19,15 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5) || 5);
 /** The whole script gives up after this long, so a stuck browser cannot hold CI. */
 const OVERALL_TIMEOUT_MS = 10 * 60_000;
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+// A first visit: no service worker controls the page yet, and its own downloads would keep the
+// network from ever going idle.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  serviceWorkers: 'block' as const,
+};
 
 /** Chromium DevTools' "Slow 4G" preset (bytes per second, milliseconds). */
 const SLOW_4G = {

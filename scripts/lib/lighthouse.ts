@@ -86,6 +86,9 @@ export async function runLighthouse(url: string, port: number): Promise<Lighthou
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    // The page loads in well under this; waiting longer only waits for a quiet network, which a
+    // slideshow and the offline worker's downloads may not give (Lighthouse's own limit is 45 s).
+    maxWaitForLoad: 15_000,
   });
   if (!result) throw new Error('Lighthouse returned no result');
   return figuresOf(result.lhr as unknown as Report);

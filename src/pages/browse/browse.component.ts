@@ -133,7 +133,7 @@ export class BrowseComponent implements OnInit {
   readonly eagerPosters = computed(() => this.layout().eagerPosters);
   /** Set by the slideshow once its first slide, the largest image of the screen, has painted. */
   readonly firstSlidePainted = signal(false);
-  /** The posters' images wait for the first slide's, which would otherwise share the bandwidth. */
+  /** Posters outside the first rows wait for the first slide's image, which they would slow down. */
   readonly postersWait = computed(
     () => this.hasSlideshow() && (this.slides()?.length ?? 0) > 0 && !this.firstSlidePainted(),
   );
