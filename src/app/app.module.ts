@@ -1,7 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
-  ErrorHandler,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -21,7 +20,8 @@ import { SCREENS } from './screens';
 
 /**
  * The one place where the app is wired together: the screen framework, the HTTP client,
- * the screen registry and the app-wide error reporter. The services are app-wide singletons
+ * the screen registry and the global error listeners (the reporter is Angular's own ErrorHandler,
+ * which logs). The services are app-wide singletons
  * (providedIn: 'root'); the Firebase clients are created on first use from FIREBASE_CONFIG.
  */
 export const AppModule: ApplicationConfig = {
@@ -29,7 +29,6 @@ export const AppModule: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Uncaught errors and unhandled rejections go to the reporter, which logs them; the app goes on.
     provideBrowserGlobalErrorListeners(),
-    { provide: ErrorHandler, useClass: ErrorHandler },
     // Navigation and modal parameters reach the screens' signal inputs.
     provideIonicAngular({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),

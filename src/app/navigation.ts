@@ -87,10 +87,6 @@ export class Navigation {
     return stack.setRoot(await this.component(screen));
   }
 
-  pop(): Promise<boolean> {
-    return this.stack().pop();
-  }
-
   async presentModal(screen: ScreenName, params: NavParamsRecord, cssClass: string): Promise<HTMLIonModalElement> {
     const modal = await (
       await this.modals()

@@ -22,10 +22,18 @@ export interface AppSettings {
   webAds: WebAdsMode;
 }
 
-// Replaced at build time by scripts/settings.ts (the build's "define").
+// Replaced at build time by scripts/settings.ts (the build's "define"); the unit tests' set-up
+// (src/test-setup.ts) installs the same defaults.
 declare const ORVANTA_SETTINGS: AppSettings;
 
-export const SETTINGS: AppSettings = ORVANTA_SETTINGS;
+export const SETTINGS: AppSettings = (() => {
+  try {
+    return ORVANTA_SETTINGS;
+  } catch {
+    // A plain `ng serve` or `ng build` carries no settings; the project's commands pass them.
+    throw new Error('Orvanta was built without its settings: run it with npm start or build it with npm run build.');
+  }
+})();
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
   providedIn: 'root',
