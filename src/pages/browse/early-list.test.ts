@@ -1,19 +1,10 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  ErrorHandler,
-  EnvironmentInjector,
-  provideZonelessChangeDetection,
-  runInInjectionContext,
-} from '@angular/core';
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, SETTINGS } from '../../app/settings';
+import { catalogueClientProviders, API, IMAGES, KEY } from '../../testing/catalogue-client';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import { deferred, tick } from '../../testing/async';
 import { firstSlideImage, startBrowseList } from './early-list';
 
-const API = 'https://api.test/3/';
-const IMAGES = 'https://images.test/';
-const KEY = '0123456789abcdef0123456789abcdef';
 const POPULAR = `${API}movie/popular?api_key=${KEY}`;
 const LIST = { results: [{ id: 1, title: 'A', backdrop_path: '/a.jpg', poster_path: '/pa.jpg' }] };
 
@@ -30,14 +21,7 @@ function boot() {
   );
   const reported: unknown[] = [];
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
-      { provide: APP_SETTINGS, useValue: { ...SETTINGS, tmdbApiUrl: API, tmdbApiKey: KEY, tmdbImageUrl: IMAGES } },
-      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: catalogueClientProviders(reported) });
   runInInjectionContext(TestBed.inject(EnvironmentInjector), startBrowseList);
   const linesAtBoot = log.mock.calls.map((args) => args.join(' '));
   /** What a Browse screen does: create the list request and show it. */

@@ -1,13 +1,7 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, SETTINGS } from '../../app/settings';
+import { catalogueClientProviders, API, IMAGES, KEY } from '../../testing/catalogue-client';
 import { MovieDbProvider } from './movie-db.provider';
 import { tick } from '../../testing/async';
-
-const API = 'https://api.test/3/';
-const IMAGES = 'https://images.test/';
-const KEY = '0123456789abcdef0123456789abcdef';
 
 /** A fetch stand-in that records every call and answers from a queue the test fills. */
 function fakeFetch() {
@@ -31,14 +25,7 @@ function setUp() {
   vi.stubGlobal('fetch', net.fetch);
   const reported: unknown[] = [];
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
-      { provide: APP_SETTINGS, useValue: { ...SETTINGS, tmdbApiUrl: API, tmdbApiKey: KEY, tmdbImageUrl: IMAGES } },
-      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: catalogueClientProviders(reported) });
   const movieDb = TestBed.inject(MovieDbProvider);
   const lines = () => log.mock.calls.map((args) => args.join(' '));
   return { movieDb, net, reported, lines };
