@@ -13,6 +13,7 @@ import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppUpdates } from '../platform/app-updates';
 import { OfflineWarmup } from '../platform/offline-warmup';
+import { afterFirstScreen } from '../platform/worker-registration';
 import { SCREEN_TABLE } from './navigation';
 import { startBrowseList } from '../pages/browse/early-list';
 import { SCREEN_LINKS, SCREEN_REGISTRY } from './screen-registry';
@@ -37,10 +38,11 @@ export const AppModule: ApplicationConfig = {
     { provide: SCREEN_TABLE, useValue: SCREENS },
     { provide: SCREEN_LINKS, useValue: SCREEN_REGISTRY },
     // The offline shell of the web build; the phone build carries its files itself. Registered once
-    // the first screen has settled, so its downloads never compete with the first paint.
+    // the first screen has settled (a zoneless app is "stable" at once, before its images load), so
+    // its downloads never compete with the first paint.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: afterFirstScreen,
     }),
     provideAppInitializer(() => {
       inject(AppUpdates).watch();

@@ -26,7 +26,9 @@ function browserOf(window: (Window & typeof globalThis) | null): WarmupBrowser |
       return () => observer.disconnect();
     },
     now: () => window.performance.now(),
-    fetch: (url, init) => window.fetch(url, init),
+    // The body is read to its end: an answer left unread holds its request open, through the
+    // worker, for as long as the page lives.
+    fetch: (url, init) => window.fetch(url, init).then((response) => response.arrayBuffer()),
     later: (callback, ms) => void window.setTimeout(callback, ms),
   };
 }
