@@ -19,8 +19,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5) || 5);
 /** The whole script gives up after this long, so a stuck browser cannot hold CI. */
 const OVERALL_TIMEOUT_MS = 10 * 60_000;
-// A first visit: no service worker controls the page yet, and its own downloads would keep the
-// network from ever going idle.
+// A first visit, measured without the service worker, which registers only after the first screen.
 const PHONE = {
   viewport: { width: 390, height: 844 },
   hasTouch: true,
