@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
+import { createAccount, signInThroughMenu } from '../e2e/support/accounts';
 import { FirestoreRest } from '../e2e/support/firestore-rest';
 import { buildApp } from './lib/build-app';
 import { chromiumArgs, ensureChromium } from './lib/chromium';
 import { serveStatic } from './lib/static-server';
 import { startStack, stackFromEnv, type StackInfo } from './lib/stack';
-import { DEFAULT_FIREBASE_API_KEY, resolveSettings } from './settings';
+import { resolveSettings } from './settings';
 
 export interface ListsBenchResult {
   ids: number;
@@ -27,7 +28,7 @@ const REVEAL_STEPS = 2;
 
 export async function benchLists(stack: StackInfo, appUrl: string): Promise<ListsBenchResult> {
   const ids = Array.from({ length: WATCHLIST_SIZE }, (_, i) => FIXTURES.generatedMovies.first + i);
-  const user = await createUser(stack);
+  const user = await createAccount(stack.authUrl, `bench-${Date.now()}@example.com`);
   await new FirestoreRest(stack.firestoreHost, stack.projectId).set(`users/${user.uid}`, {
     userId: user.uid,
     watchlist: ids,
@@ -43,7 +44,8 @@ export async function benchLists(stack: StackInfo, appUrl: string): Promise<List
     });
 
     await page.goto(appUrl);
-    await signIn(page, user);
+    await signInThroughMenu(page, user);
+    await page.locator('page-login').waitFor({ state: 'detached' });
     await page.waitForLoadState('networkidle');
 
     await clearCatalogueRequests(stack);
@@ -103,31 +105,6 @@ export function printListsBench(result: ListsBenchResult, log: (line: string) =>
   log(`  detail requests on open:      ${result.detailRequestsOnOpen}`);
   log(`  time to first entry:          ${result.msToFirstEntry} ms (first 8: ${result.msToFirstEight} ms)`);
   result.detailRequestsPerRevealStep.forEach((n, i) => log(`  detail requests, reveal step ${i + 1}: ${n}`));
-}
-
-async function createUser(stack: StackInfo): Promise<{ email: string; password: string; uid: string }> {
-  const email = `bench-${Date.now()}@example.com`;
-  const password = 'bench-' + Math.random().toString(36).slice(2, 10);
-  const res = await fetch(
-    `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
-  return { email, password, uid: ((await res.json()) as { localId: string }).localId };
-}
-
-async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
-  const login = page.locator('page-login');
-  await login.getByLabel('Email Address').fill(user.email);
-  await login.getByLabel('Password').fill(user.password);
-  await login.getByText('LOGIN', { exact: true }).click();
-  await page.locator('page-login').waitFor({ state: 'detached' });
 }
 
 async function waitForCount(page: Page, locator: ReturnType<Page['locator']>, count: number): Promise<void> {

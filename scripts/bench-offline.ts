@@ -2,12 +2,12 @@
 // both lists and rates each while every request to the store fails, the app is reloaded (as a phone
 // drops a background app), then the store comes back. Counts the changes kept, lost and doubled,
 // and times the store's return to the last change stored (the app's own retry schedule, no nudge).
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
+import { createAccount, signInThroughMenu } from '../e2e/support/accounts';
 import { FirestoreRest } from '../e2e/support/firestore-rest';
 import { chromiumArgs, ensureChromium } from './lib/chromium';
 import type { StackInfo } from './lib/stack';
-import { DEFAULT_FIREBASE_API_KEY } from './settings';
 
 export interface OfflineBenchResult {
   changes: number;
@@ -23,7 +23,7 @@ const RATING = 4;
 
 export async function benchOfflineChanges(stack: StackInfo, appUrl: string): Promise<OfflineBenchResult> {
   const rest = new FirestoreRest(stack.firestoreHost, stack.projectId);
-  const user = await createUser(stack);
+  const user = await createAccount(stack.authUrl, `bench-offline-${Date.now()}@example.com`);
   for (const id of MOVIES) await rest.remove(`movies/${id}`);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
   try {
@@ -36,7 +36,9 @@ export async function benchOfflineChanges(stack: StackInfo, appUrl: string): Pro
     });
     const page = await context.newPage();
     await page.goto(appUrl);
-    await signIn(page, user);
+    await signInThroughMenu(page, user);
+    await page.locator('page-login').waitFor({ state: 'detached' });
+    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
 
     const storeRequests = `http://${stack.firestoreHost}/**`;
     await page.route(storeRequests, (route) => route.abort('connectionrefused'));
@@ -112,30 +114,4 @@ export function printOfflineBench(result: OfflineBenchResult, log: (line: string
   log(
     `  store back to last change stored: ${result.msToLastStored === undefined ? 'not within 60 s' : `${result.msToLastStored} ms`}`,
   );
-}
-
-async function createUser(stack: StackInfo): Promise<{ email: string; password: string; uid: string }> {
-  const email = `bench-offline-${Date.now()}@example.com`;
-  const password = 'bench-' + Math.random().toString(36).slice(2, 10);
-  const res = await fetch(
-    `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
-  return { email, password, uid: ((await res.json()) as { localId: string }).localId };
-}
-
-async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
-  const login = page.locator('page-login');
-  await login.getByLabel('Email Address').fill(user.email);
-  await login.getByLabel('Password').fill(user.password);
-  await login.getByText('LOGIN', { exact: true }).click();
-  await page.locator('page-login').waitFor({ state: 'detached' });
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
 }

@@ -2,9 +2,10 @@
 // stand-in per worker (so one test's failure settings never reach another's), the store and accounts.
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { startCatalogue } from '../../server/catalogue/server';
-import { DEFAULT_FIREBASE_API_KEY, STAND_IN_API_KEY } from '../../scripts/settings';
+import { STAND_IN_API_KEY } from '../../scripts/settings';
 import type { WebAdsMode } from '../../src/app/settings';
 import { E2E_ENV, type E2EInfo } from '../global-setup';
+import { createAccount, signInThroughMenu } from './accounts';
 import { FirestoreRest } from './firestore-rest';
 
 function info(): E2EInfo {
@@ -133,29 +134,14 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
 
   users: async ({}, use, testInfo) => {
     const { stack } = info();
-    const create = async (): Promise<TestUser> => {
-      const email = `user${process.pid}-${testInfo.workerIndex}-${Date.now()}-${userCount++}@example.com`;
-      const password = 'secret-' + Math.random().toString(36).slice(2, 10);
-      const res = await fetch(
-        `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email, password, returnSecureToken: true }),
-        },
+    const create = (): Promise<TestUser> =>
+      createAccount(
+        stack.authUrl,
+        `user${process.pid}-${testInfo.workerIndex}-${Date.now()}-${userCount++}@example.com`,
       );
-      if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
-      const { localId } = (await res.json()) as { localId: string };
-      return { email, password, uid: localId };
-    };
     const signIn = async (app: App, user: TestUser) => {
       const page = app.page;
-      await page.locator('ion-menu-button:visible').first().click();
-      await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
-      const login = page.locator('page-login');
-      await login.getByLabel('Email Address').fill(user.email);
-      await login.getByLabel('Password').fill(user.password);
-      await login.getByText('LOGIN', { exact: true }).click();
+      await signInThroughMenu(page, user);
       await expect(page.getByText('Logged in successfully')).toBeVisible();
       await expect(page.locator('page-login')).toHaveCount(0);
     };
