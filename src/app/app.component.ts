@@ -1,4 +1,4 @@
-import { Component, Injector, ViewChild, inject, AfterViewInit } from '@angular/core';
+import { Component, Injector, ViewChild, inject, AfterViewInit, type Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -90,7 +90,7 @@ export class MyApp implements AfterViewInit {
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
-  rootPage = SCREENS.HomePage.screen;
+  rootPage: Type<unknown>;
   pages: MenuEntry[];
   bannerConfig: AdUnitConfig;
   InterstitialConfig: AdUnitConfig;
