@@ -19,22 +19,25 @@ interface Fixtures {
   store: FirestoreRest;
 }
 
-/**
- * A fresh user with the given stored list (no document at all when `ids` is undefined), on the list
- * screen; `other` holds further fields of the user's document.
- */
-async function openList(
+/** A fresh user with the given stored list (no document at all when `ids` is undefined), signed in on Browse. */
+async function signedInWith(
   { app, users, store }: Fixtures,
   list: ListName,
   ids?: number[],
   other: Record<string, unknown> = {},
-) {
+): Promise<TestUser> {
   const user = await users.create();
   if (ids) await store.set(`users/${user.uid}`, { userId: user.uid, [FIELD[list]]: ids, ...other });
   await app.open();
   await users.signIn(app, user);
-  await openFromMenu(app.page, list);
-  return { user, screen: app.page.locator(SCREEN[list]) };
+  return user;
+}
+
+/** The same user, on the list screen; `other` holds further fields of the user's document. */
+async function openList(fixtures: Fixtures, list: ListName, ids?: number[], other: Record<string, unknown> = {}) {
+  const user = await signedInWith(fixtures, list, ids, other);
+  await openFromMenu(fixtures.app.page, list);
+  return { user, screen: fixtures.app.page.locator(SCREEN[list]) };
 }
 
 async function openFromMenu(page: Page, list: ListName) {
@@ -165,10 +168,7 @@ test.describe('watchlist', () => {
     users,
     store,
   }) => {
-    const user = await users.create();
-    await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: [A] });
-    await app.open();
-    await users.signIn(app, user);
+    const user = await signedInWith({ app, users, store }, 'Watchlist', [A]);
     const before = app.logs().length;
     const ads = () =>
       app
@@ -228,10 +228,7 @@ test.describe('watchlist', () => {
     users,
     store,
   }) => {
-    const user = await users.create();
-    await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: [A] });
-    await app.open();
-    await users.signIn(app, user);
+    await signedInWith({ app, users, store }, 'Watchlist', [A]);
     const reads = (url: URL) => url.pathname.endsWith(':batchGet') || url.pathname.includes('/documents/users/');
     await app.page.route(reads, (route) => route.abort('connectionrefused'));
     await openFromMenu(app.page, 'Watchlist');
@@ -283,10 +280,7 @@ test.describe('watchlist', () => {
 
 test.describe('favourites', () => {
   test('of 3 ids shows all three newest first, and makes no ad calls', async ({ app, users, store }) => {
-    const user = await users.create();
-    await store.set(`users/${user.uid}`, { userId: user.uid, favourites: [A, B, C] });
-    await app.open();
-    await users.signIn(app, user);
+    await signedInWith({ app, users, store }, 'Favourites', [A, B, C]);
     const before = app.logs().length;
     await openFromMenu(app.page, 'Favourites');
     const screen = app.page.locator(SCREEN.Favourites);
