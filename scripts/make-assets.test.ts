@@ -59,6 +59,28 @@ describe('app images', () => {
     expect([cornerAlpha(maskable), centreAlpha(maskable)]).toEqual([255, 255]);
   });
 
+  it('gives the phone builds our launcher icons at every density, and an iOS icon with no alpha channel', () => {
+    const res = 'android/app/src/main/res';
+    for (const [density, size] of [
+      ['mdpi', 48],
+      ['hdpi', 72],
+      ['xhdpi', 96],
+      ['xxhdpi', 144],
+      ['xxxhdpi', 192],
+    ] as const) {
+      for (const name of ['ic_launcher', 'ic_launcher_round']) {
+        const img = load(`${res}/mipmap-${density}/${name}.png`);
+        expect([img.width, img.height], `${density} ${name}`).toEqual([size, size]);
+        // Our mark's accent red sits at the centre (the placeholder's is not red).
+        const i = ((size / 2) * size + size / 2) * 4;
+        expect(img.data[i]! - img.data[i + 2]!, `${density} ${name}`).toBeGreaterThan(60);
+      }
+    }
+    const ios = readFileSync(ROOT + 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
+    // IHDR: width and height at bytes 16 and 20, the colour type at 25 (2: RGB, no alpha).
+    expect([ios.readUInt32BE(16), ios.readUInt32BE(20), ios[25]]).toEqual([1024, 1024, 2]);
+  });
+
   it('lists every icon in the manifest at its real size', () => {
     const manifest = JSON.parse(readFileSync(ROOT + 'public/manifest.webmanifest', 'utf8')) as {
       icons: { src: string; sizes: string; purpose?: string }[];

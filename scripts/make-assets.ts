@@ -125,14 +125,26 @@ function icon(size = 512): Canvas {
  * The installable app's maskable icon: the same art bleeding to every edge, the mark shrunk into
  * the central circle that every launcher's mask keeps.
  */
-function maskableIcon(size = 512): Canvas {
+function maskableIcon(size = 512, markScale = 0.78): Canvas {
   const k = size / 512;
   const c = new Canvas(size, size);
   c.shade((x, y) => {
     const d = Math.hypot(x - 200 * k, y - 170 * k) / (520 * k);
     return mix(hex('#30323f'), hex('#111217'), smoothstep(0, 1, d));
   });
-  drawMark(c, 256 * k, 258 * k, 0.78 * k);
+  drawMark(c, 256 * k, 258 * k, markScale * k);
+  return c;
+}
+
+/** The phone's launch screen: the mark small on the icon's dark ground, centred at any shape. */
+function splash(width: number, height: number): Canvas {
+  const c = new Canvas(width, height);
+  const r = Math.hypot(width, height) / 2;
+  c.shade((x, y) =>
+    mix(hex('#23252f'), hex('#111217'), smoothstep(0, 1, Math.hypot(x - width / 2, y - height / 2) / r)),
+  );
+  const k = (Math.min(width, height) * 0.4) / 512;
+  drawMark(c, width / 2, height / 2, k);
   return c;
 }
 
@@ -338,3 +350,25 @@ backgrounds.forEach((draw, i) =>
 );
 write('src/assets/imgs/poster_unavailable.jpg', posterUnavailable().jpeg(JPEG_QUALITY, 1.5));
 write('src/assets/imgs/default_backdrop.jpg', defaultBackdrop().jpeg(JPEG_QUALITY, 1.5));
+
+// The phone builds' launcher icons and launch screens, in place of Capacitor's placeholders.
+const ANDROID_RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [density, scale] of Object.entries(DENSITIES)) {
+  const size = 48 * scale;
+  write(`${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, icon(size).indexedPng());
+  const round = icon(size);
+  round.mask(circle(size / 2, size / 2, size / 2));
+  write(`${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, round.indexedPng());
+  // An adaptive icon's launcher keeps only the middle 66 of its 108 units: the mark shrinks into that.
+  write(`${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`, maskableIcon(108 * scale, 0.6).indexedPng());
+  const [w, h] = [320 * scale, 480 * scale];
+  write(`${ANDROID_RES}/drawable-port-${density}/splash.png`, splash(w, h).indexedPng());
+  write(`${ANDROID_RES}/drawable-land-${density}/splash.png`, splash(h, w).indexedPng());
+}
+write(`${ANDROID_RES}/drawable/splash.png`, splash(480, 320).indexedPng());
+// The App Store takes no transparency in an app icon: full bleed (iOS rounds it) and no alpha channel.
+write('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', maskableIcon(1024).opaquePng());
+const launch = splash(2732, 2732).indexedPng();
+for (const name of ['splash-2732x2732', 'splash-2732x2732-1', 'splash-2732x2732-2'])
+  write(`ios/App/App/Assets.xcassets/Splash.imageset/${name}.png`, launch);

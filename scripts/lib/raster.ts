@@ -187,6 +187,13 @@ export class Canvas {
     return PNG.sync.write(png, { deflateLevel: 9 });
   }
 
+  /** RGB without an alpha channel, for places that refuse one (an iOS app icon). */
+  opaquePng(): Buffer {
+    const png = new PNG({ width: this.width, height: this.height });
+    png.data = Buffer.from(this.bytes(4, 0, 0));
+    return PNG.sync.write(png, { deflateLevel: 9, colorType: 2 });
+  }
+
   /** The same as png(), with at most `colours` colours: far smaller for shaded art. */
   indexedPng(colours = 256): Buffer {
     return encodeIndexedPng(this.bytes(4, 0, 0), this.width, this.height, colours);
