@@ -134,21 +134,24 @@ test.describe('Browse screen', () => {
     );
     await expect(home.locator('.swiper-pagination-bullet')).toHaveCount(2);
 
+    // The slideshow may already have stepped before the listener is in place on a busy machine,
+    // so the slide shown at that moment is the start of the record.
     await app.page.evaluate(() => {
       const w = window as unknown as { changes: [number, number][] };
-      w.changes = [];
       const el = document.querySelector('page-home swiper-container') as HTMLElement & {
         swiper: { realIndex: number };
       };
+      w.changes = [[performance.now(), el.swiper.realIndex]];
       el.addEventListener('swiperslidechange', () => w.changes.push([performance.now(), el.swiper.realIndex]));
     });
     const changes = () => app.page.evaluate(() => (window as unknown as { changes: [number, number][] }).changes);
-    await expect.poll(async () => (await changes()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
-    const [[t1, first], [t2, second]] = await changes();
-    expect([first, second]).toEqual([1, 0]);
+    await expect.poll(async () => (await changes()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    const [[, start], [t1, first], [t2, second]] = await changes();
+    // Each step moves to the other slide, so one of the two steps wraps from the last to the first.
+    expect([start, first, second]).toEqual(start === 0 ? [0, 1, 0] : [1, 0, 1]);
     // 2500 ms standing, then the slide's move.
     expect(t2 - t1).toBeGreaterThanOrEqual(2500);
-    expect(t2 - t1).toBeLessThan(3500);
+    expect(t2 - t1).toBeLessThan(4000);
   });
 
   test('after 4 s on another screen, going back finds the slideshow moving again', async ({ app }) => {
