@@ -135,19 +135,23 @@ test.describe('Browse screen', () => {
     await expect(home.locator('.swiper-pagination-bullet')).toHaveCount(2);
 
     // The slideshow may already have stepped before the listener is in place on a busy machine,
-    // so the slide shown at that moment is the start of the record.
+    // so the slide shown at that moment is the start of the record. Only a change of the slide
+    // shown counts: the loop's own re-placing of slides also reports a change, to the same slide.
     await app.page.evaluate(() => {
       const w = window as unknown as { changes: [number, number][] };
       const el = document.querySelector('page-home swiper-container') as HTMLElement & {
         swiper: { realIndex: number };
       };
       w.changes = [[performance.now(), el.swiper.realIndex]];
-      el.addEventListener('swiperslidechange', () => w.changes.push([performance.now(), el.swiper.realIndex]));
+      el.addEventListener('swiperslidechange', () => {
+        if (el.swiper.realIndex !== w.changes[w.changes.length - 1][1])
+          w.changes.push([performance.now(), el.swiper.realIndex]);
+      });
     });
     const changes = () => app.page.evaluate(() => (window as unknown as { changes: [number, number][] }).changes);
     await expect.poll(async () => (await changes()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
     const [[, start], [t1, first], [t2, second]] = await changes();
-    // Each step moves to the other slide, so one of the two steps wraps from the last to the first.
+    // Two slides: one of the two steps wraps from the last to the first.
     expect([start, first, second]).toEqual(start === 0 ? [0, 1, 0] : [1, 0, 1]);
     // 2500 ms standing, then the slide's move.
     expect(t2 - t1).toBeGreaterThanOrEqual(2500);
