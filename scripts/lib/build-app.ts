@@ -4,7 +4,7 @@ import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../../src/app/settings';
 import { defineArgs } from '../settings';
-import { addPreconnects } from './preconnect';
+import { finishStartPage } from './start-page';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -23,12 +23,9 @@ export function buildApp(settings: AppSettings, outputPath: string, configuratio
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`ng build failed:\n${output}`));
-      try {
-        addPreconnects(join(resolvePath(ROOT, outputPath), 'browser'), settings);
-        resolve();
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      finishStartPage(join(resolvePath(ROOT, outputPath), 'browser'), settings).then(resolve, (error: unknown) =>
+        reject(error instanceof Error ? error : new Error(String(error))),
+      );
     });
   });
 }

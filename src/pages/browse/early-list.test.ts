@@ -2,6 +2,7 @@ import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { catalogueClientProviders, API, IMAGES, KEY } from '../../testing/catalogue-client';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
+import { sendFromPage } from '../../providers/movie-db/page-fetch';
 import { deferred, tick } from '../../testing/async';
 import { firstSlideImage, startBrowseList } from './early-list';
 
@@ -106,6 +107,53 @@ describe('the Browse list asked for while the app boots', () => {
     expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('fetchpriority')])).toEqual([
       [`${IMAGES}t/p/w780/a.jpg`, 'image', 'high'],
     ]);
+  });
+});
+
+describe('the Browse list the start page sent before the app loaded', () => {
+  /** The start page sending the list with `reply` as the catalogue's answer, then the app booting. */
+  function bootAfterPage(reply: () => Promise<Response>) {
+    const calls: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((input: RequestInfo | URL) => {
+        calls.push(String(input instanceof Request ? input.url : input));
+        return calls.length === 1 ? reply() : Promise.resolve(Response.json(LIST));
+      }),
+    );
+    sendFromPage(POPULAR);
+    const reported: unknown[] = [];
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    TestBed.configureTestingModule({ providers: catalogueClientProviders(reported) });
+    runInInjectionContext(TestBed.inject(EnvironmentInjector), startBrowseList);
+    const shown: unknown[] = [];
+    TestBed.inject(MovieDbProvider)
+      .getPopularMovies()
+      .record$.subscribe((page) => shown.push(page));
+    return { calls, reported, shown };
+  }
+
+  it('is adopted by the first Browse screen: not asked again, and the slide is left to the page', async () => {
+    const app = bootAfterPage(async () => Response.json(LIST));
+    await tick();
+    await tick();
+    expect(app.shown).toMatchObject([LIST]);
+    expect(app.calls).toEqual([POPULAR]);
+    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(0);
+  });
+
+  // Read as the app's own requests are, so a failure is reported as one of theirs would be.
+  it.each([
+    ['an error status', async () => new Response('down', { status: 503, statusText: 'Service Unavailable' }), 503],
+    ['a body that is not JSON', async () => new Response('<html>', { status: 200, statusText: 'OK' }), 200],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+  ])('after %s: the failure is reported once, and nothing is asked again', async (_, reply, status) => {
+    const app = bootAfterPage(reply);
+    await tick();
+    await tick();
+    expect(app.shown).toEqual([]);
+    expect(app.reported).toEqual([expect.objectContaining({ name: 'HttpErrorResponse', status, url: POPULAR })]);
+    expect(app.calls).toEqual([POPULAR]);
   });
 });
 

@@ -1,6 +1,7 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, shareReplay } from 'rxjs';
+import { type Observable, defer, shareReplay } from 'rxjs';
+import { takePageFetch } from './page-fetch';
 
 /**
  * Catalogue GETs sent before any screen asks for them (while the app boots), each handed once to
@@ -14,11 +15,26 @@ export class EarlyAnswers {
 
   /** Sends the GET now. The returned answer is shared with the request that adopts it. */
   start(url: string): Observable<unknown> {
-    const answer = this.http.get<unknown>(url).pipe(shareReplay(1));
-    // Sent at once; a failure is the adopter's to report, so it is not reported here.
-    answer.subscribe({ error: () => undefined });
-    this.waiting.set(url, answer);
-    return answer;
+    return this.hold(url, this.http.get<unknown>(url));
+  }
+
+  /**
+   * Holds the answer to a GET the start page sent before the app loaded, read as the app's own
+   * requests read theirs; false when the page sent none for this address.
+   */
+  adoptFromPage(url: string): boolean {
+    const response = takePageFetch(url);
+    if (!response) return false;
+    this.hold(
+      url,
+      defer(() =>
+        response.then(
+          (r) => bodyOf(r, url),
+          (error: unknown) => Promise.reject(networkError(error, url)),
+        ),
+      ),
+    );
+    return true;
   }
 
   /** The early answer for this address, handed out once; null when there is none (any more). */
@@ -27,4 +43,35 @@ export class EarlyAnswers {
     this.waiting.delete(url);
     return answer;
   }
+
+  private hold(url: string, get: Observable<unknown>): Observable<unknown> {
+    const answer = get.pipe(shareReplay(1));
+    // Under way at once; a failure is the adopter's to report, so it is not reported here.
+    answer.subscribe({ error: () => undefined });
+    this.waiting.set(url, answer);
+    return answer;
+  }
+}
+
+// The outcomes HttpClient gives for a JSON GET, so an adopted answer fails as a request of the
+// app's own would: an error status, a body that is not JSON, no connection.
+async function bodyOf(response: Response, url: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw networkError(error, url);
+  }
+  const fields = { status: response.status, statusText: response.statusText, url };
+  if (!response.ok) throw new HttpErrorResponse({ ...fields, error: text });
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new HttpErrorResponse({ ...fields, error: { error, text } });
+  }
+}
+
+function networkError(error: unknown, url: string): HttpErrorResponse {
+  return new HttpErrorResponse({ error, status: 0, statusText: 'Unknown Error', url });
 }

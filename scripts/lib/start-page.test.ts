@@ -1,0 +1,121 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { afterEach, describe, expect, it } from 'vitest';
+import { earlyListScript, finishStartPage, withHeadScript, withPreconnects } from './start-page';
+
+const SETTINGS = {
+  tmdbApiUrl: 'https://api.example.org/3/',
+  tmdbApiKey: 'k3y',
+  tmdbImageUrl: 'https://img.example.org/',
+};
+const PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>x</title></head><body></body></html>';
+
+/** Runs the early-list script as the start page would, with a catalogue answering `answer`. */
+async function runEarlyList(answer: Response | Error) {
+  const code = await earlyListScript(SETTINGS);
+  const asked: string[] = [];
+  const links: Record<string, string>[] = [];
+  const page = {
+    fetch: (url: string) => {
+      asked.push(url);
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+    document: {
+      createElement: () => {
+        const attributes: Record<string, string> = {};
+        return {
+          attributes,
+          set rel(v: string) {
+            attributes['rel'] = v;
+          },
+          set href(v: string) {
+            attributes['href'] = v;
+          },
+          setAttribute: (k: string, v: string) => (attributes[k] = v),
+        };
+      },
+      head: { append: (link: { attributes: Record<string, string> }) => links.push(link.attributes) },
+    },
+  } as Record<string, unknown>;
+  page['globalThis'] = page;
+  runInNewContext(code, page);
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  const held = page['__orvantaPageFetches'] as Map<string, Promise<Response>> | undefined;
+  return { code, asked, links, held };
+}
+
+describe('the built start page', () => {
+  let dir = '';
+  afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+  it('opens the API origin for CORS fetches and the image origin for plain images, first in the head, once', () => {
+    const html = withPreconnects(PAGE, SETTINGS);
+    expect(html).toContain(
+      '<head><link rel="preconnect" href="https://api.example.org" crossorigin>' +
+        '<link rel="preconnect" href="https://img.example.org"><meta charset="utf-8">',
+    );
+    expect(withPreconnects(html, SETTINGS)).toBe(html);
+  });
+
+  it('runs its script right after the hints, once, with nothing in it able to close the element', () => {
+    const html = withHeadScript(withPreconnects(PAGE, SETTINGS), 'a("</script><b>")');
+    expect(html).toContain('crossorigin><link rel="preconnect" href="https://img.example.org">');
+    expect(html).toContain(
+      '<link rel="preconnect" href="https://img.example.org"><script>a("<\\/script><b>")</script><meta',
+    );
+    expect(withHeadScript(html, 'a("</script><b>")')).toBe(html);
+  });
+
+  it('asks for the Browse list, holds the answer for the app, and fetches the first backdrop at high priority', async () => {
+    const list = {
+      results: [
+        { id: 1, backdrop_path: null },
+        { id: 2, title: 'B', backdrop_path: '/b.jpg' },
+      ],
+    };
+    const run = await runEarlyList(Response.json(list));
+    const address = 'https://api.example.org/3/movie/popular?api_key=k3y';
+    expect(run.asked).toEqual([address]);
+    expect([...run.held!.keys()]).toEqual([address]);
+    // The app reads the held answer itself: the script read a copy.
+    expect(await (await run.held!.get(address)!).json()).toEqual(list);
+    expect(run.links).toEqual([
+      { rel: 'preload', as: 'image', href: 'https://img.example.org/t/p/w780/b.jpg', fetchpriority: 'high' },
+    ]);
+    // Bundled on its own: none of the app's framework comes with it.
+    expect(run.code.length).toBeLessThan(4096);
+    expect(run.code).not.toMatch(/angular|zone/i);
+  });
+
+  it.each([
+    ['an error status', new Response('down', { status: 503 })],
+    ['a body that is not JSON', new Response('<html>', { status: 200 })],
+    ['no connection', new TypeError('Failed to fetch')],
+  ])('after %s fetches no image and leaves the failure for the app to report', async (_, answer) => {
+    const run = await runEarlyList(answer);
+    expect(run.links).toEqual([]);
+    expect(run.held!.size).toBe(1);
+  });
+
+  it('keeps the offline worker hash of the start page true, so the worker does not take it for corrupt', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'start-page-'));
+    writeFileSync(join(dir, 'index.html'), PAGE);
+    writeFileSync(
+      join(dir, 'ngsw.json'),
+      JSON.stringify({ hashTable: { '/index.html': 'stale', '/main.js': 'kept' } }),
+    );
+    await finishStartPage(dir, SETTINGS);
+    const html = readFileSync(join(dir, 'index.html'));
+    expect(html.toString()).toContain('<script>');
+    const { hashTable } = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as {
+      hashTable: Record<string, string>;
+    };
+    expect(hashTable).toEqual({
+      '/index.html': createHash('sha1').update(html).digest('hex'),
+      '/main.js': 'kept',
+    });
+  });
+});

@@ -1,0 +1,83 @@
+// What the build writes into the start page, known only at build time with the settings: the
+// catalogue's connection hints and the script that asks for the first screen's list.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { AppSettings } from '../../src/app/settings';
+
+type StartPageSettings = Pick<AppSettings, 'tmdbApiUrl' | 'tmdbApiKey' | 'tmdbImageUrl'>;
+
+const EARLY_LIST = fileURLToPath(new URL('../../src/pages/browse/early-list.start-page.ts', import.meta.url));
+
+/**
+ * The start page with `preconnect` hints for the catalogue API (fetched with CORS, so its hint is
+ * crossorigin) and the image server (plain image loads), placed first in the head so the browser
+ * opens both connections while it is still fetching the scripts.
+ */
+export function withPreconnects(html: string, settings: Pick<AppSettings, 'tmdbApiUrl' | 'tmdbImageUrl'>): string {
+  return atHeadStart(
+    html,
+    [
+      `<link rel="preconnect" href="${origin(settings.tmdbApiUrl)}" crossorigin>`,
+      `<link rel="preconnect" href="${origin(settings.tmdbImageUrl)}">`,
+    ].filter((hint) => !html.includes(hint)),
+  );
+}
+
+/** The start page with a script run as the head is read, after the hints and before the rest. */
+export function withHeadScript(html: string, code: string): string {
+  // Nothing in the code may end the element early.
+  const tag = `<script>${code.trim().replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  if (html.includes(tag)) return html;
+  const hints = [...html.matchAll(/<link rel="preconnect"[^>]*>/g)].at(-1);
+  if (hints) {
+    const at = hints.index + hints[0].length;
+    return html.slice(0, at) + tag + html.slice(at);
+  }
+  return atHeadStart(html, [tag]);
+}
+
+/** The start page's early-list script, bundled on its own with the settings written in. */
+export async function earlyListScript(settings: StartPageSettings): Promise<string> {
+  const { tmdbApiUrl, tmdbApiKey, tmdbImageUrl } = settings;
+  const result = await build({
+    entryPoints: [EARLY_LIST],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    platform: 'browser',
+    logLevel: 'silent',
+    define: { START_PAGE_SETTINGS: JSON.stringify({ tmdbApiUrl, tmdbApiKey, tmdbImageUrl }) },
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Rewrites the built start page in `browserDir`, keeping the offline worker's hash of it true. */
+export async function finishStartPage(browserDir: string, settings: StartPageSettings): Promise<void> {
+  const file = join(browserDir, 'index.html');
+  const html = withHeadScript(withPreconnects(readFileSync(file, 'utf8'), settings), await earlyListScript(settings));
+  writeFileSync(file, html);
+  const manifest = join(browserDir, 'ngsw.json');
+  if (!existsSync(manifest)) return;
+  const ngsw = JSON.parse(readFileSync(manifest, 'utf8')) as { hashTable?: Record<string, string> };
+  if (ngsw.hashTable && '/index.html' in ngsw.hashTable) {
+    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
+  }
+}
+
+function atHeadStart(html: string, tags: string[]): string {
+  if (!tags.length) return html;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + tags.join('') + html.slice(at);
+}
+
+function origin(address: string): string {
+  return new URL(address).origin;
+}
