@@ -4,7 +4,8 @@ import { catalogueClientProviders, API, IMAGES, KEY } from '../../testing/catalo
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import { sendFromPage } from '../../providers/movie-db/page-fetch';
 import { deferred, tick } from '../../testing/async';
-import { firstSlideImage, startBrowseList } from './early-list';
+import { startBrowseList } from './early-list';
+import { firstSlideImage } from './first-slide';
 
 const POPULAR = `${API}movie/popular?api_key=${KEY}`;
 const LIST = { results: [{ id: 1, title: 'A', backdrop_path: '/a.jpg', poster_path: '/pa.jpg' }] };

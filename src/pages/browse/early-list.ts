@@ -3,8 +3,6 @@ import { APP_SETTINGS } from '../../app/settings';
 import { EarlyAnswers } from '../../providers/movie-db/early-answers';
 import { browseListAddress, preloadFirstSlide } from './first-slide';
 
-export { firstSlideImage } from './first-slide';
-
 /**
  * Sends the Browse screen's list request while the app boots, so the first screen's list is on its
  * way before the screen exists; its `getPopularMovies` request adopts the answer. As soon as the
