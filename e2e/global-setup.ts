@@ -5,7 +5,7 @@ import { buildApp } from '../scripts/lib/build-app';
 import { serveStatic, type StaticServer } from '../scripts/lib/static-server';
 import { startStack, stackFromEnv, type StackInfo } from '../scripts/lib/stack';
 import { resolveSettings } from '../scripts/settings';
-import type { WebAdsMode } from '../src/app/settings';
+import type { WebAdsMode } from '../src/platform/settings';
 
 export const E2E_ENV = 'ORVANTA_E2E';
 

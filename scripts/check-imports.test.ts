@@ -5,7 +5,10 @@ const graph = (edges: Record<string, string[]>): ImportGraph => new Map(Object.e
 
 describe('import check', () => {
   it.each([
-    ['a component importing a screen-level file', { 'src/components/a.ts': ['src/pages/browse/b.ts'] }, /components/],
+    ['a component importing a screen-level file', { 'src/components/a.ts': ['src/pages/shared/browse/b.ts'] }, /floor/],
+    ['a provider importing a component', { 'src/providers/p/a.ts': ['src/components/b.ts'] }, /floor/],
+    ['the ground importing a provider', { 'src/platform/a.ts': ['src/providers/p/b.ts'] }, /floor/],
+    ['a shared layout importing a screen folder', { 'src/pages/shared/a/a.ts': ['src/pages/b/b.ts'] }, /floor/],
     ['a screen importing another screen', { 'src/pages/a/a.page.ts': ['src/pages/b/b.page.ts'] }, /open it by name/],
     ['a component importing a screen', { 'src/components/a.ts': ['src/pages/b/b.page.ts'] }, /open it by name/],
     ['a file importing itself', { 'src/app/a.ts': ['src/app/a.ts'] }, /circle: src\/app\/a.ts -> src\/app\/a.ts/],
@@ -17,7 +20,9 @@ describe('import check', () => {
     ['the table of screens', { 'src/app/screens.ts': ['src/pages/b/b.page.ts'] }],
     ["a screen's own module", { 'src/pages/b/b.module.ts': ['src/pages/b/b.page.ts'] }],
     ['a test of another folder', { 'src/pages/a/a.test.ts': ['src/pages/b/b.page.ts'] }],
-    ['a screen hosting a shared layout', { 'src/pages/b/b.page.ts': ['src/pages/browse/browse.component.ts'] }],
+    ['a screen hosting a shared layout', { 'src/pages/b/b.page.ts': ['src/pages/shared/browse/browse.component.ts'] }],
+    ['the wiring importing the ground', { 'src/app/a.ts': ['src/platform/b.ts'] }],
+    ['a test reaching up', { 'src/components/a.test.ts': ['src/app/b.ts'] }],
   ])('allows %s', (_case, edges) => {
     expect(importProblems(graph(edges))).toEqual([]);
   });

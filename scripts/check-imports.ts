@@ -1,6 +1,6 @@
-// Checks the import graph of src/ as TypeScript resolves it: no circle anywhere, no component
-// importing a screen-level file, and a screen's class imported only by the table of screens and
-// its own folder. Run by `npm run lint`; prints each problem and fails when there is one.
+// Checks the import graph of src/ as TypeScript resolves it: no circle anywhere, no file importing
+// from a floor above its own, and a screen's class imported only by the table of screens and its
+// own folder. Run by `npm run lint`; prints each problem and fails when there is one.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,25 @@ export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 
 export const SCREEN_TABLE_FILE = 'src/app/screens.ts';
 
+/**
+ * The floors of src/, top to bottom. A file imports only from its own floor or below; tests may
+ * reach up, since they create what they exercise.
+ */
+export const FLOORS: readonly (readonly [name: string, pattern: RegExp])[] = [
+  ['app', /^src\/(app\/|main\.ts$)/],
+  ['pages', /^src\/pages\/(?!shared\/)/],
+  ['pages/shared', /^src\/pages\/shared\//],
+  ['components', /^src\/components\//],
+  ['providers', /^src\/providers\//],
+  ['platform', /^src\/platform\//],
+];
+
+/** The floor's height (0 is the ground), or undefined outside the floors (tests' helpers). */
+export function floorOf(file: string): number | undefined {
+  const at = FLOORS.findIndex(([, pattern]) => pattern.test(file));
+  return at < 0 ? undefined : FLOORS.length - 1 - at;
+}
+
 const isScreen = (file: string) => /^src\/pages\/.+\.page\.ts$/.test(file);
 const isTest = (file: string) => file.endsWith('.test.ts');
 
@@ -18,8 +37,12 @@ export function importProblems(graph: ImportGraph): string[] {
   const problems: string[] = [];
   for (const [file, imports] of graph) {
     for (const target of imports) {
-      if (file.startsWith('src/components/') && target.startsWith('src/pages/')) {
-        problems.push(`${file} imports ${target}: components must not depend on screen-level files`);
+      const from = floorOf(file);
+      const to = floorOf(target);
+      if (!isTest(file) && from !== undefined && to !== undefined && to > from) {
+        problems.push(
+          `${file} imports ${target}: a floor may not import from the one above (${FLOORS.map(([n]) => n).join(' > ')})`,
+        );
       }
       // Tests may create the screens they exercise; app code opens screens by name.
       if (isScreen(target) && file !== SCREEN_TABLE_FILE && dirname(file) !== dirname(target) && !isTest(file)) {
@@ -126,5 +149,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const problems = importProblems(readGraph(root));
   for (const problem of problems) console.error(problem);
   if (problems.length) process.exit(1);
-  console.log('imports: no circle, no component importing a screen-level file, no screen importing another');
+  console.log('imports: no circle, no arrow running up a floor, no screen importing another');
 }

@@ -3,7 +3,7 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { startCatalogue } from '../../server/catalogue/server';
 import { STAND_IN_API_KEY } from '../../scripts/settings';
-import type { WebAdsMode } from '../../src/app/settings';
+import type { WebAdsMode } from '../../src/platform/settings';
 import { E2E_ENV, type E2EInfo } from '../global-setup';
 import { createAccount, signInThroughMenu } from './accounts';
 import { FirestoreRest } from './firestore-rest';

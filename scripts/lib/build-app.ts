@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AppSettings } from '../../src/app/settings';
+import type { AppSettings } from '../../src/platform/settings';
 import { defineArgs } from '../settings';
 import { finishStartPage } from './start-page';
 

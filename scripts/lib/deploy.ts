@@ -1,5 +1,5 @@
 // What `npm run deploy -- --project <id>` does, checked before anything is built.
-import type { AppSettings } from '../../src/app/settings';
+import type { AppSettings } from '../../src/platform/settings';
 import { SettingsError, resolveSettings } from '../settings';
 
 type Env = Record<string, string | undefined>;

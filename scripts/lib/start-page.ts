@@ -5,11 +5,11 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import type { AppSettings } from '../../src/app/settings';
+import type { AppSettings } from '../../src/platform/settings';
 
 type StartPageSettings = Pick<AppSettings, 'tmdbApiUrl' | 'tmdbApiKey' | 'tmdbImageUrl'>;
 
-const EARLY_LIST = fileURLToPath(new URL('../../src/pages/browse/early-list.start-page.ts', import.meta.url));
+const EARLY_LIST = fileURLToPath(new URL('../../src/pages/shared/browse/early-list.start-page.ts', import.meta.url));
 
 /**
  * The start page with `preconnect` hints for the catalogue API (fetched with CORS, so its hint is

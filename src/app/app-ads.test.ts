@@ -7,7 +7,7 @@ import { AD_PLUGIN } from '../platform/ads/ad-plugin.token';
 import { MessageBox } from '../platform/message-box';
 import { NativeShell } from '../platform/native-shell';
 import { MyApp } from './app.component';
-import { APP_SETTINGS, type AppSettings } from './settings';
+import { APP_SETTINGS, type AppSettings } from '../platform/settings';
 import { tick } from '../testing/async';
 
 const admob = {

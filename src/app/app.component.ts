@@ -40,11 +40,11 @@ import { MessageBox, errorText } from '../platform/message-box';
 import { injectReportError } from '../platform/report-error';
 import { injectLazyController } from '../platform/lazy-controller';
 import { injectToast } from '../platform/toast';
-import { APP_SETTINGS } from './settings';
+import { APP_SETTINGS } from '../platform/settings';
 import type { MenuEntry } from './menu-entry';
-import { Navigation } from './navigation';
-import { OfflineLine } from './offline-line.component';
-import { PendingLine } from './pending-line.component';
+import { Navigation } from '../platform/navigation';
+import { OfflineLineComponent } from './offline-line.component';
+import { PendingLineComponent } from './pending-line.component';
 import { SCREENS, prefetchScreens } from './screens';
 
 @Component({
@@ -64,8 +64,8 @@ import { SCREENS, prefetchScreens } from './screens';
     IonButton,
     IonAvatar,
     IonNav,
-    OfflineLine,
-    PendingLine,
+    OfflineLineComponent,
+    PendingLineComponent,
   ],
 })
 export class MyApp implements AfterViewInit {

@@ -14,8 +14,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppUpdates } from '../platform/app-updates';
 import { OfflineWarmup } from '../platform/offline-warmup';
 import { afterFirstScreen } from '../platform/worker-registration';
-import { SCREEN_TABLE } from './navigation';
-import { startBrowseList } from '../pages/browse/early-list';
+import { SCREEN_TABLE } from '../platform/navigation';
+import { startBrowseList } from '../pages/shared/browse/early-list';
 import { SCREEN_LINKS, SCREEN_REGISTRY } from './screen-registry';
 import { SCREENS } from './screens';
 

@@ -1,4 +1,4 @@
-import type { ScreenName } from './navigation';
+import type { ScreenName } from '../platform/navigation';
 
 /** One destination of the side menu. */
 export interface MenuEntry {

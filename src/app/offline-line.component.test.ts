@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { OFFLINE_TEXT, OfflineLine } from './offline-line.component';
+import { OFFLINE_TEXT, OfflineLineComponent } from './offline-line.component';
 
-describe('OfflineLine', () => {
+describe('OfflineLineComponent', () => {
   let online = true;
   beforeEach(() => {
     online = true;
@@ -15,7 +15,7 @@ describe('OfflineLine', () => {
   };
 
   it('shows while the device is offline and makes room for itself, gone when it is back', async () => {
-    const fixture = TestBed.createComponent(OfflineLine);
+    const fixture = TestBed.createComponent(OfflineLineComponent);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent.trim()).toBe('');
     expect(fixture.nativeElement.getAttribute('role')).toBe('status');
@@ -33,7 +33,7 @@ describe('OfflineLine', () => {
 
   it('shows at once when the app starts offline, and stops listening with the app', async () => {
     online = false;
-    const fixture = TestBed.createComponent(OfflineLine);
+    const fixture = TestBed.createComponent(OfflineLineComponent);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent.trim()).toBe(OFFLINE_TEXT);
     fixture.destroy();

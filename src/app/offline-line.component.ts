@@ -15,7 +15,7 @@ export const OFFLINE_TEXT = 'You are offline: showing what was loaded last.';
     <p class="offline-line">{{ text }}</p>
   }`,
 })
-export class OfflineLine {
+export class OfflineLineComponent {
   readonly text = OFFLINE_TEXT;
   private readonly document = inject(DOCUMENT);
   private readonly window = this.document.defaultView;

@@ -56,7 +56,7 @@ export const PENDING_TEXT = "Saving when you're back online";
     }
   `,
 })
-export class PendingLine {
+export class PendingLineComponent {
   readonly text = PENDING_TEXT;
   readonly queue = inject(ChangeQueue);
 

@@ -1,5 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import type { ScreenEntry } from './navigation';
+import type { ScreenEntry } from '../platform/navigation';
 import { SCREEN_NAMES, SCREENS } from './screens';
 
 /** One link of the screen registry: a screen that can be loaded on demand by name or segment. */

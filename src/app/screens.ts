@@ -3,8 +3,8 @@ import { HomePage } from '../pages/home/home.page';
 import { NowplayingPage } from '../pages/nowplaying/nowplaying.page';
 import { TopratedPage } from '../pages/toprated/toprated.page';
 import { UpcomingPage } from '../pages/upcoming/upcoming.page';
-import { afterFirstUse } from './after-load';
-import { LazyScreen, type ScreenEntry, type ScreenName, type ScreenTable } from './navigation';
+import { afterFirstUse } from '../platform/after-load';
+import { LazyScreen, type ScreenEntry, type ScreenName, type ScreenTable } from '../platform/navigation';
 
 /**
  * The one table of screens: the only place that names a screen's class. Screens and components

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, type AppSettings } from '../app/settings';
+import { APP_SETTINGS, type AppSettings } from './settings';
 import { OfflineWarmup, type LoadedResource, type WarmupBrowser } from './offline-warmup';
 
 const API = 'http://cat.test/3/';

@@ -1,5 +1,5 @@
 import { from, type Observable } from 'rxjs';
-import { afterFirstUse } from '../app/after-load';
+import { afterFirstUse } from './after-load';
 
 /**
  * When the service worker is registered on a first visit: once the deferred code of the first

@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ErrorHandler, provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
-import { APP_SETTINGS, SETTINGS } from '../app/settings';
+import { APP_SETTINGS, SETTINGS } from '../platform/settings';
 
 export const API = 'https://api.test/3/';
 export const IMAGES = 'https://images.test/';

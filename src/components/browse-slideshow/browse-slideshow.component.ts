@@ -36,7 +36,7 @@ export const SLIDE_INTERVAL_MS = 2500;
   styleUrl: './browse-slideshow.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class BrowseSlideshow implements AfterViewInit, OnDestroy {
+export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
   readonly slides = input.required<readonly Slide[]>();
   readonly opened = output<MovieId>();
   /** The first slide has painted (or its image failed): the rest of the screen's images may load. */

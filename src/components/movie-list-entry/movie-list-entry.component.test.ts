@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { APP_SETTINGS, SETTINGS } from '../../app/settings';
+import { APP_SETTINGS, SETTINGS } from '../../platform/settings';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import { MovieListEntryComponent, type MovieListRecord } from './movie-list-entry.component';
 

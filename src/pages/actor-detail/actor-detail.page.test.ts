@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../platform/navigation';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import type { PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';

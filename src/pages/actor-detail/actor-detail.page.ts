@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../platform/navigation';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type Completable, ListPaging } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
@@ -17,7 +17,7 @@ import type { MovieId } from '../../providers/movie-db/ids';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieSummary, PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';
-import { movieDetailParams } from '../movie-detail/movie-detail-params';
+import { movieDetailParams } from '../../components/movie-detail-params';
 import { isRecord, recordsOf, text } from '../../providers/record-fields';
 
 @Component({

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import type { MovieId } from '../../providers/movie-db/ids';
-import { PersonalList, type ListEntry } from '../personal-list/personal-list';
-import { PersonalListComponent } from '../personal-list/personal-list.component';
+import { PersonalList, type ListEntry } from '../shared/personal-list/personal-list';
+import { PersonalListComponent } from '../shared/personal-list/personal-list.component';
 
 @Component({
   selector: 'page-favourites',

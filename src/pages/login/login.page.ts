@@ -1,8 +1,8 @@
 import { AfterViewInit, Component, inject } from '@angular/core';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
-import { AccountFormComponent } from '../account/account-form.component';
+import { AccountFormComponent } from '../shared/account/account-form.component';
 
 @Component({
   selector: 'page-login',

@@ -1,7 +1,7 @@
 import { ErrorHandler, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';

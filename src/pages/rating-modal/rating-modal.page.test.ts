@@ -1,7 +1,7 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../platform/navigation';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
 import { tick } from '../../testing/async';
 import { RatingModalPage } from './rating-modal.page';

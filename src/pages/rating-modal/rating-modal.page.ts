@@ -1,7 +1,7 @@
 import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../platform/navigation';
 import { RatingBarComponent } from '../../components/rating-bar/rating-bar.component';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
-import { AccountFormComponent } from '../account/account-form.component';
+import { AccountFormComponent } from '../shared/account/account-form.component';
 
 @Component({
   selector: 'page-register',

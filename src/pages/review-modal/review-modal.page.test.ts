@@ -1,7 +1,7 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
 import { ReviewModalPage } from './review-modal.page';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../platform/navigation';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
 import { fakeRequest } from '../../testing/catalogue-request';

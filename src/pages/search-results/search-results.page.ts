@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../platform/navigation';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type Completable, ListPaging } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
@@ -16,7 +16,7 @@ import type { CatalogueRequest } from '../../providers/movie-db/catalogue-reques
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
-import { movieDetailParams } from '../movie-detail/movie-detail-params';
+import { movieDetailParams } from '../../components/movie-detail-params';
 import { recordsOf } from '../../providers/record-fields';
 
 @Component({

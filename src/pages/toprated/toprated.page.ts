@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { BrowseComponent } from '../browse/browse.component';
+import { BrowseComponent } from '../shared/browse/browse.component';
 
 @Component({
   selector: 'page-toprated',

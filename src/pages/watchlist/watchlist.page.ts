@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { AdService } from '../../platform/ads/ads.service';
 import type { MovieId } from '../../providers/movie-db/ids';
-import { PersonalList, type ListEntry } from '../personal-list/personal-list';
-import { PersonalListComponent } from '../personal-list/personal-list.component';
+import { PersonalList, type ListEntry } from '../shared/personal-list/personal-list';
+import { PersonalListComponent } from '../shared/personal-list/personal-list.component';
 
 @Component({
   selector: 'page-watchlist',

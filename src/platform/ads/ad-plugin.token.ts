@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings';
 import type { AdPlugin } from './ad-plugin';
 import { AdMobAdPlugin } from './admob-ad-plugin';
 import { WebAdLayer } from './web-ad-layer';

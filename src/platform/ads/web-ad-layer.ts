@@ -1,4 +1,4 @@
-import type { WebAdsMode } from '../../app/settings';
+import type { WebAdsMode } from '../settings';
 import type { AdFormat, AdPlugin } from './ad-plugin';
 import { AdConfigurations } from './ad-plugin';
 import type { AdUnitConfig } from './ad-unit-config';

@@ -1,8 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
-import { firebaseApp } from '../../app/firebase-app';
-import { afterFirstUse, startUse } from '../../app/after-load';
-import { SETTINGS } from '../../app/settings';
+import { firebaseApp } from '../../platform/firebase-app';
+import { afterFirstUse, startUse } from '../../platform/after-load';
+import { SETTINGS } from '../../platform/settings';
 
 let auth: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | undefined;
 

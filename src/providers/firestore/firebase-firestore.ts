@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { Firestore } from 'firebase/firestore/lite';
-import { SETTINGS } from '../../app/settings';
+import { SETTINGS } from '../../platform/settings';
 import { firebaseAuth } from '../authentication/firebase-auth';
 
 export type FirestoreSdk = typeof import('firebase/firestore/lite');

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../platform/settings';
 import { injectReportError } from '../../platform/report-error';
 import { CatalogueRequest } from './catalogue-request';
 import { EarlyAnswers } from './early-answers';

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { injectLazyController } from '../platform/lazy-controller';
+import { injectLazyController } from './lazy-controller';
 
 /** A navigation parameter record: text keys, one value each. */
 export type NavParamsRecord = Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FirestoreProvider, type ChangeOutcome } from '../../providers/firestore/firestore.provider';
-import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
-import { tick } from '../../testing/async';
+import { FirestoreProvider, type ChangeOutcome } from '../../../providers/firestore/firestore.provider';
+import { MovieDbProvider } from '../../../providers/movie-db/movie-db.provider';
+import { tick } from '../../../testing/async';
 import { PersonalList } from './personal-list';
 
 function setUp(stored: number[]) {

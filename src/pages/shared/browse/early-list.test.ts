@@ -1,9 +1,9 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { catalogueClientProviders, API, IMAGES, KEY } from '../../testing/catalogue-client';
-import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
-import { sendFromPage } from '../../providers/movie-db/page-fetch';
-import { deferred, tick } from '../../testing/async';
+import { catalogueClientProviders, API, IMAGES, KEY } from '../../../testing/catalogue-client';
+import { MovieDbProvider } from '../../../providers/movie-db/movie-db.provider';
+import { sendFromPage } from '../../../providers/movie-db/page-fetch';
+import { deferred, tick } from '../../../testing/async';
 import { startBrowseList } from './early-list';
 import { firstSlideImage } from './first-slide';
 

@@ -1,6 +1,6 @@
-import type { NavParamsRecord } from '../../app/navigation';
-import type { MovieId } from '../../providers/movie-db/ids';
-import type { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
+import type { NavParamsRecord } from '../platform/navigation';
+import type { MovieId } from '../providers/movie-db/ids';
+import type { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
 
 /**
  * What every opener hands the detail screen. The requests are built in the order detail,

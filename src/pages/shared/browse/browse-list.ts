@@ -1,5 +1,5 @@
-import type { MovieSummary } from '../../providers/movie-db/records';
-import { isRecord, listOf, recordsOf, text } from '../../providers/record-fields';
+import type { MovieSummary } from '../../../providers/movie-db/records';
+import { isRecord, listOf, recordsOf, text } from '../../../providers/record-fields';
 
 /** How many of a list's first entries may become slides. */
 export const SLIDE_LIMIT = 8;

@@ -1,12 +1,12 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
-import { injectReportError } from '../../platform/report-error';
-import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
-import type { MovieId } from '../../providers/movie-db/ids';
-import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
-import type { MovieDetail } from '../../providers/movie-db/records';
-import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
-import { ListPaging } from '../../components/list-paging';
-import { listOf } from '../../providers/record-fields';
+import { injectReportError } from '../../../platform/report-error';
+import { CatalogueRequest } from '../../../providers/movie-db/catalogue-request';
+import type { MovieId } from '../../../providers/movie-db/ids';
+import { MovieDbProvider } from '../../../providers/movie-db/movie-db.provider';
+import type { MovieDetail } from '../../../providers/movie-db/records';
+import { FirestoreProvider, type ListType } from '../../../providers/firestore/firestore.provider';
+import { ListPaging } from '../../../components/list-paging';
+import { listOf } from '../../../providers/record-fields';
 
 /** One element of a personal list's entry list: a stored id and the request for its detail. */
 export interface ListEntry {

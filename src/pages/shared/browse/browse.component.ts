@@ -25,17 +25,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { Navigation, type NavParamsRecord, type ScreenName } from '../../app/navigation';
-import { movieDetailParams } from '../movie-detail/movie-detail-params';
-import { AdService } from '../../platform/ads/ads.service';
-import { injectReportError } from '../../platform/report-error';
-import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
-import type { MovieId } from '../../providers/movie-db/ids';
-import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
-import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
-import { BrowseSlideshow, type Slide } from '../../components/browse-slideshow/browse-slideshow.component';
-import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
-import { text } from '../../providers/record-fields';
+import { Navigation, type NavParamsRecord, type ScreenName } from '../../../platform/navigation';
+import { movieDetailParams } from '../../../components/movie-detail-params';
+import { AdService } from '../../../platform/ads/ads.service';
+import { injectReportError } from '../../../platform/report-error';
+import type { CatalogueRequest } from '../../../providers/movie-db/catalogue-request';
+import type { MovieId } from '../../../providers/movie-db/ids';
+import { MovieDbProvider } from '../../../providers/movie-db/movie-db.provider';
+import type { MovieListPage, MovieSummary } from '../../../providers/movie-db/records';
+import { BrowseSlideshowComponent, type Slide } from '../../../components/browse-slideshow/browse-slideshow.component';
+import { CatalogueFailureComponent } from '../../../components/catalogue-failure/catalogue-failure.component';
+import { text } from '../../../providers/record-fields';
 import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
 import { LazySrc } from './lazy-src.directive';
@@ -111,7 +111,7 @@ const CATEGORIES: Record<BrowseCategory, CategoryLayout> = {
     IonSearchbar,
     IonContent,
     IonSpinner,
-    BrowseSlideshow,
+    BrowseSlideshowComponent,
     CatalogueFailureComponent,
     LazySrc,
   ],

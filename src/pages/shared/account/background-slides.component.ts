@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { register as registerSwiper, type SwiperContainer } from 'swiper/element';
 import { Autoplay, EffectFade } from 'swiper/modules';
-import { type AutoplaySwiper, autoplayWhileInFront } from '../../components/slideshow/autoplay-in-front';
+import { type AutoplaySwiper, autoplayWhileInFront } from '../../../components/slideshow/autoplay-in-front';
 
 // The fade module's rules for the element build: they must live in its shadow root, where
 // global styles do not reach, or the slides never get their opacity transition.

@@ -1,8 +1,8 @@
 // Inlined into the built start page (see scripts/lib/start-page.ts): asks for the Browse list
 // while the app's scripts are still loading, and fetches the first slide's backdrop as soon as the
 // list names it. The app adopts this answer, so the list is still asked for once.
-import type { AppSettings } from '../../app/settings';
-import { sendFromPage } from '../../providers/movie-db/page-fetch';
+import type { AppSettings } from '../../../platform/settings';
+import { sendFromPage } from '../../../providers/movie-db/page-fetch';
 import { browseListAddress, preloadFirstSlide } from './first-slide';
 
 /** Written in by the build. */

@@ -1,6 +1,6 @@
-import type { AppSettings } from '../../app/settings';
-import { imageAddress } from '../../providers/movie-db/images';
-import { isFilePath, readMovieListPage } from '../../providers/movie-db/record-readers';
+import type { AppSettings } from '../../../platform/settings';
+import { imageAddress } from '../../../providers/movie-db/images';
+import { isFilePath, readMovieListPage } from '../../../providers/movie-db/record-readers';
 import { listResults, slideEntries } from './browse-list';
 
 // Free of Angular: the start page's own script uses these before the app has loaded.

@@ -8,10 +8,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Navigation } from '../../app/navigation';
-import { AdService } from '../../platform/ads/ads.service';
-import { injectToast } from '../../platform/toast';
-import type { Credentials } from '../../providers/authentication/authentication.provider';
+import { Navigation } from '../../../platform/navigation';
+import { AdService } from '../../../platform/ads/ads.service';
+import { injectToast } from '../../../platform/toast';
+import type { Credentials } from '../../../providers/authentication/authentication.provider';
 import { BackgroundSlidesComponent } from './background-slides.component';
 import { BACKGROUNDS, failureMessage } from './backgrounds';
 

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { APP_SETTINGS } from '../../app/settings';
-import { EarlyAnswers } from '../../providers/movie-db/early-answers';
+import { APP_SETTINGS } from '../../../platform/settings';
+import { EarlyAnswers } from '../../../providers/movie-db/early-answers';
 import { browseListAddress, preloadFirstSlide } from './first-slide';
 
 /**

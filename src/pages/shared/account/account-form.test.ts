@@ -1,15 +1,15 @@
 import { Component, input, provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, ToastController, provideIonicAngular } from '@ionic/angular';
-import { Navigation } from '../../app/navigation';
-import { AdService } from '../../platform/ads/ads.service';
-import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
-import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
-import { LoginPage } from '../login/login.page';
-import { RegisterPage } from '../register/register.page';
+import { Navigation } from '../../../platform/navigation';
+import { AdService } from '../../../platform/ads/ads.service';
+import { AuthenticationProvider, type Credentials } from '../../../providers/authentication/authentication.provider';
+import { FirestoreProvider } from '../../../providers/firestore/firestore.provider';
+import { LoginPage } from '../../login/login.page';
+import { RegisterPage } from '../../register/register.page';
 import { AccountFormComponent } from './account-form.component';
 import { BackgroundSlidesComponent } from './background-slides.component';
-import { tick } from '../../testing/async';
+import { tick } from '../../../testing/async';
 
 // Swiper's element needs a real browser; the slideshow has its own browser test.
 @Component({ selector: 'app-background-slides', template: '' })

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { injectReportError } from '../platform/report-error';
+import { injectReportError } from './report-error';
 import { Navigation } from './navigation';
 
 /**

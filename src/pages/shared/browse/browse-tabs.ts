@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../app/navigation';
+import type { ScreenName } from '../../../platform/navigation';
 
 export type BrowseCategory = 'popular' | 'toprated' | 'nowplaying' | 'upcoming';
 
