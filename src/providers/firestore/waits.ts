@@ -1,0 +1,27 @@
+/**
+ * Waits between the attempts of a change while the store cannot be reached; the last repeats.
+ * Coming back online, or any read that reaches the store, cuts the wait short.
+ */
+export const RETRY_DELAYS_MS = [300, 1000, 2000, 4000, 8000];
+
+/** The wait before the attempt after `attempt`, or until `wake`; offline, only until `wake`. */
+export async function retryWait(attempt: number, wake: Promise<void>): Promise<void> {
+  const offline = globalThis.navigator?.onLine === false;
+  const base = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)]!;
+  // Jitter, so that devices that lost the store together do not come back together.
+  const wait = offline ? undefined : sleep(base * (0.5 + Math.random()));
+  await Promise.race([wake, wait?.done ?? new Promise(() => undefined)]);
+  wait?.cancel();
+}
+
+export function sleep(ms: number): { done: Promise<void>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return { done, cancel: () => clearTimeout(timer) };
+}
+
+export function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
