@@ -34,7 +34,7 @@ export class RatingModalPage implements OnInit {
 
   rateMovie(rating: number): void {
     if (this.closing) return;
-    this.firestore.addMovieRating(this.movieId(), rating, this.tmdbAverage());
+    void this.firestore.addMovieRating(this.movieId(), rating, this.tmdbAverage());
     this.showToast('Rating Added Successfully - Pull down to refresh rating!');
     this.closeRatingModal();
   }

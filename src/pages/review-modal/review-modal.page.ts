@@ -66,7 +66,7 @@ export class ReviewModalPage implements AfterViewInit {
       return;
     }
     review.date = reviewDate();
-    this.firestore.addMovieReview(this.movieId(), {
+    void this.firestore.addMovieReview(this.movieId(), {
       username: review.username,
       grade: review.grade,
       reviewText: review.reviewText,

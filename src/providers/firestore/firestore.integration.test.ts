@@ -48,7 +48,7 @@ describe('lists', () => {
     expect(await store.getList('favourites')).toEqual([]);
     expect(log).toHaveBeenCalledWith('Document not found, resolving empty array');
 
-    store.toggleFavouritesItem(603, true);
+    void store.toggleFavouritesItem(603, true);
     expect(await eventually(() => rest.get(`users/${uid}`), Boolean)).toEqual({ userId: uid, favourites: [603] });
     expect(await store.getList('watchlist')).toEqual([]);
     expect(await store.getList('favourites')).toEqual([603]);
@@ -58,9 +58,9 @@ describe('lists', () => {
   it('adding a present movie keeps it in its old place; removing keeps the others in order', async () => {
     const { store, uid } = await userStore();
     await rest.set(`users/${uid}`, { userId: uid, watchlist: [11, 22, 33], favourites: [7] });
-    store.toggleWatchlistItem(22, true);
-    store.toggleWatchlistItem(44, true);
-    store.toggleWatchlistItem(11, false);
+    void store.toggleWatchlistItem(22, true);
+    void store.toggleWatchlistItem(44, true);
+    void store.toggleWatchlistItem(11, false);
     // A read waits for this device's changes to the document, so it sees all three.
     expect(await store.getList('watchlist')).toEqual([22, 33, 44]);
     expect(await rest.get(`users/${uid}`)).toEqual({ userId: uid, watchlist: [22, 33, 44], favourites: [7] });
@@ -68,8 +68,8 @@ describe('lists', () => {
 
   it('removing a movie that is not in the list writes nothing and logs which list', async () => {
     const { store, uid, failed } = await userStore();
-    store.toggleWatchlistItem(5, false);
-    store.toggleFavouritesItem(5, false);
+    void store.toggleWatchlistItem(5, false);
+    void store.toggleFavouritesItem(5, false);
     await store.getList('watchlist');
     expect(await rest.get(`users/${uid}`)).toBeNull();
     expect(log).toHaveBeenCalledWith('Error Toggling Watchlist Item');
@@ -79,9 +79,9 @@ describe('lists', () => {
 
   it('an add and then a remove of one movie, asked for at once, end with the movie removed', async () => {
     const { store, uid } = await userStore();
-    store.toggleWatchlistItem(8, true);
-    store.toggleWatchlistItem(8, false);
-    store.toggleFavouritesItem(9, true);
+    void store.toggleWatchlistItem(8, true);
+    void store.toggleWatchlistItem(8, false);
+    void store.toggleFavouritesItem(9, true);
     expect(await store.getList('watchlist')).toEqual([]);
     expect(await rest.get(`users/${uid}`)).toEqual({ userId: uid, watchlist: [], favourites: [9] });
   });
@@ -94,12 +94,12 @@ describe('lists', () => {
     const b = await storeOn(env, tablet.client, () => tablet.uid);
     await rest.set(`users/${phone.uid}`, { userId: phone.uid, watchlist: [1, 2, 3], favourites: [4] });
     for (const id of [10, 11, 12]) {
-      a.store.toggleWatchlistItem(id, true);
-      b.store.toggleWatchlistItem(id + 10, true);
+      void a.store.toggleWatchlistItem(id, true);
+      void b.store.toggleWatchlistItem(id + 10, true);
     }
-    a.store.toggleWatchlistItem(2, false);
-    b.store.toggleFavouritesItem(4, false);
-    b.store.toggleFavouritesItem(30, true);
+    void a.store.toggleWatchlistItem(2, false);
+    void b.store.toggleFavouritesItem(4, false);
+    void b.store.toggleFavouritesItem(30, true);
     await Promise.all([a.store.getList('watchlist'), b.store.getList('watchlist')]);
     const stored = await rest.get(`users/${phone.uid}`);
     expect((stored?.['watchlist'] as number[]).sort((x, y) => x - y)).toEqual([1, 3, 10, 11, 12, 20, 21, 22]);
@@ -158,19 +158,19 @@ describe('ratings and reviews', () => {
     const { store } = await userStore();
     const movie = freshMovie();
     expect(await store.getMovieRatings(movie, 7.7)).toEqual([3.85]);
-    store.addMovieRating(movie, 4, 7.7);
+    void store.addMovieRating(movie, 4, 7.7);
     expect(await store.getMovieRatings(movie, 2)).toEqual([3.85, 4]);
-    store.addMovieRating(movie, 4, 9);
+    void store.addMovieRating(movie, 4, 9);
     expect(await store.getMovieRatings(movie, 9)).toEqual([3.85, 4, 4]);
   });
 
   it('a movie whose document a review created gets the seed with its first rating and keeps the review', async () => {
     const { store } = await userStore();
     const movie = freshMovie();
-    store.addMovieReview(movie, review('Ada'));
+    void store.addMovieReview(movie, review('Ada'));
     expect(log).toHaveBeenCalledWith('MOVIEID IN FIRESTORE:' + movie);
     expect(await store.getMovieRatings(movie, 6)).toEqual([3]);
-    store.addMovieRating(movie, 5, 6);
+    void store.addMovieRating(movie, 5, 6);
     await store.getMovieRatings(movie, 6);
     expect(await rest.get(`movies/${movie}`)).toEqual({ reviews: [review('Ada')], ratings: [3, 5] });
   });
@@ -178,10 +178,10 @@ describe('ratings and reviews', () => {
   it('a movie whose document a rating created has no reviews; two reviews read back newest first', async () => {
     const { store } = await userStore();
     const movie = freshMovie();
-    store.addMovieRating(movie, 2, 0);
+    void store.addMovieRating(movie, 2, 0);
     expect(await store.getMovieReviews(movie)).toEqual([]);
-    store.addMovieReview(movie, review('First', 'A+'));
-    store.addMovieReview(movie, review('Second', 'F'));
+    void store.addMovieReview(movie, review('First', 'A+'));
+    void store.addMovieReview(movie, review('Second', 'F'));
     expect(await store.getMovieReviews(movie)).toEqual([review('Second', 'F'), review('First', 'A+')]);
     expect(await rest.get(`movies/${movie}`)).toEqual({
       ratings: [0, 2],
@@ -193,7 +193,7 @@ describe('ratings and reviews', () => {
     const { store } = await userStore();
     const movie = freshMovie();
     const typed = { ...review('Ada'), draft: true } as Review;
-    store.addMovieReview(movie, typed);
+    void store.addMovieReview(movie, typed);
     typed.reviewText = 'changed after submitting';
     expect(await store.getMovieReviews(movie)).toEqual([review('Ada')]);
   });
@@ -243,7 +243,7 @@ describe('failures', () => {
   it('a change made while the database is briefly unreachable is retried and lands', async () => {
     const { relay, store, uid, failed } = await behindRelay();
     await relay.down();
-    store.toggleWatchlistItem(603, true);
+    void store.toggleWatchlistItem(603, true);
     await new Promise((r) => setTimeout(r, 400));
     await relay.up();
     expect(await eventually(() => rest.get(`users/${uid}`), Boolean)).toEqual({ userId: uid, watchlist: [603] });
@@ -271,8 +271,8 @@ describe('failures', () => {
     const { store, failed } = await userStore();
     const movie = freshMovie();
     const started = Date.now();
-    store.addMovieRating(movie, 6, 7);
-    store.addMovieReview(movie, { ...review('Ada'), grade: 'A++' });
+    void store.addMovieRating(movie, 6, 7);
+    void store.addMovieReview(movie, { ...review('Ada'), grade: 'A++' });
     await eventually(
       async () => failed.length,
       (n) => n === 2,
@@ -319,7 +319,7 @@ describe("the app's own wiring", () => {
     const auth = injector.get(AuthenticationProvider);
     await auth.register({ email: `wiring-${process.pid}-${Date.now()}@example.com`, password: 'secret-123' });
     const store = injector.get(FirestoreProvider);
-    store.toggleWatchlistItem(603, true);
+    void store.toggleWatchlistItem(603, true);
     expect(await store.getList('watchlist')).toEqual([603]);
     expect(await rest.get(`users/${auth.getUserID()}`)).toEqual({ userId: auth.getUserID(), watchlist: [603] });
   });

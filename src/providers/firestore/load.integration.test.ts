@@ -45,7 +45,7 @@ describe('load', () => {
     const given = stores.map((_, i) => (i % 5) + 1);
 
     const started = performance.now();
-    stores.forEach(({ store }, i) => store.addMovieRating(movie, given[i]!, 7));
+    for (const [i, { store }] of stores.entries()) void store.addMovieRating(movie, given[i]!, 7);
     // A read waits for its own store's pending changes, so this returns once every rating is settled.
     await Promise.all(stores.map(({ store }) => store.getMovieRatings(movie, 7)));
     const elapsed = performance.now() - started;
@@ -130,8 +130,8 @@ describe('load', () => {
 
     const started = performance.now();
     for (const [list, id, add] of changes) {
-      if (list === 'watchlist') store.toggleWatchlistItem(id, add);
-      else store.toggleFavouritesItem(id, add);
+      if (list === 'watchlist') void store.toggleWatchlistItem(id, add);
+      else void store.toggleFavouritesItem(id, add);
     }
     const watchlist = await store.getList('watchlist');
     const elapsed = performance.now() - started;

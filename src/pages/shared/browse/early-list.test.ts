@@ -122,7 +122,7 @@ describe('the Browse list the start page sent before the app loaded', () => {
         return calls.length === 1 ? reply() : Promise.resolve(Response.json(LIST));
       }),
     );
-    sendFromPage(POPULAR);
+    void sendFromPage(POPULAR);
     const reported: unknown[] = [];
     vi.spyOn(console, 'log').mockImplementation(() => {});
     TestBed.configureTestingModule({ providers: catalogueClientProviders(reported) });
