@@ -6,7 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.integration.test.ts', 'firestore/**/*.test.ts'],
     // Starts the Firebase emulators unless FIRESTORE_EMULATOR_HOST and AUTH_EMULATOR_URL are given.
-    globalSetup: ['scripts/lib/integration-emulators.ts'],
+    globalSetup: ['scripts/test/integration-emulators.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

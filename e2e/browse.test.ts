@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
-import { STAND_IN_API_KEY } from '../scripts/settings';
+import { STAND_IN_API_KEY } from '../scripts/lib/settings';
 import { test, expect, settled, type App, type CatalogueControl } from './support/fixtures';
 
 interface Summary {

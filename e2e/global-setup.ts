@@ -1,10 +1,10 @@
 // Starts (or reuses) the local stand-ins, builds the app once per ad mode and serves each build.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from '../scripts/lib/build-app';
+import { buildApp } from '../scripts/build/build-app';
 import { serveStatic, type StaticServer } from '../scripts/lib/static-server';
 import { startStack, stackFromEnv, type StackInfo } from '../scripts/lib/stack';
-import { resolveSettings } from '../scripts/settings';
+import { resolveSettings } from '../scripts/lib/settings';
 import type { WebAdsMode } from '../src/platform/settings';
 
 export const E2E_ENV = 'ORVANTA_E2E';

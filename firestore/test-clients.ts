@@ -12,7 +12,7 @@ import {
 } from 'firebase/auth';
 import * as sdk from 'firebase/firestore/lite';
 import { FirestoreRest } from '../e2e/support/firestore-rest';
-import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID, resolveSettings } from '../scripts/settings';
+import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID, resolveSettings } from '../scripts/lib/settings';
 import type { FailedChange, FirestoreProvider } from '../src/providers/firestore/firestore.provider';
 import type { ChangeQueue, QueueStorage } from '../src/providers/firestore/change-queue';
 import type { FirestoreClient } from '../src/providers/firestore/firebase-firestore';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_FIREBASE_API_KEY } from '../../scripts/settings';
+import { DEFAULT_FIREBASE_API_KEY } from '../../scripts/lib/settings';
 
 export interface Account {
   email: string;

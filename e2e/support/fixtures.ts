@@ -2,7 +2,7 @@
 // stand-in per worker (so one test's failure settings never reach another's), the store and accounts.
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { startCatalogue } from '../../server/catalogue/server';
-import { STAND_IN_API_KEY } from '../../scripts/settings';
+import { STAND_IN_API_KEY } from '../../scripts/lib/settings';
 import type { WebAdsMode } from '../../src/platform/settings';
 import { E2E_ENV, type E2EInfo } from '../global-setup';
 import { createAccount, signInThroughMenu } from './accounts';

@@ -2,7 +2,7 @@
 import { startCatalogue } from '../../server/catalogue/server';
 import { startEmulators, type RunningEmulators } from './emulators';
 import { freePort } from './net';
-import { DEFAULT_PROJECT_ID, STAND_IN_API_KEY } from '../settings';
+import { DEFAULT_PROJECT_ID, STAND_IN_API_KEY } from './settings';
 
 export interface StackInfo {
   catalogueUrl: string;

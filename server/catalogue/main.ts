@@ -1,5 +1,5 @@
 // Runs the catalogue stand-in from environment settings (npm run catalogue).
-import { DEFAULT_PORTS } from '../../scripts/settings';
+import { DEFAULT_PORTS } from '../../scripts/lib/settings';
 import { isFailureList, startCatalogue, type FailureRule } from './server';
 
 function fail(message: string): never {

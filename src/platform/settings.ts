@@ -22,7 +22,7 @@ export interface AppSettings {
   webAds: WebAdsMode;
 }
 
-// Replaced at build time by scripts/settings.ts (the build's "define"); the unit tests' set-up
+// Replaced at build time by scripts/lib/settings.ts (the build's "define"); the unit tests' set-up
 // (src/test-setup.ts) installs the same defaults.
 declare const ORVANTA_SETTINGS: AppSettings;
 

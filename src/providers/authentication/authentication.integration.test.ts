@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../../scripts/lib/net';
 import { startEmulators, type RunningEmulators } from '../../../scripts/lib/emulators';
 import { stackFromEnv } from '../../../scripts/lib/stack';
-import { resolveSettings } from '../../../scripts/settings';
+import { resolveSettings } from '../../../scripts/lib/settings';
 import type { AuthenticationProvider as Provider } from './authentication.provider';
 
 const PROJECT = 'demo-orvanta-auth-test';

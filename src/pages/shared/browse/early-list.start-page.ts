@@ -1,4 +1,4 @@
-// Inlined into the built start page (see scripts/lib/start-page.ts): asks for the Browse list
+// Inlined into the built start page (see scripts/build/start-page.ts): asks for the Browse list
 // while the app's scripts are still loading, and fetches the first slide's backdrop as soon as the
 // list names it. The app adopts this answer, so the list is still asked for once.
 import type { AppSettings } from '../../../platform/settings';

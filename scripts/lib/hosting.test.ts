@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHosting, type RunningHosting } from './lib/hosting';
+import { startHosting, type RunningHosting } from './hosting';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../../src/platform/settings';
-import { defineArgs } from '../settings';
+import { defineArgs } from '../lib/settings';
 import { finishStartPage } from './start-page';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));

@@ -8,14 +8,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { startCatalogue } from '../server/catalogue/server';
-import { buildApp } from './lib/build-app';
-import { chromiumArgs, findChromium } from './lib/chromium';
-import { serveStatic, type StaticServer } from './lib/static-server';
-import { startStack, stackFromEnv, type StackInfo } from './lib/stack';
-import { DEFAULT_PROJECT_ID, resolveSettings, STAND_IN_API_KEY } from './settings';
+import { startCatalogue } from '../../server/catalogue/server';
+import { buildApp } from '../build/build-app';
+import { chromiumArgs, findChromium } from '../lib/chromium';
+import { serveStatic, type StaticServer } from '../lib/static-server';
+import { startStack, stackFromEnv, type StackInfo } from '../lib/stack';
+import { DEFAULT_PROJECT_ID, resolveSettings, STAND_IN_API_KEY } from '../lib/settings';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5) || 5);
 /** The whole script gives up after this long, so a stuck browser cannot hold CI. */
 const OVERALL_TIMEOUT_MS = 10 * 60_000;
@@ -250,7 +250,7 @@ async function main(): Promise<void> {
       printLighthouseBench(await benchLighthouse(chromiumPath, web.url + '/', out, RUNS));
     });
 
-    const listsBench = join(ROOT, 'scripts', 'bench-lists.ts');
+    const listsBench = join(ROOT, 'scripts', 'bench', 'bench-lists.ts');
     const listsStack = stack;
     if (listsStack && existsSync(listsBench)) {
       console.log('');

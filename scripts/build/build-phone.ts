@@ -1,10 +1,10 @@
 // `npm run build:phone`: the production web build, the AdMob application ids, and `cap sync` into android/ and ios/.
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './lib/build-app';
-import { capacitor, writeAdMobAppIds } from './lib/phone';
-import { SettingsError, resolvePhoneSettings, resolveSettings } from './settings';
+import { buildApp } from './build-app';
+import { capacitor, writeAdMobAppIds } from './phone';
+import { SettingsError, resolvePhoneSettings, resolveSettings } from '../lib/settings';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 try {
   const phone = resolvePhoneSettings(process.env);

@@ -1,8 +1,8 @@
 // Vitest globalSetup for the integration tests: uses the emulators named in the environment
 // (`npm test` starts one stack and passes them in), or starts its own on free ports.
-import { EmulatorToolError, startEmulators } from './emulators';
-import { freePort } from './net';
-import { DEFAULT_PROJECT_ID } from '../settings';
+import { EmulatorToolError, startEmulators } from '../lib/emulators';
+import { freePort } from '../lib/net';
+import { DEFAULT_PROJECT_ID } from '../lib/settings';
 
 export default async function setup(): Promise<(() => Promise<void>) | void> {
   if (process.env['FIRESTORE_EMULATOR_HOST'] && process.env['AUTH_EMULATOR_URL']) return;

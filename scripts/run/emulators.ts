@@ -1,13 +1,13 @@
 // Runs the Auth and Firestore emulators until Ctrl-C; data persists in .data/emulators.
 import { fileURLToPath } from 'node:url';
-import { startEmulators } from './lib/emulators';
-import { DEFAULT_PORTS, DEFAULT_PROJECT_ID } from './settings';
+import { startEmulators } from '../lib/emulators';
+import { DEFAULT_PORTS, DEFAULT_PROJECT_ID } from '../lib/settings';
 
 const env = process.env;
 const projectId = env['FIREBASE_PROJECT_ID'] || DEFAULT_PROJECT_ID;
 const authPort = Number(env['AUTH_EMULATOR_PORT'] || DEFAULT_PORTS.auth);
 const firestorePort = Number(env['FIRESTORE_EMULATOR_PORT'] || DEFAULT_PORTS.firestore);
-const dataDir = fileURLToPath(new URL('../.data/emulators', import.meta.url));
+const dataDir = fileURLToPath(new URL('../../.data/emulators', import.meta.url));
 
 function fail(err: unknown): never {
   console.error(err instanceof Error ? err.message : String(err));

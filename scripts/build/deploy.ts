@@ -3,10 +3,10 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './lib/build-app';
-import { DeployError, deployPlan } from './lib/deploy';
+import { buildApp } from './build-app';
+import { DeployError, deployPlan } from './deploy-plan';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 try {
   const plan = deployPlan(process.argv.slice(2), process.env);

@@ -1,18 +1,18 @@
 // Benchmark of the personal lists: a watchlist of 1,000 ids opens with one store read and one
 // detail request per revealed entry (8), and each reveal step costs 6 more.
-// Run: npx tsx scripts/bench-lists.ts (reuses a running stack from ORVANTA_STACK, else starts one).
+// Run: npx tsx scripts/bench/bench-lists.ts (reuses a running stack from ORVANTA_STACK, else starts one).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { FIXTURES } from '../server/catalogue/fixtures';
-import { createAccount, signInThroughMenu } from '../e2e/support/accounts';
-import { FirestoreRest } from '../e2e/support/firestore-rest';
-import { buildApp } from './lib/build-app';
-import { chromiumArgs, ensureChromium } from './lib/chromium';
-import { serveStatic } from './lib/static-server';
-import { startStack, stackFromEnv, type StackInfo } from './lib/stack';
-import { resolveSettings } from './settings';
+import { FIXTURES } from '../../server/catalogue/fixtures';
+import { createAccount, signInThroughMenu } from '../../e2e/support/accounts';
+import { FirestoreRest } from '../../e2e/support/firestore-rest';
+import { buildApp } from '../build/build-app';
+import { chromiumArgs, ensureChromium } from '../lib/chromium';
+import { serveStatic } from '../lib/static-server';
+import { startStack, stackFromEnv, type StackInfo } from '../lib/stack';
+import { resolveSettings } from '../lib/settings';
 
 export interface ListsBenchResult {
   ids: number;

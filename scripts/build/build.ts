@@ -1,6 +1,6 @@
 // `npm run build`: a production build with the settings from the environment.
-import { buildApp } from './lib/build-app';
-import { SettingsError, resolveSettings } from './settings';
+import { buildApp } from './build-app';
+import { SettingsError, resolveSettings } from '../lib/settings';
 
 try {
   const settings = resolveSettings(process.env, { production: true });

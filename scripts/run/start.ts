@@ -2,13 +2,13 @@
 // Ctrl-C stops everything; so does any one of them dying, with a line saying which.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { startCatalogue } from '../server/catalogue/server';
-import { EmulatorToolError, startEmulators, type RunningEmulators } from './lib/emulators';
-import { waitForHttp } from './lib/net';
-import { spawnGroup, stopGroup, type GroupProcess } from './lib/proc';
-import { DEFAULT_PORTS, SettingsError, defineArgs, resolveSettings } from './settings';
+import { startCatalogue } from '../../server/catalogue/server';
+import { EmulatorToolError, startEmulators, type RunningEmulators } from '../lib/emulators';
+import { waitForHttp } from '../lib/net';
+import { spawnGroup, stopGroup, type GroupProcess } from '../lib/proc';
+import { DEFAULT_PORTS, SettingsError, defineArgs, resolveSettings } from '../lib/settings';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 function portOf(address: string): number {
   return Number(new URL(address.includes('://') ? address : `http://${address}`).port);

@@ -3,11 +3,11 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumArgs } from './lib/chromium';
-import { buildIonicBaseline } from './lib/ionic-baseline';
-import { type LighthouseFigures, medianFigures, runLighthouse } from './lib/lighthouse';
-import { freePort } from './lib/net';
-import { serveStatic } from './lib/static-server';
+import { chromiumArgs } from '../lib/chromium';
+import { buildIonicBaseline } from './ionic-baseline';
+import { type LighthouseFigures, medianFigures, runLighthouse } from './lighthouse';
+import { freePort } from '../lib/net';
+import { serveStatic } from '../lib/static-server';
 
 export interface LighthouseBench {
   app: LighthouseFigures;

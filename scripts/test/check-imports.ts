@@ -145,7 +145,7 @@ export function readGraph(root: string): ImportGraph {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
   const problems = importProblems(readGraph(root));
   for (const problem of problems) console.error(problem);
   if (problems.length) process.exit(1);

@@ -24,9 +24,9 @@ import {
   boxAround,
   type RGB,
   type Sdf,
-} from './lib/raster';
+} from './raster';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const ACCENT = hex('#cd4851');
 const INK = hex('#1d1f27');
 const JPEG_QUALITY = 70;

@@ -3,11 +3,11 @@
 // drops a background app), then the store comes back. Counts the changes kept, lost and doubled,
 // and times the store's return to the last change stored (the app's own retry schedule, no nudge).
 import { chromium } from '@playwright/test';
-import { FIXTURES } from '../server/catalogue/fixtures';
-import { createAccount, signInThroughMenu } from '../e2e/support/accounts';
-import { FirestoreRest } from '../e2e/support/firestore-rest';
-import { chromiumArgs, ensureChromium } from './lib/chromium';
-import type { StackInfo } from './lib/stack';
+import { FIXTURES } from '../../server/catalogue/fixtures';
+import { createAccount, signInThroughMenu } from '../../e2e/support/accounts';
+import { FirestoreRest } from '../../e2e/support/firestore-rest';
+import { chromiumArgs, ensureChromium } from '../lib/chromium';
+import type { StackInfo } from '../lib/stack';
 
 export interface OfflineBenchResult {
   changes: number;

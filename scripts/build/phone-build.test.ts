@@ -2,8 +2,8 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ANDROID_MANIFEST, IOS_PLIST, capacitor, withAndroidAppId, withIosAppId, writeAdMobAppIds } from './lib/phone';
-import { ADMOB_TEST_APP_IDS, SettingsError, resolvePhoneSettings } from './settings';
+import { ANDROID_MANIFEST, IOS_PLIST, capacitor, withAndroidAppId, withIosAppId, writeAdMobAppIds } from './phone';
+import { ADMOB_TEST_APP_IDS, SettingsError, resolvePhoneSettings } from '../lib/settings';
 
 const ROOT = process.cwd();
 const read = (root: string, file: string) => readFileSync(join(root, file), 'utf8');

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { DeployError, deployPlan } from './lib/deploy';
+import { DeployError, deployPlan } from './deploy-plan';
 
 const REAL = {
   FIREBASE_API_KEY: 'AIza' + 'x'.repeat(35),
@@ -32,7 +32,7 @@ describe('deploy', () => {
   });
 
   it('stops with one line and builds nothing', () => {
-    const run = spawnSync('npx', ['tsx', 'scripts/deploy.ts', '--project', 'demo-orvanta'], {
+    const run = spawnSync('npx', ['tsx', 'scripts/build/deploy.ts', '--project', 'demo-orvanta'], {
       encoding: 'utf8',
       env: { ...process.env, ...REAL },
     });

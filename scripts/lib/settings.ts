@@ -1,6 +1,6 @@
 // Build-time settings: read from the environment, checked, and handed to the build as its define
 // (ORVANTA_SETTINGS). The one place that holds the defaults; the unit tests' set-up reads them here too.
-import type { AppSettings } from '../src/platform/settings';
+import type { AppSettings } from '../../src/platform/settings';
 
 /** Key of the local catalogue stand-in; obviously not a real catalogue key. */
 export const STAND_IN_API_KEY = '0000000000000000000000000000beef';
