@@ -107,8 +107,9 @@ export async function withConflictRetries(
     } catch (error) {
       // A commit whose reads another writer overtook fails its precondition or is aborted.
       const conflict = error instanceof Overtaken || CONFLICT.has(codeOf(error) ?? '');
-      // Past its re-runs a conflict waits like an unreachable store: the change is kept, not refused.
-      if (!conflict || conflicts >= CONFLICT_RETRIES) throw error instanceof Overtaken ? error.cause : error;
+      // Past its re-runs a conflict, overtaken included, waits like an unreachable store: the
+      // change is kept, never refused, since only the rules refusing is a refusal.
+      if (!conflict || conflicts >= CONFLICT_RETRIES) throw error;
       // Full jitter, so that many writers of one document spread out instead of meeting again.
       await sleep(Math.random() * Math.min(CONFLICT_DELAY_CAP_MS, 50 * 2 ** conflicts)).done;
     }
@@ -124,7 +125,7 @@ class Overtaken extends Error {
 
 /** A failure that passes: the store unreachable or busy, or a conflict; the change is tried again. */
 export function isTransient(error: unknown): boolean {
-  return TRANSIENT.has(codeOf(error) ?? '') || CONFLICT.has(codeOf(error) ?? '');
+  return error instanceof Overtaken || TRANSIENT.has(codeOf(error) ?? '') || CONFLICT.has(codeOf(error) ?? '');
 }
 
 function codeOf(error: unknown): string | undefined {

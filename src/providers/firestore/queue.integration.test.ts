@@ -1,6 +1,6 @@
 // The device's queue of changes against the emulators: kept across a restart of the app, sent once
 // even when a commit's answer is lost, and never sent for anyone but the user who made them.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
   Relay,
   admin,
@@ -12,6 +12,7 @@ import {
 } from '../../../firestore/test-clients';
 import { memoryStorage } from './change-queue';
 import type { FirestoreClient } from './firebase-firestore';
+import { CONFLICT_RETRIES } from './commit';
 import type { Review } from './firestore.provider';
 
 const env = emulatorEnv();
@@ -59,6 +60,40 @@ function losingAnswers(client: FirestoreClient, n: number): { client: FirestoreC
       const result = await client.sdk.runTransaction(db, update, options);
       if (commits++ < n) throw Object.assign(new Error('connection reset'), { code: 'unavailable' });
       return result;
+    }) as FirestoreClient['sdk']['runTransaction'],
+  };
+  return { client: { db: client.db, sdk }, commits: () => commits };
+}
+
+/**
+ * The client, its first `n` commits refused as the rules refuse a write built on a stale read:
+ * each time another writer rates the movie between the commit's read and its answer.
+ */
+function crowded(
+  client: FirestoreClient,
+  movie: number,
+  n: number,
+): { client: FirestoreClient; commits: () => number } {
+  let commits = 0;
+  const denied = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+  const sdk = {
+    ...client.sdk,
+    runTransaction: (async (db, update, options) => {
+      const overtaken = commits++ < n;
+      try {
+        return await client.sdk.runTransaction(
+          db,
+          async (transaction) => {
+            const result = await update(transaction);
+            if (overtaken) throw denied;
+            return result;
+          },
+          options,
+        );
+      } catch (error) {
+        if (error === denied) await rest.set(`movies/${movie}`, { ratings: [3.5, 1 + (commits % 5)] });
+        throw error;
+      }
     }) as FirestoreClient['sdk']['runTransaction'],
   };
   return { client: { db: client.db, sdk }, commits: () => commits };
@@ -143,6 +178,29 @@ describe('a change sent again', () => {
     expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [4, 5], reviews: [review] });
     expect(await rest.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [603] });
     expect(failed).toEqual([]);
+  });
+});
+
+describe('a change that keeps losing to other writers', () => {
+  it('waits with the pending line past its re-runs and is stored once the crowd thins, never reported refused', async () => {
+    // No jitter, so the re-runs follow each other at once.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      const user = await signedInClient(env);
+      opened.push(user);
+      const movie = freshMovie();
+      const crowd = crowded(user.client, movie, CONFLICT_RETRIES + 5);
+      const { store, failed, queue } = await storeOn(env, crowd.client, () => user.uid);
+      const outcome = store.addMovieRating(movie, 4, 7);
+      await waitingFor(queue);
+      expect(await outcome).toBe('saved');
+      expect(crowd.commits()).toBe(CONFLICT_RETRIES + 6);
+      expect(failed).toEqual([]);
+      expect(queue.waiting()).toBe(false);
+      expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [3.5, 1 + ((CONFLICT_RETRIES + 5) % 5), 4] });
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 
