@@ -20,9 +20,14 @@ beforeAll(async () => {
     'manifest.webmanifest': '{"name":"Orvanta"}',
     'main-ABCD1234.js': '// main',
     'chunk-Z9Y8X7W6.js': '// chunk',
+    // Merged chunks are named with a mixed-case hash that may hold - and _.
+    'chunk-B-S5tGdN.js': '// merged chunk',
+    'chunk-0xMs_8H2.js': '// merged chunk',
     'styles-QWER5678.css': 'body{}',
     'media/font-ZXCV5678.woff2': 'font',
     'assets/icon/icon.png': 'png',
+    'assets/imgs/background-12345678.jpg': 'jpg',
+    'worker-basic.min.js': '// worker',
   };
   for (const [file, body] of Object.entries(files)) {
     mkdirSync(join(site, file, '..'), { recursive: true });
@@ -46,6 +51,9 @@ describe('hosting configuration', () => {
     ['/manifest.webmanifest', 'no-cache', 'Orvanta'],
     ['/main-ABCD1234.js', IMMUTABLE, 'main'],
     ['/chunk-Z9Y8X7W6.js', IMMUTABLE, 'chunk'],
+    ['/chunk-B-S5tGdN.js', IMMUTABLE, 'merged chunk'],
+    ['/chunk-0xMs_8H2.js', IMMUTABLE, 'merged chunk'],
+    ['/worker-basic.min.js', 'no-cache', 'worker'],
     ['/styles-QWER5678.css', IMMUTABLE, 'body'],
     ['/media/font-ZXCV5678.woff2', IMMUTABLE, 'font'],
     // A link into the app is answered with the start page, which must revalidate too.
@@ -57,8 +65,9 @@ describe('hosting configuration', () => {
     expect(await res.text()).toContain(body);
   });
 
-  it('gives unhashed files no long cache', async () => {
-    const res = await fetch(hosting.url + '/assets/icon/icon.png');
+  // Our own images keep their names from build to build, whatever a name looks like.
+  it.each([['/assets/icon/icon.png'], ['/assets/imgs/background-12345678.jpg']])('%s: no long cache', async (path) => {
+    const res = await fetch(hosting.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control') ?? '').not.toMatch(/immutable|max-age=31536000/);
   });
