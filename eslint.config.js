@@ -34,6 +34,13 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@angular-eslint/prefer-inject': 'off',
+      // Navigation parameter keys whose names are given; the screens' inputs say what they hold.
+      '@angular-eslint/no-input-rename': [
+        'error',
+        {
+          allowedNames: ['movieObservable', 'movieTrailerObservable', 'movieCastObservable', 'searchResultObservable'],
+        },
+      ],
     },
   },
   {

@@ -19,4 +19,5 @@ export const SCREEN_REGISTRY: readonly ScreenLink[] = SCREEN_NAMES.flatMap((name
     : [];
 });
 
+/** The registry handed to the framework; the app's own navigation names screens directly and never reads it. */
 export const SCREEN_LINKS = new InjectionToken<readonly ScreenLink[]>('SCREEN_LINKS');

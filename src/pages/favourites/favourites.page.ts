@@ -11,6 +11,7 @@ import { PersonalListComponent } from '../shared/personal-list/personal-list.com
 export class FavouritesPage {
   readonly list = new PersonalList('favourites', 10);
 
+  // The screen's named views of its id and entry lists; the shared layout reads the list itself.
   readonly favourites$ = this.list.ids.asReadonly();
   readonly detailedFavourites$ = this.list.entries;
 

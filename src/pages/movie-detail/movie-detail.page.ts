@@ -66,10 +66,11 @@ export class MovieDetailPage implements OnInit {
   private readonly videoPlayer = inject(VideoPlayer);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly movieObservable = input.required<CatalogueRequest<MovieDetail>>();
+  // The openers' parameter keys name these requests `…Observable`; inside, they are called what they hold.
+  readonly movieRequest = input.required<CatalogueRequest<MovieDetail>>({ alias: 'movieObservable' });
   /** Passed by the Browse screen only. */
-  readonly movieTrailerObservable = input<CatalogueRequest<MovieVideos>>();
-  readonly movieCastObservable = input.required<CatalogueRequest<MovieCredits>>();
+  readonly trailerRequest = input<CatalogueRequest<MovieVideos>>(undefined, { alias: 'movieTrailerObservable' });
+  readonly castRequest = input.required<CatalogueRequest<MovieCredits>>({ alias: 'movieCastObservable' });
   readonly movieId = input.required<MovieId>();
 
   readonly movie = signal<MovieDetail | undefined>(undefined);
@@ -101,7 +102,7 @@ export class MovieDetailPage implements OnInit {
     this.readReviews();
     this.movieInWatchList$.set(false);
     this.movieInFavouritesList$.set(false);
-    this.movieObservable()
+    this.movieRequest()
       .record$.pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((movie) => this.movieArrived(movie));
   }
@@ -110,10 +111,10 @@ export class MovieDetailPage implements OnInit {
     // Something other than a record is no record: the screen keeps waiting.
     if (this.movie() || typeof movie !== 'object' || movie === null || Array.isArray(movie)) return;
     this.movie.set(movie);
-    this.movieCastObservable()
+    this.castRequest()
       .record$.pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((credits) => this.cast.set(selectCast(credits?.cast)));
-    this.movieTrailerObservable()
+    this.trailerRequest()
       ?.record$.pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((videos) => this.videos.set(videos ?? undefined));
     this.isMovieInWatchlist(movie.id);
@@ -130,6 +131,7 @@ export class MovieDetailPage implements OnInit {
     if (this.isAuthenticated()) this.lists.watchlist.check(movieId);
   }
 
+  // The lower-case "l" is the operation's given name, kept so that it can be found by it.
   isMovieInFavouriteslist(movieId: MovieId): void {
     if (this.isAuthenticated()) this.lists.favourites.check(movieId);
   }

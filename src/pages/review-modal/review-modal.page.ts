@@ -16,8 +16,6 @@ import { GRADES, REVIEW_LIMITS, reviewTooLong } from '../../providers/firestore/
 import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
-export { GRADES };
-
 /** The review as the dialog fills it in; `date` is set on submission. */
 export type ReviewDraft = Omit<Review, 'date'> & { date?: string };
 

@@ -42,7 +42,8 @@ export class SearchResultsPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly paging = new ListPaging(10);
 
-  readonly searchResultObservable = input.required<CatalogueRequest<MovieListPage>>();
+  // The opener's parameter key is `searchResultObservable`; the value is a request, not yet an answer.
+  readonly searchRequest = input.required<CatalogueRequest<MovieListPage>>({ alias: 'searchResultObservable' });
   readonly searchQuery = input<string>('');
 
   readonly itemLimit = this.paging.itemLimit.asReadonly();
@@ -55,7 +56,7 @@ export class SearchResultsPage implements OnInit {
 
   ngOnInit(): void {
     // Subscribed for the screen's life only: going back cancels a search still under way.
-    this.searchResultObservable()
+    this.searchRequest()
       .record$.pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         this.answer.set(answer);

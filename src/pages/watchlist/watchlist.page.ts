@@ -13,6 +13,7 @@ export class WatchlistPage {
   private readonly ads = inject(AdService);
   readonly list = new PersonalList('watchlist', 8);
 
+  // The screen's named views of its id and entry lists; the shared layout reads the list itself.
   readonly watchlist$ = this.list.ids.asReadonly();
   readonly detailedWatchlist$ = this.list.entries;
 

@@ -2,8 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { injectReportError } from '../report-error';
 import { AD_PLUGIN } from './ad-plugin.token';
 
-export type { AdFormat } from './ad-plugin';
-
 /**
  * What screens ask of the ad plugin. Every call is fire-and-forget: nothing waits for an ad,
  * and a failure goes to the app-wide error reporter.

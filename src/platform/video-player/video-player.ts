@@ -4,8 +4,6 @@ import { NativeVideoPlayer } from './native-video-player';
 import type { VideoPlayerLayer } from './video-player-layer';
 import { WebVideoPlayer } from './web-video-player';
 
-export type { VideoPlayerLayer } from './video-player-layer';
-
 /**
  * The video player: the phone's player in the phone build, an embed overlay in a browser.
  * The choice lives here, and neither layer imports this file.

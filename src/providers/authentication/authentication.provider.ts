@@ -17,7 +17,7 @@ export type UserId = string;
 export class AuthenticationProvider {
   private readonly reportError = injectReportError();
   private readonly state = signal<User | null>(null);
-  /** The signed-in user record last learned of, or null. */
+  /** The signed-in user record last learned of, or null: the service's named state, read by its tests. */
   readonly authState = this.state.asReadonly();
   private readonly client: Promise<AuthClient> = inject(AUTH_CLIENT);
   private current: AuthClient | undefined;

@@ -7,9 +7,7 @@ import { Delivery } from './delivery';
 import { listIn, moviePath, pathOf, ratingsRead, reviewsRead, userPath, writeChange } from './documents';
 import { FailedChanges } from './failed-changes';
 
-export type { ChangeOutcome, FailedChange, ListType, Review, StoreChange } from './change';
-export { CONFLICT_RETRIES } from './commit';
-export { RETRY_DELAYS_MS } from './waits';
+export type { ChangeOutcome, FailedChange, ListType, Review } from './change';
 
 export const NO_USER = 'No user is signed in';
 
