@@ -5,6 +5,12 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOutline, heart, heartOutline } from 'ionicons/icons';
 import type { ListType } from '../../providers/firestore/change';
 
+/** A tap on a list button: which list, and whether the movie is to be on it. */
+export interface ListFlip {
+  list: ListType;
+  add: boolean;
+}
+
 const LOOKS: Record<ListType, { on: string; off: string; name: string }> = {
   watchlist: { on: 'eye', off: 'eye-outline', name: 'watchlist' },
   favourites: { on: 'heart', off: 'heart-outline', name: 'favourites' },
@@ -29,8 +35,8 @@ export class ListToggleComponent {
   /** The list could not be read and no tap has said since. */
   readonly unknown = input(false);
   readonly signedIn = input.required<boolean>();
-  /** Asks for the movie to be added (true) or removed (false). */
-  readonly flip = output<boolean>();
+  /** Asks for the movie to be added to this list or removed from it. */
+  readonly flip = output<ListFlip>();
 
   readonly look = computed(() => LOOKS[this.list()]);
   readonly state = computed(() => {
@@ -41,5 +47,9 @@ export class ListToggleComponent {
 
   constructor() {
     addIcons({ eye, eyeOutline, heart, heartOutline });
+  }
+
+  tap(add: boolean): void {
+    this.flip.emit({ list: this.list(), add });
   }
 }

@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { injectReportError } from '../../platform/report-error';
-import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
+import { FirestoreProvider, type ChangeOutcome, type ListType } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
 /**
@@ -35,15 +35,11 @@ export class ListMembership {
     );
   }
 
-  /** Shows the tapped state at once and starts the store's change; undoes it if the change does not happen. */
-  toggle(movieId: MovieId, add: boolean): void {
+  /** Shows the tapped state at once; undoes it if the store's change does not happen. */
+  tapped(add: boolean, outcome: Promise<ChangeOutcome>): void {
     const tap = ++this.taps;
     this.flag.set(add);
     this.unknown.set(false);
-    const outcome =
-      this.list === 'watchlist'
-        ? this.store.toggleWatchlistItem(movieId, add)
-        : this.store.toggleFavouritesItem(movieId, add);
     // The app says the change did not happen; a later tap stands.
     void outcome.then((result) => {
       if (result !== 'saved' && this.taps === tap) this.flag.set(!add);

@@ -36,11 +36,8 @@ class FakeStore {
   getList = vi.fn((list: 'watchlist' | 'favourites') => this.lists[list].promise);
   getMovieReviews = vi.fn(async (): Promise<Review[]> => []);
   getMovieRatings = vi.fn(async (_id: number, tmdb: number) => (this.ratings.length ? this.ratings : [tmdb / 2]));
-  toggleWatchlistItem = vi.fn(
-    (id: number, add: boolean) => (calls.push(`store watchlist ${id} ${add}`), this.change()),
-  );
-  toggleFavouritesItem = vi.fn(
-    (id: number, add: boolean) => (calls.push(`store favourites ${id} ${add}`), this.change()),
+  toggleListItem = vi.fn(
+    (list: string, id: number, add: boolean) => (calls.push(`store ${list} ${id} ${add}`), this.change()),
   );
 }
 

@@ -17,7 +17,7 @@ import { injectSignInRequired } from '../../platform/sign-in-required';
 import type { Completable } from '../../components/list-paging';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { CastCarouselComponent, selectCast } from '../../components/cast-carousel/cast-carousel.component';
-import { ListToggleComponent } from '../../components/list-toggle/list-toggle.component';
+import { ListToggleComponent, type ListFlip } from '../../components/list-toggle/list-toggle.component';
 import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
 import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
@@ -117,8 +117,8 @@ export class MovieDetailPage implements OnInit {
     this.trailerRequest()
       ?.record$.pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((videos) => this.videos.set(videos ?? undefined));
-    this.isMovieInWatchlist(movie.id);
-    this.isMovieInFavouriteslist(movie.id);
+    this.isMovieInWatchlist(this.movieId());
+    this.isMovieInFavouriteslist(this.movieId());
     this.updateAverage(movie);
   }
 
@@ -136,18 +136,20 @@ export class MovieDetailPage implements OnInit {
     if (this.isAuthenticated()) this.lists.favourites.check(movieId);
   }
 
+  /** Both list buttons: signed in, the flag shows the tap at once and the store's change follows. */
+  toggleListItem({ list, add }: ListFlip, id: MovieId = this.movieId()): void {
+    this.ads.showRewardVideo();
+    if (!this.isAuthenticated()) return this.displayFeatureUnavailable(LIST_FEATURES[list]);
+    this.lists[list].tapped(add, this.firestore.toggleListItem(list, id, add));
+  }
+
+  // The screen's operations under their given names; the buttons call toggleListItem.
   toggleWatchlistItem(id: MovieId, add: boolean): void {
-    this.toggle('watchlist', id, add);
+    this.toggleListItem({ list: 'watchlist', add }, id);
   }
 
   toggleFavouritesItem(id: MovieId, add: boolean): void {
-    this.toggle('favourites', id, add);
-  }
-
-  private toggle(list: ListType, id: MovieId, add: boolean): void {
-    this.ads.showRewardVideo();
-    if (this.isAuthenticated()) this.lists[list].toggle(id, add);
-    else this.displayFeatureUnavailable(list === 'watchlist' ? 'add movie to watchlist' : 'add movie to favourites');
+    this.toggleListItem({ list: 'favourites', add }, id);
   }
 
   /** The mean of the stored ratings (or the seed alone), unrounded. */
@@ -201,8 +203,8 @@ export class MovieDetailPage implements OnInit {
     if (movie) {
       this.updateAverage(movie);
       // Only a list that could not be read is read again: a known flag stays as the tap left it.
-      if (this.lists.watchlist.unknown()) this.isMovieInWatchlist(movie.id);
-      if (this.lists.favourites.unknown()) this.isMovieInFavouriteslist(movie.id);
+      if (this.lists.watchlist.unknown()) this.isMovieInWatchlist(this.movieId());
+      if (this.lists.favourites.unknown()) this.isMovieInFavouriteslist(this.movieId());
     }
     const timer = setTimeout(() => {
       console.log('Async operation has ended');
@@ -222,6 +224,12 @@ export class MovieDetailPage implements OnInit {
       .then((reviews) => this.currentMovieReviews.set(reviews), this.report);
   }
 }
+
+/** What the signed-out alert says a list button would have done. */
+const LIST_FEATURES: Record<ListType, string> = {
+  watchlist: 'add movie to watchlist',
+  favourites: 'add movie to favourites',
+};
 
 /** The record's score; one that is not a number is none (NaN), and the store seeds nothing from it. */
 function catalogueScore(movie: MovieDetail): number {

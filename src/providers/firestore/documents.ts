@@ -3,7 +3,7 @@ import type { UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
 import { listOf } from '../record-fields';
 import { listAddRefusal, nextRatings, nextReviews, seedOf } from './bounds';
-import type { Review } from './change';
+import type { ListType, Review } from './change';
 import type { QueuedChange } from './change-queue';
 import type { FirestoreClient } from './firebase-firestore';
 
@@ -21,6 +21,12 @@ export function moviePath(movieId: MovieId): string {
 export function pathOf({ userId, change }: QueuedChange): string {
   return change.kind === 'list' ? userPath(userId) : moviePath(change.movieId);
 }
+
+/** What a removal of a movie the list does not hold logs. */
+const TOGGLE_MISSES: Record<ListType, string> = {
+  watchlist: 'Error Toggling Watchlist Item',
+  favourites: 'Error Toggling Favourites Item',
+};
 
 /** The change's writes in its transaction: its fields merged into its document as read. */
 export async function writeChange(
@@ -45,7 +51,7 @@ function fieldsOf(
       const full = change.add ? listAddRefusal(change.list, ids, change.movieId) : undefined;
       if (full) throw full;
       if (!change.add && !ids.includes(change.movieId)) {
-        console.log(change.list === 'watchlist' ? 'Error Toggling Watchlist Item' : 'Error Toggling Favourites Item');
+        console.log(TOGGLE_MISSES[change.list]);
         return undefined;
       }
       // The array operations keep each id once and the others in their order.

@@ -29,12 +29,18 @@ export class FirestoreProvider {
     return ids;
   }
 
+  /** Adds the movie to one of the user's lists, or removes it; resolves with the change's outcome. */
+  toggleListItem(list: ListType, movieId: MovieId, add: boolean): Promise<ChangeOutcome> {
+    return this.change({ kind: 'list', list, movieId, add });
+  }
+
+  // The two lists' own operations, under their given names.
   toggleWatchlistItem(movieId: MovieId, add: boolean): Promise<ChangeOutcome> {
-    return this.change({ kind: 'list', list: 'watchlist', movieId, add });
+    return this.toggleListItem('watchlist', movieId, add);
   }
 
   toggleFavouritesItem(movieId: MovieId, add: boolean): Promise<ChangeOutcome> {
-    return this.change({ kind: 'list', list: 'favourites', movieId, add });
+    return this.toggleListItem('favourites', movieId, add);
   }
 
   async getMovieReviews(movieId: MovieId): Promise<Review[]> {

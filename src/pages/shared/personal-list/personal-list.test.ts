@@ -11,8 +11,7 @@ function setUp(stored: number[]) {
   const removal = (id: number) => new Promise<ChangeOutcome>((resolve) => outcomes.set(id, resolve));
   const store = {
     getList: vi.fn(async () => stored.slice()),
-    toggleWatchlistItem: vi.fn(removal),
-    toggleFavouritesItem: vi.fn(removal),
+    toggleListItem: vi.fn((_list: string, id: number) => removal(id)),
   };
   const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
@@ -45,8 +44,7 @@ describe('PersonalList', () => {
     list.remove(list.revealed()[0], 3);
     expect(shown()).toEqual([2, 1]);
     expect(list.entries()!.length).toBe(2);
-    expect(store.toggleWatchlistItem).toHaveBeenCalledWith(3, false);
-    expect(store.toggleFavouritesItem).not.toHaveBeenCalled();
+    expect(store.toggleListItem.mock.calls).toEqual([['watchlist', 3, false]]);
   });
 
   it('puts an entry back in its place when its removal is refused or dropped, not when it is saved', async () => {

@@ -94,11 +94,7 @@ export class PersonalList {
   remove(entry: ListEntry, movieId: MovieId): void {
     if (!this.built()?.includes(entry) || this.removed().has(entry.key)) return;
     this.removed.update((keys) => new Set(keys).add(entry.key));
-    const outcome =
-      this.listType === 'watchlist'
-        ? this.store.toggleWatchlistItem(movieId, false)
-        : this.store.toggleFavouritesItem(movieId, false);
-    void outcome.then((result) => {
+    void this.store.toggleListItem(this.listType, movieId, false).then((result) => {
       if (result !== 'saved' && !this.ended) this.putBack(entry);
     });
   }
