@@ -59,12 +59,36 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu ion-item').getByText(entry, { exact: true }).click();
 }
 
+const CONSENT = ['consent requestConsentInfo', 'consent showConsentForm'];
+
+/** Marks, in the same log as the ad calls, the moment the Browse list's first poster is on the page. */
+async function markBrowseList(app: App): Promise<void> {
+  await app.page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('page-home .browse-poster')) return;
+      seen.disconnect();
+      console.log('test: browse list');
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Answers the drawing layer's test consent form. */
+async function consent(page: Page): Promise<void> {
+  const form = page.getByRole('dialog', { name: 'Test consent form' });
+  await expect(form).toContainText('Test form');
+  await form.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(form).toHaveCount(0);
+}
+
 test.describe('start-up', () => {
-  test('configures and prepares banner, interstitial and reward video in turn, beside the Browse screen preparing its interstitial', async ({
+  test('shows the Browse list, then asks for consent, then configures and prepares banner, interstitial and reward video in turn, beside the Browse screen preparing its interstitial', async ({
     app,
   }) => {
+    await markBrowseList(app);
     await openBrowse(app);
     const calls = adCalls(app);
+    expect(calls.slice(0, 3)).toEqual(['test: browse list', ...CONSENT]);
     const startUp = [
       'banner configure',
       'banner prepare',
@@ -73,12 +97,12 @@ test.describe('start-up', () => {
       'rewardVideo configure',
       'rewardVideo prepare',
     ];
-    // The Browse screen's own preparation may come before or after the platform is ready.
+    // The Browse screen's own preparation waits for consent too, then may come before or after the others.
     const own = calls.findIndex(
       (call, i) => call === 'interstitial prepare' && calls[i - 1] !== 'interstitial configure',
     );
-    expect(own).toBeGreaterThanOrEqual(0);
-    expect(calls.filter((_, i) => i !== own)).toEqual(startUp);
+    expect(own).toBeGreaterThanOrEqual(3);
+    expect(calls.slice(3).filter((_, i) => i !== own - 3)).toEqual(startUp);
     expect(app.errors()).toEqual([]);
   });
 
@@ -96,10 +120,11 @@ test.describe('start-up', () => {
       'alert: The test interstitial ad could not be loaded',
       'alert: The test reward video ad could not be loaded',
     ]);
-    // The Browse screen's own failed preparation goes to the error reporter, not to a box.
-    expect(
-      app.logs().some((line) => line.startsWith('ERROR') && line.includes('interstitial ad could not be loaded')),
-    ).toBe(true);
+    // The Browse screen's own failed preparation, and the failed consent service (once), go to the
+    // error reporter, not to a box.
+    const reported = (text: string) => app.logs().filter((line) => line.startsWith('ERROR') && line.includes(text));
+    expect(reported('interstitial ad could not be loaded')).toHaveLength(1);
+    expect(reported('consent service could not be reached')).toHaveLength(1);
     await expect(app.page.locator('page-home .browse-poster').first()).toBeVisible();
     await app.page.locator('page-home .browse-tab', { hasText: 'Top Rated' }).click();
     await expect(app.page.locator('page-toprated')).toBeVisible();
@@ -456,6 +481,7 @@ test.describe('drawn test ads', () => {
     const user = await users.create();
     await app.open({ ads: 'draw' });
     const page = app.page;
+    await consent(page);
     const banner = page.locator('.web-ad-banner');
     await expect(banner).toBeVisible();
     await expect(banner).toContainText(/test ad/i);
@@ -499,6 +525,7 @@ test.describe('drawn test ads', () => {
   test('a closed interstitial is prepared again, so the next one shows', async ({ app }) => {
     await app.open({ ads: 'draw' });
     const page = app.page;
+    await consent(page);
     const home = page.locator('page-home');
     await expect(home.locator('.browse-poster').first()).toBeVisible();
     await interstitialReady(page);
@@ -518,6 +545,30 @@ test.describe('drawn test ads', () => {
       await expect(page.locator('page-actor-detail')).toHaveCount(0);
       await interstitialReady(page);
     }
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('the test consent form comes over the Browse list, no ad before it is answered; About then offers "Privacy choices"', async ({
+    app,
+  }) => {
+    await app.open({ ads: 'draw' });
+    const page = app.page;
+    await expect(page.locator('page-home .browse-poster').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Test consent form' })).toBeVisible();
+    await expect(page.locator('.web-ad-banner')).toHaveCount(0);
+    await expect(page.locator('body')).not.toHaveAttribute(PREPARED_ATTRIBUTE, /\S/);
+    await consent(page);
+    await expect(page.locator('.web-ad-banner')).toBeVisible();
+
+    await openFromMenu(page, 'About');
+    const row = page.locator('page-settings ion-item', { hasText: 'Privacy choices' });
+    await expect(row).toBeVisible();
+    await row.click();
+    const options = page.getByRole('dialog', { name: 'Test privacy options form' });
+    await expect(options).toContainText('Privacy choices');
+    await options.getByRole('button', { name: 'Do not consent' }).click();
+    await expect(options).toHaveCount(0);
+    await expect(page.locator('page-settings')).toBeVisible();
     expect(app.errors()).toEqual([]);
   });
 });

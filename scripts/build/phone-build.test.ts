@@ -2,7 +2,17 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ANDROID_MANIFEST, IOS_PLIST, capacitor, withAndroidAppId, withIosAppId, writeAdMobAppIds } from './phone';
+import {
+  ANDROID_MANIFEST,
+  IOS_PLIST,
+  SK_AD_NETWORK_IDS,
+  TRACKING_USAGE_DESCRIPTION,
+  capacitor,
+  withAndroidAppId,
+  withIosAdSettings,
+  withIosAppId,
+  writeAdMobAppIds,
+} from './phone';
 import { ADMOB_TEST_APP_IDS, SettingsError, resolvePhoneSettings } from '../lib/settings';
 
 const ROOT = process.cwd();
@@ -56,6 +66,32 @@ describe('AdMob application ids', () => {
   });
 });
 
+/** The tracking prompt's text and the ad-network ids, as iOS reads them from the Info.plist. */
+function iosAdSettings(plist: string) {
+  const description = /<key>NSUserTrackingUsageDescription<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1];
+  const items = /<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  const networks = [...items.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g)].map(
+    (m) => m[1],
+  );
+  return { description, networks, keys: count(plist, '<key>SKAdNetworkItems</key>') };
+}
+
+describe('iOS tracking prompt and ad networks', () => {
+  it('a build writes them once, in place of any earlier ones, and keeps the rest of the plist', () => {
+    const stale = read(ROOT, IOS_PLIST)
+      .replace(/<string>Orvanta uses[^<]*<\/string>/, '<string>old text</string>')
+      .replace('cstr6suwn9.skadnetwork', 'stale.skadnetwork');
+    const written = withIosAdSettings(withIosAdSettings(stale));
+    expect(iosAdSettings(written)).toEqual({
+      description: TRACKING_USAGE_DESCRIPTION,
+      networks: SK_AD_NETWORK_IDS,
+      keys: 1,
+    });
+    expect(written).toContain('<key>GADApplicationIdentifier</key>');
+    expect(written).toContain('<key>UIApplicationSceneManifest</key>');
+  });
+});
+
 describe('cap sync of the committed projects', () => {
   mkdirSync(join(ROOT, 'tmp'), { recursive: true });
   const dir = mkdtempSync(join(ROOT, 'tmp', 'phone-'));
@@ -93,6 +129,12 @@ describe('cap sync of the committed projects', () => {
       expect(iosPackages).toContain(`node_modules/${plugin}"`);
     }
     expect(read(dir, ANDROID_MANIFEST)).toContain(ANDROID_ID);
-    expect(read(dir, IOS_PLIST)).toContain(IOS_ID);
+    const plist = read(dir, IOS_PLIST);
+    expect(plist).toContain(IOS_ID);
+    // What Apple's tracking prompt and the ad networks' attribution read in the synced app.
+    const ios = iosAdSettings(plist);
+    expect(ios.description).toMatch(/^[A-Z][^<>]{20,}[.!]$/);
+    expect(ios.networks).toContain('cstr6suwn9.skadnetwork');
+    expect(ios.networks.every((id) => /^[a-z0-9]{10}\.skadnetwork$/.test(id))).toBe(true);
   });
 });

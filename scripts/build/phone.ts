@@ -1,4 +1,5 @@
-// The phone build's steps after the web build: the AdMob application ids into the native projects, then `cap sync`.
+// The phone build's steps after the web build: the AdMob application ids (and on iOS the tracking
+// prompt's text and the ad networks) into the native projects, then `cap sync`.
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -30,6 +31,40 @@ export function withIosAppId(plist: string, id: string): string {
   return plist.slice(0, end) + `\t<key>GADApplicationIdentifier</key>\n\t<string>${id}</string>\n` + plist.slice(end);
 }
 
+/** Shown in Apple's tracking prompt. */
+export const TRACKING_USAGE_DESCRIPTION =
+  'Orvanta uses this to show you ads that suit you better; the app works the same if you say no.';
+
+/**
+ * Ad networks allowed to attribute installs (SKAdNetworkItems). Only Google's own id: it is the one
+ * that could be checked here, in the AdMob plugin's own README; AdMob's page lists further buyers.
+ */
+export const SK_AD_NETWORK_IDS: readonly string[] = ['cstr6suwn9.skadnetwork'];
+
+const xml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Sets one top-level key of the Info.plist to `value` (its XML), in place or added before the end. */
+function withPlistEntry(plist: string, key: string, value: string): string {
+  const entry = new RegExp(`<key>${key}</key>\\s*(<string>[^<]*</string>|<array>[\\s\\S]*?</array>)`);
+  if (entry.test(plist)) return plist.replace(entry, () => `<key>${key}</key>\n\t${value}`);
+  const end = plist.lastIndexOf('</dict>');
+  if (end < 0) throw new Error('The iOS Info.plist has no top-level <dict>.');
+  return plist.slice(0, end) + `\t<key>${key}</key>\n\t${value}\n` + plist.slice(end);
+}
+
+/** The tracking prompt's text and the ad networks, which AdMob needs on iOS. */
+export function withIosAdSettings(plist: string): string {
+  const items = SK_AD_NETWORK_IDS.map(
+    (id) => `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${xml(id)}</string>\n\t\t</dict>\n`,
+  ).join('');
+  const described = withPlistEntry(
+    plist,
+    'NSUserTrackingUsageDescription',
+    `<string>${xml(TRACKING_USAGE_DESCRIPTION)}</string>`,
+  );
+  return withPlistEntry(described, 'SKAdNetworkItems', `<array>\n${items}\t</array>`);
+}
+
 export function writeAdMobAppIds(root: string, settings: PhoneSettings): void {
   const edit = (file: string, change: (text: string) => string) => {
     const path = join(root, file);
@@ -38,7 +73,7 @@ export function writeAdMobAppIds(root: string, settings: PhoneSettings): void {
     if (after !== before) writeFileSync(path, after);
   };
   edit(ANDROID_MANIFEST, (text) => withAndroidAppId(text, settings.admobAppIdAndroid));
-  edit(IOS_PLIST, (text) => withIosAppId(text, settings.admobAppIdIos));
+  edit(IOS_PLIST, (text) => withIosAdSettings(withIosAppId(text, settings.admobAppIdIos)));
 }
 
 /**

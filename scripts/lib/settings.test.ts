@@ -22,11 +22,26 @@ describe('build settings', () => {
     expect(s.useEmulators).toBe(false);
   });
 
+  it('read the consent test settings: a region, and device ids split at commas or spaces', () => {
+    expect(resolveSettings({}).adConsent).toEqual({ debugGeography: '', testDeviceIds: [] });
+    const s = resolveSettings({
+      ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'not_eea',
+      ADMOB_TEST_DEVICE_IDS: ' 33BE2250B43518CCDA7DE426D04EE231, 2077ef9a-63d2-4a1d-8b1e-0a1b2c3d4e5f ',
+    });
+    expect(s.adConsent.debugGeography).toBe('not_eea');
+    expect(s.adConsent.testDeviceIds).toEqual([
+      '33BE2250B43518CCDA7DE426D04EE231',
+      '2077ef9a-63d2-4a1d-8b1e-0a1b2c3d4e5f',
+    ]);
+  });
+
   it.each([
     ['a production build without a catalogue key', {}, true, /TMDB_API_KEY/],
     ['a catalogue address without its key', { TMDB_API_URL: 'https://x/3/' }, false, /TMDB_API_KEY/],
     ['an ad unit not in AdMob form', { ADMOB_BANNER_ID: 'ca-app-pub-123/456' }, false, /ADMOB_BANNER_ID/],
     ['an unknown web ad mode', { WEB_ADS: 'loud' }, false, /WEB_ADS/],
+    ['an unknown consent region', { ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'EU' }, false, /ADMOB_CONSENT_DEBUG_GEOGRAPHY/],
+    ['a test device id with odd characters', { ADMOB_TEST_DEVICE_IDS: 'ABC,<script>' }, false, /ADMOB_TEST_DEVICE_IDS/],
   ])('refuse %s', (_case, env, production, message) => {
     expect(() => resolveSettings(env, { production })).toThrow(SettingsError);
     expect(() => resolveSettings(env, { production })).toThrow(message);

@@ -24,6 +24,9 @@ export class SettingsError extends Error {}
 
 const ADMOB_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 
+/** Android logs a hashed id in hexadecimal, iOS a UUID. */
+const TEST_DEVICE_ID = /^[A-Za-z0-9-]{1,64}$/;
+
 type Env = Record<string, string | undefined>;
 
 function pick(env: Env, name: string, fallback: string): string {
@@ -69,6 +72,19 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
       throw new SettingsError(`${name} "${id}" is not an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>).`);
     }
   }
+  const consentDebugGeography = pick(env, 'ADMOB_CONSENT_DEBUG_GEOGRAPHY', '');
+  if (consentDebugGeography !== '' && consentDebugGeography !== 'eea' && consentDebugGeography !== 'not_eea') {
+    throw new SettingsError(
+      `ADMOB_CONSENT_DEBUG_GEOGRAPHY must be eea, not_eea or empty, not "${consentDebugGeography}".`,
+    );
+  }
+  const testDeviceIds = pick(env, 'ADMOB_TEST_DEVICE_IDS', '')
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  const oddId = testDeviceIds.find((id) => !TEST_DEVICE_ID.test(id));
+  if (oddId !== undefined) {
+    throw new SettingsError(`ADMOB_TEST_DEVICE_IDS: "${oddId}" is not a device id (letters, digits and dashes).`);
+  }
   const webAds = pick(env, 'WEB_ADS', 'draw');
   if (webAds !== 'draw' && webAds !== 'record' && webAds !== 'fail') {
     throw new SettingsError(`WEB_ADS must be draw, record or fail, not "${webAds}".`);
@@ -91,6 +107,7 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     authEmulatorUrl: pick(env, 'AUTH_EMULATOR_URL', `http://127.0.0.1:${DEFAULT_PORTS.auth}`),
     firestoreEmulatorHost: pick(env, 'FIRESTORE_EMULATOR_HOST', `127.0.0.1:${DEFAULT_PORTS.firestore}`),
     admob,
+    adConsent: { debugGeography: consentDebugGeography, testDeviceIds },
     webAds,
   };
 }

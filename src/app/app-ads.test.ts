@@ -2,13 +2,14 @@ import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform, provideIonicAngular } from '@ionic/angular';
 import { AuthenticationProvider } from '../providers/authentication/authentication.provider';
-import type { AdFormat, AdPlugin } from '../platform/ads/ad-plugin';
+import { DEVICE_PLATFORM } from '../platform/ads/ad-consent';
 import { AD_PLUGIN } from '../platform/ads/ad-plugin.token';
 import { MessageBox } from '../platform/message-box';
 import { NativeShell } from '../platform/native-shell';
 import { MyApp } from './app.component';
-import { APP_SETTINGS, type AppSettings } from '../platform/settings';
+import { APP_SETTINGS } from '../platform/settings';
 import { tick } from '../testing/async';
+import { consentAnswer, fakeAdPlugin, type FakeAdPluginAnswers } from '../testing/fake-ad-plugin';
 
 const admob = {
   bannerId: 'ca-app-pub-1234567890123456/1111111111',
@@ -16,22 +17,9 @@ const admob = {
   rewardVideoId: 'ca-app-pub-1234567890123456/3333333333',
 };
 
-/** Records every call in one list, so the order across formats and the platform steps shows. */
-function setUp(prepare: (format: AdFormat) => Promise<void> = () => new Promise(() => {})) {
-  const calls: string[] = [];
-  const closeListeners = new Map<AdFormat, () => void>();
-  const plugin: AdPlugin = {
-    configure: vi.fn(async (format: AdFormat) => void calls.push(`configure ${format}`)),
-    prepare: vi.fn((format: AdFormat) => {
-      calls.push(`prepare ${format}`);
-      return prepare(format);
-    }),
-    show: vi.fn(async (format: AdFormat) => void calls.push(`show ${format}`)),
-    onClose: vi.fn(async (format: AdFormat, listener: () => void) => {
-      calls.push(`listen ${format}`);
-      closeListeners.set(format, listener);
-    }),
-  };
+/** Records every call in one list, so the order across consent, formats and the platform steps shows. */
+function setUp(answers: FakeAdPluginAnswers = {}, platform = 'android') {
+  const { plugin, calls, configs, closeListeners } = fakeAdPlugin(answers);
   let platformReady!: () => void;
   const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
   const messages: string[] = [];
@@ -40,6 +28,7 @@ function setUp(prepare: (format: AdFormat) => Promise<void> = () => new Promise(
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       { provide: AD_PLUGIN, useValue: plugin },
+      { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: Platform, useValue: { ready: () => ready } },
       {
         provide: NativeShell,
@@ -50,12 +39,12 @@ function setUp(prepare: (format: AdFormat) => Promise<void> = () => new Promise(
       },
       { provide: AuthenticationProvider, useValue: { isAuthenticated: () => false, getUserEmail: () => '' } },
       { provide: MessageBox, useValue: { show: (text: string) => messages.push(text) } },
-      { provide: APP_SETTINGS, useValue: { admob } as AppSettings },
+      { provide: APP_SETTINGS, useValue: { admob, adConsent: { debugGeography: '', testDeviceIds: [] } } },
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new MyApp());
-  return { app, plugin, calls, messages, closeListeners, platformReady };
+  return { app, calls, configs, messages, closeListeners, platformReady };
 }
 
 describe('MyApp ad set-up', () => {
@@ -65,43 +54,69 @@ describe('MyApp ad set-up', () => {
     expect(calls).toEqual(['listen banner', 'listen interstitial', 'listen rewardVideo']);
   });
 
-  it('on platform ready, after the status bar and splash screen, configures and prepares each format in turn without waiting', async () => {
-    const { calls, plugin, platformReady } = setUp();
+  it.each([
+    ['android', 'consent not required', {}, ['consent info']],
+    [
+      'ios',
+      'consent required',
+      { consentInfo: async () => consentAnswer('REQUIRED') },
+      ['consent info', 'consent form', 'tracking'],
+    ],
+  ] as const)(
+    'on platform ready (%s, %s): status bar, splash screen, consent, then each format configured and prepared in turn without waiting',
+    async (platform, _case, answers, consent) => {
+      const { calls, configs, platformReady } = setUp(answers, platform);
+      platformReady();
+      await vi.waitFor(() => expect(calls).toContain('prepare rewardVideo'));
+      expect(calls.slice(3)).toEqual([
+        'status bar',
+        'splash screen',
+        ...consent,
+        'configure banner',
+        'prepare banner',
+        'configure interstitial',
+        'prepare interstitial',
+        'configure rewardVideo',
+        'prepare rewardVideo',
+      ]);
+      expect(Object.fromEntries(configs)).toEqual({
+        banner: { id: admob.bannerId, isTesting: false, autoShow: true, npa: false },
+        interstitial: { id: admob.interstitialId, isTesting: false, autoShow: false, npa: false },
+        rewardVideo: { id: admob.rewardVideoId, isTesting: false, autoShow: false, npa: false },
+      });
+    },
+  );
+
+  it('prepares non-personalised ads, with no message box, when the consent service fails', async () => {
+    const { calls, messages, platformReady } = setUp({ consentInfo: () => Promise.reject(new Error('offline')) });
     platformReady();
-    await tick();
-    expect(calls.slice(3)).toEqual([
-      'status bar',
-      'splash screen',
-      'configure banner',
-      'prepare banner',
-      'configure interstitial',
-      'prepare interstitial',
-      'configure rewardVideo',
-      'prepare rewardVideo',
+    await vi.waitFor(() => expect(calls).toContain('prepare rewardVideo'));
+    expect(calls.filter((c) => c.startsWith('configure'))).toEqual([
+      'configure banner npa',
+      'configure interstitial npa',
+      'configure rewardVideo npa',
     ]);
-    expect(vi.mocked(plugin.configure).mock.calls).toEqual([
-      ['banner', { id: admob.bannerId, isTesting: false, autoShow: true }],
-      ['interstitial', { id: admob.interstitialId, isTesting: false, autoShow: false }],
-      ['rewardVideo', { id: admob.rewardVideoId, isTesting: false, autoShow: false }],
-    ]);
+    expect(messages).toEqual([]);
+    expect(TestBed.inject(ErrorHandler).handleError).toHaveBeenCalledExactlyOnceWith(new Error('offline'));
   });
 
   it('shows one message box per failed start-up preparation, with the error text', async () => {
-    const { messages, platformReady } = setUp((format) =>
-      format === 'banner'
-        ? Promise.reject({ code: 3, message: 'No fill.' })
-        : Promise.reject(new Error(`${format} failed`)),
-    );
+    const { messages, platformReady } = setUp({
+      prepare: (format) =>
+        format === 'banner'
+          ? Promise.reject({ code: 3, message: 'No fill.' })
+          : Promise.reject(new Error(`${format} failed`)),
+    });
     platformReady();
-    await tick();
+    await vi.waitFor(() => expect(messages).toHaveLength(3));
     expect(messages).toEqual(['No fill.', 'interstitial failed', 'rewardVideo failed']);
   });
 
   it('prepares a format again when its ad closes, with a message box if that fails', async () => {
     let fail = false;
-    const { calls, messages, closeListeners } = setUp(() =>
-      fail ? Promise.reject(new Error('No ad to show.')) : Promise.resolve(),
-    );
+    const { calls, messages, closeListeners } = setUp({
+      prepare: () => (fail ? Promise.reject(new Error('No ad to show.')) : Promise.resolve()),
+    });
     await tick();
     closeListeners.get('interstitial')!();
     expect(calls.at(-1)).toBe('prepare interstitial');

@@ -33,10 +33,8 @@ import { ChangeQueue } from '../providers/firestore/change-queue';
 import type { FailedChange } from '../providers/firestore/change';
 import { FailedChanges } from '../providers/firestore/failed-changes';
 import { NativeShell } from '../platform/native-shell';
-import { AD_FORMATS, type AdFormat } from '../platform/ads/ad-plugin';
-import { AD_PLUGIN } from '../platform/ads/ad-plugin.token';
+import { AdStartUp } from '../platform/ads/ad-start-up';
 import type { AdUnitConfig } from '../platform/ads/ad-unit-config';
-import { MessageBox, errorText } from '../platform/message-box';
 import { injectReportError } from '../platform/report-error';
 import { injectLazyController } from '../platform/lazy-controller';
 import { injectToast } from '../platform/toast';
@@ -84,8 +82,7 @@ export class MyApp implements AfterViewInit {
   private readonly failedChanges = inject(FailedChanges);
   private readonly changeQueue = inject(ChangeQueue);
   private readonly injector = inject(Injector);
-  private readonly adPlugin = inject(AD_PLUGIN);
-  private readonly messageBox = inject(MessageBox);
+  private readonly ads = inject(AdStartUp);
   private readonly settings = inject(APP_SETTINGS);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
@@ -153,30 +150,12 @@ export class MyApp implements AfterViewInit {
         // A status bar or splash screen that fails must not keep the ads from being prepared.
         await this.shell.styleStatusBarDefault().catch(this.reportError);
         await this.shell.hideSplashScreen().catch(this.reportError);
-        this.prepareAds();
+        const { bannerConfig: banner, InterstitialConfig: interstitial, rewardVideoConfig: rewardVideo } = this;
+        this.ads.prepareAll({ banner, interstitial, rewardVideo });
       })
       .catch(this.reportError);
     // At once, not after the platform: each closed ad is replaced by a fresh one.
-    for (const format of AD_FORMATS) {
-      this.adPlugin.onClose(format, () => this.prepareAd(format)).catch(this.reportError);
-    }
-  }
-
-  /** Configures and prepares the ad formats once the platform is ready, none waiting for another. */
-  private prepareAds(): void {
-    const configs: Record<AdFormat, AdUnitConfig> = {
-      banner: this.bannerConfig,
-      interstitial: this.InterstitialConfig,
-      rewardVideo: this.rewardVideoConfig,
-    };
-    for (const format of AD_FORMATS) {
-      this.adPlugin.configure(format, configs[format]).catch(this.reportError);
-      this.prepareAd(format);
-    }
-  }
-
-  private prepareAd(format: AdFormat): void {
-    this.adPlugin.prepare(format).catch((error: unknown) => this.messageBox.show(errorText(error)));
+    this.ads.listen();
   }
 
   /** Closes the side menu. The menu drops a close asked for while it still slides open, so wait that out. */

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { ConsentRequest } from './ads/consent';
 
 export type WebAdsMode = 'draw' | 'record' | 'fail';
 
@@ -18,7 +19,13 @@ export interface AppSettings {
   useEmulators: boolean;
   authEmulatorUrl: string;
   firestoreEmulatorHost: string;
-  admob: { bannerId: string; interstitialId: string; rewardVideoId: string };
+  admob: {
+    bannerId: string;
+    interstitialId: string;
+    rewardVideoId: string;
+  };
+  /** For testing consent on a device: the region the consent service pretends, and the devices that may. */
+  adConsent: ConsentRequest;
   webAds: WebAdsMode;
 }
 

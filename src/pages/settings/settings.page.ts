@@ -1,4 +1,4 @@
-import { AfterViewInit, Component } from '@angular/core';
+import { AfterViewInit, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,8 +13,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretForward } from 'ionicons/icons';
+import { AdConsent } from '../../platform/ads/ad-consent';
 
-/** The About screen: fixed texts, no parameters, no services. */
+/** The About screen: fixed texts, and a way to change one's ad choices where the consent service asks for one. */
 @Component({
   selector: 'page-settings',
   templateUrl: './settings.page.html',
@@ -49,9 +50,16 @@ export class SettingsPage implements AfterViewInit {
     { label: 'Developer', value: '@NORVIK TEAM' },
   ];
 
+  private readonly consent = inject(AdConsent);
+  readonly privacyOptionsRequired = this.consent.privacyOptionsRequired.asReadonly();
+
   constructor() {
     // "md-arrow-dropright" of older ionicons is "caret-forward" now.
     addIcons({ caretForward });
+  }
+
+  openPrivacyChoices(): void {
+    this.consent.showPrivacyOptions();
   }
 
   ngAfterViewInit(): void {

@@ -1,6 +1,6 @@
 import type { AdMobModule } from './admob-ad-plugin';
 import { AdMobAdPlugin } from './admob-ad-plugin';
-import type { AdUnitConfig } from './ad-unit-config';
+import type { AdRequestConfig } from './ad-plugin';
 import { tick } from '../../testing/async';
 
 type Listener = (info?: unknown) => void;
@@ -17,6 +17,10 @@ function fakeSdk() {
     showInterstitial: vi.fn(() => Promise.resolve()),
     prepareRewardVideoAd: vi.fn(() => Promise.resolve({ adUnitId: 'x' })),
     showRewardVideoAd: vi.fn(() => Promise.resolve({ type: '', amount: 0 })),
+    requestConsentInfo: vi.fn(() => Promise.resolve({ status: 'OBTAINED' })),
+    showConsentForm: vi.fn(() => Promise.resolve({ status: 'OBTAINED' })),
+    showPrivacyOptionsForm: vi.fn(() => Promise.resolve()),
+    requestTrackingAuthorization: vi.fn(() => Promise.resolve()),
     addListener: vi.fn((event: string, listener: Listener) => {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       return Promise.resolve({
@@ -37,27 +41,30 @@ function fakeSdk() {
     RewardAdPluginEvents: { Dismissed: 'onRewardedVideoAdDismissed' },
     BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
     BannerAdSize: { ADAPTIVE_BANNER: 'ADAPTIVE_BANNER' },
+    AdmobConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, US: 3, OTHER: 4 },
   } as unknown as AdMobModule;
   const emit = (event: string, info?: unknown) => (listeners.get(event) ?? []).forEach((l) => l(info));
   return { module, AdMob, emit };
 }
 
-const unit = (id: string, autoShow: boolean): AdUnitConfig => ({ id, isTesting: false, autoShow });
+const unit = (id: string, autoShow: boolean, npa = false): AdRequestConfig => ({ id, isTesting: false, autoShow, npa });
 
 describe('AdMobAdPlugin', () => {
   it('prepares the full-screen formats with their unit, shows them on request, and starts the SDK once', async () => {
     const sdk = fakeSdk();
     const plugin = new AdMobAdPlugin(() => Promise.resolve(sdk.module));
     await plugin.configure('interstitial', unit('ca-app-pub-1111111111111111/1111111111', false));
-    await plugin.configure('rewardVideo', unit('ca-app-pub-1111111111111111/2222222222', false));
+    await plugin.configure('rewardVideo', unit('ca-app-pub-1111111111111111/2222222222', false, true));
     await Promise.all([plugin.prepare('interstitial'), plugin.prepare('rewardVideo')]);
     expect(sdk.AdMob.prepareInterstitial).toHaveBeenCalledWith({
       adId: 'ca-app-pub-1111111111111111/1111111111',
       isTesting: false,
+      npa: false,
     });
     expect(sdk.AdMob.prepareRewardVideoAd).toHaveBeenCalledWith({
       adId: 'ca-app-pub-1111111111111111/2222222222',
       isTesting: false,
+      npa: true,
     });
     expect(sdk.AdMob.showInterstitial).not.toHaveBeenCalled();
 
@@ -137,4 +144,33 @@ describe('AdMobAdPlugin', () => {
     await plugin.show('interstitial');
     expect(sdk.AdMob.showInterstitial).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['', 0],
+    ['eea', 1],
+    ['not_eea', 4],
+  ] as const)(
+    'asks for consent with debug geography %j as the SDK numbers it (%i), and starts the SDK only for the first ad',
+    async (debugGeography, number) => {
+      const sdk = fakeSdk();
+      const plugin = new AdMobAdPlugin(() => Promise.resolve(sdk.module));
+      await plugin.onClose('banner', () => {});
+      expect(await plugin.requestConsentInfo({ debugGeography, testDeviceIds: ['ABC-123'] })).toEqual({
+        status: 'OBTAINED',
+      });
+      await plugin.showConsentForm();
+      await plugin.requestTrackingAuthorization();
+      await plugin.showPrivacyOptionsForm();
+      expect(sdk.AdMob.requestConsentInfo).toHaveBeenCalledWith({
+        debugGeography: number,
+        testDeviceIdentifiers: ['ABC-123'],
+      });
+      expect(sdk.AdMob.showConsentForm).toHaveBeenCalledTimes(1);
+      expect(sdk.AdMob.requestTrackingAuthorization).toHaveBeenCalledTimes(1);
+      expect(sdk.AdMob.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+      expect(sdk.AdMob.initialize).not.toHaveBeenCalled();
+      await plugin.show('interstitial');
+      expect(sdk.AdMob.initialize).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -1,6 +1,6 @@
-import type { AdFormat, AdPlugin } from './ad-plugin';
+import type { AdFormat, AdPlugin, AdRequestConfig } from './ad-plugin';
 import { AdConfigurations } from './ad-plugin';
-import type { AdUnitConfig } from './ad-unit-config';
+import type { ConsentRequest } from './consent';
 
 export type AdMobModule = typeof import('@capacitor-community/admob');
 
@@ -8,18 +8,19 @@ export type AdMobModule = typeof import('@capacitor-community/admob');
 export class AdMobAdPlugin implements AdPlugin {
   private readonly configs = new AdConfigurations();
   private sdk?: Promise<AdMobModule>;
+  private module?: Promise<AdMobModule>;
 
   // Loaded on first use so the web build never carries the plugin in its first bundle.
   constructor(private readonly load: () => Promise<AdMobModule> = () => import('@capacitor-community/admob')) {}
 
-  async configure(format: AdFormat, config: AdUnitConfig): Promise<void> {
+  async configure(format: AdFormat, config: AdRequestConfig): Promise<void> {
     this.configs.set(format, config);
   }
 
   async prepare(format: AdFormat): Promise<void> {
     const config = await this.configs.get(format);
     const m = await this.admob();
-    const options = { adId: config.id, isTesting: config.isTesting };
+    const options = { adId: config.id, isTesting: config.isTesting, npa: config.npa };
     switch (format) {
       case 'banner':
         await this.loadBanner(m, options);
@@ -50,7 +51,7 @@ export class AdMobAdPlugin implements AdPlugin {
   }
 
   async onClose(format: AdFormat, listener: () => void): Promise<void> {
-    const m = await this.admob();
+    const m = await this.plugin();
     switch (format) {
       case 'banner':
         await m.AdMob.addListener(m.BannerAdPluginEvents.Closed, listener);
@@ -64,9 +65,47 @@ export class AdMobAdPlugin implements AdPlugin {
     }
   }
 
+  async requestConsentInfo(request: ConsentRequest): Promise<unknown> {
+    const { AdMob, AdmobConsentDebugGeography: Geography } = await this.plugin();
+    // The SDK's NOT_EEA is deprecated in favour of OTHER.
+    const geography = { '': Geography.DISABLED, eea: Geography.EEA, not_eea: Geography.OTHER };
+    return AdMob.requestConsentInfo({
+      debugGeography: geography[request.debugGeography],
+      testDeviceIdentifiers: [...request.testDeviceIds],
+    });
+  }
+
+  async showConsentForm(): Promise<unknown> {
+    const { AdMob } = await this.plugin();
+    return AdMob.showConsentForm();
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    const { AdMob } = await this.plugin();
+    await AdMob.showPrivacyOptionsForm();
+  }
+
+  async requestTrackingAuthorization(): Promise<void> {
+    const { AdMob } = await this.plugin();
+    await AdMob.requestTrackingAuthorization();
+  }
+
+  /** The plugin without the ads SDK started: consent and listeners need no more. */
+  private plugin(): Promise<AdMobModule> {
+    if (!this.module) {
+      const module = this.load();
+      this.module = module;
+      module.catch(() => {
+        if (this.module === module) this.module = undefined;
+      });
+    }
+    return this.module;
+  }
+
+  /** The ads SDK, started on the first ad call, which comes after consent is settled. */
   private admob(): Promise<AdMobModule> {
     if (!this.sdk) {
-      const sdk = this.load().then(async (m) => {
+      const sdk = this.plugin().then(async (m) => {
         await m.AdMob.initialize();
         return m;
       });
@@ -83,7 +122,7 @@ export class AdMobAdPlugin implements AdPlugin {
    * The SDK has no separate banner load: showing it loads it, and the outcome comes as an event,
    * so the preparation settles on the first load or load failure.
    */
-  private async loadBanner(m: AdMobModule, options: { adId: string; isTesting: boolean }): Promise<void> {
+  private async loadBanner(m: AdMobModule, options: { adId: string; isTesting: boolean; npa: boolean }): Promise<void> {
     const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = m;
     let settle!: (error?: unknown) => void;
     const outcome = new Promise<void>((resolve, reject) => {

@@ -1,43 +1,59 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AdConsent, type AdRequestMode } from './ad-consent';
 import type { AdPlugin } from './ad-plugin';
 import { AD_PLUGIN } from './ad-plugin.token';
 import { AdService } from './ads.service';
-import { tick } from '../../testing/async';
+import { deferred, tick } from '../../testing/async';
 
 function setUp(outcome: () => Promise<void>) {
-  const plugin: AdPlugin = {
-    configure: vi.fn(() => Promise.resolve()),
+  const plugin = {
     prepare: vi.fn(outcome),
     show: vi.fn(outcome),
-    onClose: vi.fn(() => Promise.resolve()),
-  };
+  } as Partial<AdPlugin> as AdPlugin & Pick<Record<keyof AdPlugin, ReturnType<typeof vi.fn>>, 'prepare' | 'show'>;
+  const consent = deferred<AdRequestMode>();
   const handleError = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: AD_PLUGIN, useValue: plugin },
+      { provide: AdConsent, useValue: { settled: consent.promise } },
       { provide: ErrorHandler, useValue: { handleError } },
     ],
   });
-  return { ads: TestBed.inject(AdService), plugin, handleError };
+  return { ads: TestBed.inject(AdService), plugin, handleError, consentSettled: () => consent.resolve({ npa: false }) };
 }
 
 describe('AdService', () => {
   it.each([
-    ['prepareInterstitial', 'prepare', 'interstitial'],
-    ['showInterstitial', 'show', 'interstitial'],
-    ['prepareRewardVideo', 'prepare', 'rewardVideo'],
-    ['showRewardVideo', 'show', 'rewardVideo'],
-  ] as const)('%s asks the plugin to %s the %s, returning before it completes', (method, call, format) => {
+    ['prepareInterstitial', 'interstitial'],
+    ['prepareRewardVideo', 'rewardVideo'],
+  ] as const)(
+    '%s asks the plugin to prepare the %s once consent is settled, returning at once',
+    async (method, format) => {
+      const { ads, plugin, consentSettled } = setUp(() => new Promise<void>(() => {}));
+      expect(ads[method]()).toBeUndefined();
+      await tick();
+      expect(plugin.prepare).not.toHaveBeenCalled();
+      consentSettled();
+      await tick();
+      expect(plugin.prepare).toHaveBeenCalledExactlyOnceWith(format);
+    },
+  );
+
+  it.each([
+    ['showInterstitial', 'interstitial'],
+    ['showRewardVideo', 'rewardVideo'],
+  ] as const)('%s asks the plugin to show the %s at once, returning before it completes', (method, format) => {
     const { ads, plugin } = setUp(() => new Promise<void>(() => {}));
     expect(ads[method]()).toBeUndefined();
-    expect(plugin[call]).toHaveBeenCalledExactlyOnceWith(format);
+    expect(plugin.show).toHaveBeenCalledExactlyOnceWith(format);
   });
 
   it('hands a failed call to the app-wide error reporter', async () => {
     const failure = new Error('No test interstitial ad is prepared');
-    const { ads, handleError } = setUp(() => Promise.reject(failure));
+    const { ads, handleError, consentSettled } = setUp(() => Promise.reject(failure));
+    consentSettled();
     ads.showInterstitial();
     ads.prepareRewardVideo();
     await tick();

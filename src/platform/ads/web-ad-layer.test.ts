@@ -1,11 +1,19 @@
 import type { AdFormat } from './ad-plugin';
-import type { AdUnitConfig } from './ad-unit-config';
-import { BANNER_SHOWN_CLASS, PREPARED_ATTRIBUTE, PREPARE_DELAY_MS, WebAdLayer } from './web-ad-layer';
+import type { AdRequestConfig } from './ad-plugin';
+import { readConsentInfo } from './consent';
+import {
+  BANNER_SHOWN_CLASS,
+  CONSENT_STORAGE_KEY,
+  PREPARED_ATTRIBUTE,
+  PREPARE_DELAY_MS,
+  WebAdLayer,
+} from './web-ad-layer';
 
-const config = (autoShow: boolean): AdUnitConfig => ({
+const config = (autoShow: boolean): AdRequestConfig => ({
   id: 'ca-app-pub-0000000000000000/0000000000',
   isTesting: false,
   autoShow,
+  npa: false,
 });
 
 function drawLayer() {
@@ -33,6 +41,7 @@ describe('WebAdLayer', () => {
     document.body.replaceChildren();
     document.body.className = '';
     document.body.removeAttribute(PREPARED_ATTRIBUTE);
+    localStorage.removeItem(CONSENT_STORAGE_KEY);
   });
 
   describe('draw', () => {
@@ -83,6 +92,41 @@ describe('WebAdLayer', () => {
       expect(document.body.classList).toContain(BANNER_SHOWN_CLASS);
     });
 
+    it('draws a labelled test consent form when consent is required, keeps the choice, and offers a way back', async () => {
+      const layer = new WebAdLayer('draw', document);
+      const status = async () =>
+        readConsentInfo(await layer.requestConsentInfo({ debugGeography: '', testDeviceIds: [] }));
+      expect(await status()).toEqual({ status: 'REQUIRED', formAvailable: true, privacyOptionsRequired: true });
+
+      const answered = layer.showConsentForm();
+      const form = document.querySelector<HTMLElement>('.web-consent-form')!;
+      expect(form.getAttribute('aria-label')).toBe('Test consent form');
+      expect(form.textContent).toMatch(/^Test form/);
+      form.querySelector<HTMLButtonElement>('.web-consent-consented')!.click();
+      expect(readConsentInfo(await answered).status).toBe('OBTAINED');
+      expect(document.querySelector('.web-consent-form')).toBeNull();
+      // Kept, as the real service keeps it: a later start asks nothing.
+      expect(
+        (await new WebAdLayer('draw', document).requestConsentInfo({
+          debugGeography: '',
+          testDeviceIds: [],
+        })) as object,
+      ).toMatchObject({ status: 'OBTAINED' });
+
+      const changed = layer.showPrivacyOptionsForm();
+      const options = document.querySelector<HTMLElement>('.web-consent-form')!;
+      expect(options.getAttribute('aria-label')).toBe('Test privacy options form');
+      options.querySelector<HTMLButtonElement>('.web-consent-declined')!.click();
+      await changed;
+      expect(localStorage.getItem(CONSENT_STORAGE_KEY)).toBe('declined');
+    });
+
+    it('asks nothing outside the EEA', async () => {
+      const layer = new WebAdLayer('draw', document);
+      const info = readConsentInfo(await layer.requestConsentInfo({ debugGeography: 'not_eea', testDeviceIds: [] }));
+      expect(info).toEqual({ status: 'NOT_REQUIRED', formAvailable: false, privacyOptionsRequired: false });
+    });
+
     it('holds a preparation that comes before its configuration until the configuration arrives', async () => {
       const layer = new WebAdLayer('draw', document);
       let done = false;
@@ -100,12 +144,20 @@ describe('WebAdLayer', () => {
   it('records one line per call in order and draws nothing', async () => {
     const lines: string[] = [];
     const layer = new WebAdLayer('record', document, (line) => lines.push(line));
+    await layer.requestConsentInfo({ debugGeography: 'eea', testDeviceIds: [] });
+    expect(readConsentInfo(await layer.showConsentForm()).status).toBe('OBTAINED');
+    await layer.requestTrackingAuthorization();
+    await layer.showPrivacyOptionsForm();
     void layer.configure('banner', config(true));
     void layer.prepare('banner');
     // Unconfigured and unprepared calls are recorded too, and succeed.
     await layer.prepare('rewardVideo');
     await layer.show('interstitial');
     expect(lines).toEqual([
+      'ad: consent requestConsentInfo',
+      'ad: consent showConsentForm',
+      'ad: tracking requestTrackingAuthorization',
+      'ad: consent showPrivacyOptionsForm',
       'ad: banner configure',
       'ad: banner prepare',
       'ad: rewardVideo prepare',
@@ -115,7 +167,7 @@ describe('WebAdLayer', () => {
     expect(document.body.children).toHaveLength(0);
   });
 
-  it('fails every preparation in fail mode, and so every show', async () => {
+  it('fails every preparation and every consent call in fail mode, and so every show', async () => {
     const layer = new WebAdLayer('fail', document);
     const outcomes = (['banner', 'interstitial', 'rewardVideo'] as const).map((format) => {
       void layer.configure(format, config(format === 'banner'));
@@ -131,6 +183,11 @@ describe('WebAdLayer', () => {
       'The test reward video ad could not be loaded',
     ]);
     await expect(layer.show('interstitial')).rejects.toThrow();
+    await expect(layer.requestConsentInfo({ debugGeography: '', testDeviceIds: [] })).rejects.toThrow(
+      'The test consent service could not be reached',
+    );
+    await expect(layer.showConsentForm()).rejects.toThrow();
+    await expect(layer.showPrivacyOptionsForm()).rejects.toThrow();
     expect(document.body.children).toHaveLength(0);
   });
 });

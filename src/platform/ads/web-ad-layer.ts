@@ -1,7 +1,8 @@
 import type { WebAdsMode } from '../settings';
-import type { AdFormat, AdPlugin } from './ad-plugin';
+import type { AdFormat, AdPlugin, AdRequestConfig } from './ad-plugin';
 import { AdConfigurations } from './ad-plugin';
-import type { AdUnitConfig } from './ad-unit-config';
+import type { ConsentDebugGeography, ConsentRequest } from './consent';
+import { drawConsentForm, type WebConsentChoice } from './web-consent-form';
 
 /** How long a drawn ad takes to "load". */
 export const PREPARE_DELAY_MS = 300;
@@ -12,17 +13,23 @@ export const BANNER_SHOWN_CLASS = 'web-ad-banner-shown';
 /** The body's attribute naming the formats prepared and not yet shown, so browser tests wait for it. */
 export const PREPARED_ATTRIBUTE = 'data-web-ads-prepared';
 
+/** Where the layer keeps the choice made on its test consent form, as the real service keeps it on the device. */
+export const CONSENT_STORAGE_KEY = 'orvanta-test-consent';
+
 const NAMES: Record<AdFormat, string> = { banner: 'Banner', interstitial: 'Interstitial', rewardVideo: 'Reward video' };
 
 /**
- * Our stand-in for AdMob in a browser. `draw` draws labelled test ads, `record` draws nothing
- * and logs each call so browser tests can check the calls in order, `fail` fails every preparation.
- * All text goes in through textContent.
+ * Our stand-in for AdMob in a browser. `draw` draws labelled test ads and a test consent form,
+ * `record` draws nothing and logs each call so browser tests can check the calls in order (its
+ * consent form is answered "Consent" at once), `fail` fails every preparation and every consent call.
+ * Consent is required unless the debug geography is `not_eea`. All text goes in through textContent.
  */
 export class WebAdLayer implements AdPlugin {
   private readonly configs = new AdConfigurations();
   private readonly prepared = new Set<AdFormat>();
   private readonly listeners = new Map<AdFormat, (() => void)[]>();
+  private geography: ConsentDebugGeography = '';
+  private choice?: WebConsentChoice;
 
   constructor(
     private readonly mode: WebAdsMode,
@@ -30,7 +37,7 @@ export class WebAdLayer implements AdPlugin {
     private readonly log: (line: string) => void = (line) => console.log(line),
   ) {}
 
-  async configure(format: AdFormat, config: AdUnitConfig): Promise<void> {
+  async configure(format: AdFormat, config: AdRequestConfig): Promise<void> {
     this.record(format, 'configure');
     this.configs.set(format, config);
   }
@@ -57,8 +64,75 @@ export class WebAdLayer implements AdPlugin {
     this.listeners.set(format, [...(this.listeners.get(format) ?? []), listener]);
   }
 
-  private record(format: AdFormat, call: 'configure' | 'prepare' | 'show'): void {
-    if (this.mode === 'record') this.log(`ad: ${format} ${call}`);
+  async requestConsentInfo(request: ConsentRequest): Promise<unknown> {
+    this.record('consent', 'requestConsentInfo');
+    this.failInFailMode('consent service could not be reached');
+    this.geography = request.debugGeography;
+    return this.consentInfo();
+  }
+
+  async showConsentForm(): Promise<unknown> {
+    this.record('consent', 'showConsentForm');
+    this.failInFailMode('consent form could not be shown');
+    if (this.consentInfo().status === 'REQUIRED') await this.ask('consent');
+    return this.consentInfo();
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.record('consent', 'showPrivacyOptionsForm');
+    this.failInFailMode('privacy options form could not be shown');
+    await this.ask('privacyOptions');
+  }
+
+  async requestTrackingAuthorization(): Promise<void> {
+    this.record('tracking', 'requestTrackingAuthorization');
+    this.failInFailMode('tracking prompt could not be shown');
+  }
+
+  /** Answers in the real service's shape: outside the EEA nothing is asked, inside a choice is. */
+  private consentInfo() {
+    if (this.geography === 'not_eea') {
+      return {
+        status: 'NOT_REQUIRED',
+        isConsentFormAvailable: false,
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      };
+    }
+    const chosen = this.storedChoice() !== undefined;
+    return {
+      status: chosen ? 'OBTAINED' : 'REQUIRED',
+      isConsentFormAvailable: true,
+      canRequestAds: chosen,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    };
+  }
+
+  private async ask(kind: 'consent' | 'privacyOptions'): Promise<void> {
+    this.choice = this.mode === 'draw' ? await drawConsentForm(this.doc, kind) : 'consented';
+    try {
+      this.doc.defaultView?.localStorage.setItem(CONSENT_STORAGE_KEY, this.choice);
+    } catch {
+      // Storage refused (private mode): the choice lasts as long as the page.
+    }
+  }
+
+  private storedChoice(): WebConsentChoice | undefined {
+    if (this.choice) return this.choice;
+    try {
+      const stored = this.doc.defaultView?.localStorage.getItem(CONSENT_STORAGE_KEY);
+      return stored === 'consented' || stored === 'declined' ? stored : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private failInFailMode(what: string): void {
+    if (this.mode === 'fail') throw new Error(`The test ${what}`);
+  }
+
+  private record(subject: string, call: string): void {
+    if (this.mode === 'record') this.log(`ad: ${subject} ${call}`);
   }
 
   private display(format: AdFormat): void {

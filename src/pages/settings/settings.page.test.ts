@@ -1,0 +1,57 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AdConsent, DEVICE_PLATFORM } from '../../platform/ads/ad-consent';
+import { AD_PLUGIN } from '../../platform/ads/ad-plugin.token';
+import { APP_SETTINGS } from '../../platform/settings';
+import { deferred } from '../../testing/async';
+import { consentAnswer, fakeAdPlugin } from '../../testing/fake-ad-plugin';
+import { screenProviders } from '../../testing/screen-providers';
+import { SettingsPage } from './settings.page';
+
+/** The About screen once consent has been asked with the service answering `privacyOptions`. */
+async function aboutScreen(privacyOptions: string) {
+  const form = deferred<void>();
+  const fake = fakeAdPlugin({
+    consentInfo: async () => consentAnswer('OBTAINED', privacyOptions),
+    privacyOptionsForm: () => form.promise,
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      ...screenProviders(),
+      { provide: AD_PLUGIN, useValue: fake.plugin },
+      { provide: DEVICE_PLATFORM, useValue: 'android' },
+      { provide: APP_SETTINGS, useValue: { adConsent: { debugGeography: '', testDeviceIds: [] } } },
+      { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+    ],
+  });
+  await TestBed.inject(AdConsent).start();
+  const fixture = TestBed.createComponent(SettingsPage);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const labels = () => [...element.querySelectorAll('ion-label')].map((l) => l.textContent?.trim());
+  return { element, labels, calls: fake.calls, closeForm: () => form.resolve() };
+}
+
+describe('SettingsPage', () => {
+  it.each(['NOT_REQUIRED', 'UNKNOWN'])(
+    'shows only the three fixed rows when privacy options are %s',
+    async (status) => {
+      const { labels } = await aboutScreen(status);
+      expect(labels()).toEqual(['Application', 'Version', 'Developer']);
+    },
+  );
+
+  it('adds "Privacy choices" when they are required; it opens the form, and a tap while it is open does nothing', async () => {
+    const { element, labels, calls, closeForm } = await aboutScreen('REQUIRED');
+    expect(labels()).toEqual(['Application', 'Version', 'Developer', 'Privacy choices']);
+    const row = element.querySelector<HTMLElement>('ion-item.privacy-choices')!;
+    row.click();
+    row.click();
+    expect(calls.filter((c) => c === 'privacy options form')).toHaveLength(1);
+    closeForm();
+    await vi.waitFor(() => {
+      row.click();
+      expect(calls.filter((c) => c === 'privacy options form')).toHaveLength(2);
+    });
+  });
+});
