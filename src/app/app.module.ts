@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../platform/provide-ionic';
 import { AppUpdates } from '../platform/app-updates';
 import { OfflineWarmup } from '../platform/offline-warmup';
 import { afterFirstScreen } from '../platform/worker-registration';
@@ -31,7 +31,7 @@ export const AppModule: ApplicationConfig = {
     // Uncaught errors and unhandled rejections go to the reporter, which logs them; the app goes on.
     provideBrowserGlobalErrorListeners(),
     // Navigation and modal parameters reach the screens' signal inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     // The first screen's list is asked for while the rest of the app boots.
     provideEnvironmentInitializer(startBrowseList),

@@ -1,17 +1,19 @@
-import { Injector, type ProviderToken, inject } from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector, inject, type Type } from '@angular/core';
 
 /**
  * A screen framework controller (alerts, toasts, modals) fetched on its first use: each brings
  * its overlay component's code, which the first screen never shows. Call in an injection
- * context; the returned function resolves to the app's one instance.
+ * context; the returned function resolves to the app's instance. A controller the app does not
+ * provide up front (the modal controller: providing it would put the modal's code in the start-up
+ * files) is created in an injector of its own under the app's.
  */
-export function injectLazyController<T>(load: () => Promise<ProviderToken<T>>): () => Promise<T> {
-  const injector = inject(Injector);
+export function injectLazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+  const injector = inject(EnvironmentInjector);
   let controller: Promise<T> | undefined;
   return () => {
     // A failed fetch (a dropped connection) is tried again on the next use.
     controller ??= load()
-      .then((token) => injector.get(token))
+      .then((token) => injector.get(token, null) ?? createEnvironmentInjector([token], injector).get(token))
       .catch((error: unknown) => {
         controller = undefined;
         throw error;

@@ -1,6 +1,5 @@
-import { inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { injectLazyController } from './lazy-controller';
 import { injectReportError } from './report-error';
 
 /** How long every toast of the app shows, unless it waits for a button. */
@@ -12,13 +11,16 @@ export const TOAST_MS = 3000;
  */
 export type ShowToast = (message: string, options?: Omit<ToastOptions, 'message'>) => void;
 
-/** The app's one way to show a toast. Call in an injection context. */
+/**
+ * The app's one way to show a toast. Call in an injection context. The toast's code loads on the
+ * first toast: the first screen shows none. Toasts asked for meanwhile still show in order.
+ */
 export function injectToast(): ShowToast {
-  const toasts = inject(ToastController);
+  const toasts = injectLazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   const reportError = injectReportError();
   return (message, options = { duration: TOAST_MS }) => {
-    toasts
-      .create({ ...options, message })
+    toasts()
+      .then((controller) => controller.create({ ...options, message }))
       .then((toast) => toast.present())
       .catch(reportError);
   };

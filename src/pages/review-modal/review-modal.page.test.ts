@@ -146,7 +146,8 @@ describe('ReviewModalPage', () => {
       },
     ]);
     expect(toasts).toEqual([{ message: 'Review Added Successfully - Pull down to refresh!', duration: 3000 }]);
-    expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'store', 'toast', 'dismiss']);
+    // The toast is asked for before the dialog closes; its code loads on first use, so it is drawn after.
+    expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'store', 'dismiss', 'toast']);
   });
 
   it('counts each text against its limit as it is typed, and marks a text past it', () => {

@@ -98,8 +98,9 @@ describe('sign-in and registration screens', () => {
       expect(calls).toEqual([
         'show reward video',
         `${op}  a@b.c /pw`,
-        `toast "${success}" 3000 ms`,
+        // Asked for first; the toast's code loads on first use, so it is drawn over the new root.
         'set root HomePage',
+        `toast "${success}" 3000 ms`,
       ]);
     });
 

@@ -2,17 +2,16 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   OnInit,
-  afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButton } from '../../../platform/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,6 +35,7 @@ import type { MovieListPage, MovieSummary } from '../../../providers/movie-db/re
 import { BrowseSlideshowComponent, type Slide } from '../../../components/browse-slideshow/browse-slideshow.component';
 import { CatalogueFailureComponent } from '../../../components/catalogue-failure/catalogue-failure.component';
 import { text } from '../../../providers/record-fields';
+import { afterFirstUse } from '../../../platform/after-load';
 import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
 import { LazySrc } from './lazy-src.directive';
@@ -121,7 +121,6 @@ export class BrowseComponent implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly ads = inject(AdService);
   private readonly reportError = injectReportError();
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly category = input.required<BrowseCategory>();
@@ -162,11 +161,25 @@ export class BrowseComponent implements OnInit {
     );
   });
 
-  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
+  private readonly searchbar = viewChild<string, ElementRef<HTMLIonSearchbarElement>>('searchbar', {
+    read: ElementRef,
+  });
+  /** The bar opened and wants the keyboard once it is drawn (its code may still be loading). */
+  private focusPending = false;
+  /** The person has started using the app: the search bar's code is fetched ahead of its first use. */
+  readonly inUse = signal(false);
 
   constructor() {
     this.ads.prepareInterstitial();
     addIcons({ search });
+    void afterFirstUse().then(() => this.inUse.set(true));
+    effect(() => {
+      const bar = this.searchbar()?.nativeElement;
+      if (!bar || !this.focusPending) return;
+      this.focusPending = false;
+      // The bar draws its input a moment after it is added; getInputElement waits for that.
+      bar.getInputElement().then((input) => input.focus(), this.reportError);
+    });
   }
 
   ngOnInit(): void {
@@ -186,15 +199,8 @@ export class BrowseComponent implements OnInit {
 
   openSearch(): void {
     this.searchText.set('');
+    this.focusPending = true;
     this.isSearchbarOpen.set(true);
-    // The bar draws its input a moment after it is added; getInputElement waits for that.
-    afterNextRender(
-      () => {
-        const bar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
-        bar?.getInputElement().then((input) => input.focus(), this.reportError);
-      },
-      { injector: this.injector },
-    );
   }
 
   closeSearch(): void {
@@ -209,7 +215,7 @@ export class BrowseComponent implements OnInit {
   onSearchKey(event: Event): void {
     // An Enter that ends a composition (Japanese, Chinese input) picks characters, it does not submit.
     if ((event as KeyboardEvent).isComposing) return;
-    const bar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
+    const bar = this.searchbar()?.nativeElement;
     const typed = text(bar?.value ?? this.searchText());
     this.searchText.set(typed);
     this.submitSearch(typed);
