@@ -112,7 +112,8 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
       page,
       open: async (opts = {}) => {
         await page.goto(e2e.apps[opts.ads ?? 'record'] + (opts.path ?? '/'));
-        await expect(page.locator('ion-nav .ion-page').first()).toBeVisible();
+        // The screen in front: an address may open one above Browse.
+        await expect(page.locator('ion-nav > .ion-page').last()).toBeVisible();
       },
       logs: () => [...lines],
       errors: () => [...errors],

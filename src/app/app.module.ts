@@ -15,6 +15,8 @@ import { AppUpdates } from '../platform/app-updates';
 import { OfflineWarmup } from '../platform/offline-warmup';
 import { afterFirstScreen } from '../platform/worker-registration';
 import { SCREEN_TABLE } from '../platform/navigation';
+import { SCREEN_ADDRESSES } from '../platform/history-state';
+import { screenAddresses } from './screen-addresses';
 import { startBrowseList } from '../pages/shared/browse/early-list';
 import { SCREEN_LINKS, SCREEN_REGISTRY } from './screen-registry';
 import { SCREENS } from './screens';
@@ -36,6 +38,7 @@ export const AppModule: ApplicationConfig = {
     // The first screen's list is asked for while the rest of the app boots.
     provideEnvironmentInitializer(startBrowseList),
     { provide: SCREEN_TABLE, useValue: SCREENS },
+    { provide: SCREEN_ADDRESSES, useFactory: screenAddresses },
     { provide: SCREEN_LINKS, useValue: SCREEN_REGISTRY },
     // The offline shell of the web build; the phone build carries its files itself. Registered once
     // the first screen has settled (a zoneless app is "stable" at once, before its images load), so

@@ -1,9 +1,10 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { injectLazyController } from './lazy-controller';
+import { ScreenHistory } from './screen-history';
+import type { NavParamsRecord, ScreenName } from './screen-names';
 
-/** A navigation parameter record: text keys, one value each. */
-export type NavParamsRecord = Record<string, unknown>;
+export type { NavParamsRecord, ScreenName } from './screen-names';
 
 /** A screen whose code is fetched the first time it opens, so the first screen loads less. */
 export class LazyScreen {
@@ -23,23 +24,6 @@ export class LazyScreen {
 
 /** A screen to open: its class, or the screen loaded on demand. */
 export type Screen = Type<unknown> | LazyScreen;
-
-/** The names by which screens and components open screens; the table of screens maps each to its class. */
-export type ScreenName =
-  | 'HomePage'
-  | 'TopratedPage'
-  | 'NowplayingPage'
-  | 'UpcomingPage'
-  | 'ActorDetailPage'
-  | 'FavouritesPage'
-  | 'LoginPage'
-  | 'RatingModalPage'
-  | 'RegisterPage'
-  | 'SearchResultsPage'
-  | 'SettingsPage'
-  | 'ReviewModalPage'
-  | 'WatchlistPage'
-  | 'MovieDetailPage';
 
 /** One screen of the table: its class or loader, and for registered screens their registry link. */
 export interface ScreenEntry {
@@ -69,22 +53,27 @@ export class Navigation {
     import('@ionic/angular/modal-controller').then((m) => m.ModalController),
   );
   private readonly injector = inject(Injector);
-  private nav: IonNav | undefined;
+  private history: ScreenHistory | undefined;
 
-  /** Called once by the root component when its stack exists. */
+  /**
+   * Called once by the root component when its stack exists, with the Browse screen at its root.
+   * From then on the browser's history follows the stack, and the stack the history.
+   */
   attach(nav: IonNav): void {
-    this.nav = nav;
+    this.history = this.injector.get(ScreenHistory);
+    // The element itself: the Angular wrapper passes on only some of the stack's methods.
+    const element = (nav as unknown as { el: HTMLIonNavElement }).el;
+    this.history.attach(element, (name) => this.component(name), 'HomePage');
   }
 
+  /** Pushes a new instance of the screen; its address becomes one new history entry. */
   async push(screen: ScreenName, params?: NavParamsRecord): Promise<boolean> {
-    const stack = this.stack();
-    return stack.push(await this.component(screen), params);
+    return this.stack().push(screen, params);
   }
 
   /** Replaces the whole stack with one fresh instance of the screen. */
   async setRoot(screen: ScreenName): Promise<boolean> {
-    const stack = this.stack();
-    return stack.setRoot(await this.component(screen));
+    return this.stack().setRoot(screen);
   }
 
   async presentModal(screen: ScreenName, params: NavParamsRecord, cssClass: string): Promise<HTMLIonModalElement> {
@@ -109,8 +98,8 @@ export class Navigation {
     return component(this.injector.get(SCREEN_TABLE)[name].screen);
   }
 
-  private stack(): IonNav {
-    if (!this.nav) throw new Error('Navigation used before the stack exists');
-    return this.nav;
+  private stack(): ScreenHistory {
+    if (!this.history) throw new Error('Navigation used before the stack exists');
+    return this.history;
   }
 }

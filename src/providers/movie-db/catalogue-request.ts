@@ -20,9 +20,9 @@ export class CatalogueRequest<T> {
 
   constructor(
     readonly url: string,
-    get: (url: string) => Observable<unknown>,
-    report: (error: unknown) => void,
-    read: (answer: unknown) => T = (answer) => answer as T,
+    private readonly get: (url: string) => Observable<unknown>,
+    private readonly report: (error: unknown) => void,
+    private readonly read: (answer: unknown) => T = (answer) => answer as T,
   ) {
     this.record$ = this.attempts.pipe(
       switchMap(() =>
@@ -37,6 +37,11 @@ export class CatalogueRequest<T> {
       ),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
+  }
+
+  /** The same request, not yet performed: for a screen opened again with the parameters it had. */
+  renewed(): CatalogueRequest<T> {
+    return new CatalogueRequest(this.url, this.get, this.report, this.read);
   }
 
   /** Performs a failed request again for every place that shows it; does nothing otherwise. */

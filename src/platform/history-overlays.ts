@@ -1,0 +1,108 @@
+import { type EntryState, newKey } from './history-state';
+
+/** What the overlays need of the history keeper. */
+export interface OverlayHistory {
+  run<T>(change: () => Promise<T>): Promise<T>;
+  current(): EntryState;
+  write(how: 'push' | 'replace', state: EntryState): void;
+  go(delta: number): Promise<void>;
+}
+
+interface Tracked {
+  key: string;
+  el: Element;
+  close(): Promise<unknown>;
+}
+
+/** The dialogs back closes: the toasts and the loading spinner are left alone. */
+const DIALOGS = ['Alert', 'ActionSheet', 'Modal', 'Popover'];
+
+type Closable = Element & { dismiss?: (data?: unknown, role?: string) => Promise<unknown> };
+
+/** The menu drops a close asked for while it still slides open: ask again until it takes it. */
+async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  for (let tries = 0; tries < 40 && menu.classList.contains('show-menu'); tries++) {
+    if (await menu.close()) return;
+    await new Promise((settle) => setTimeout(settle, 50));
+  }
+}
+
+/**
+ * The side menu and the dialogs each add one history entry while open, so the browser's back
+ * closes them instead of leaving the screen. Closing one any other way (a tap outside it, a
+ * button in it) goes back over its entry again.
+ */
+export class HistoryOverlays {
+  private open: Tracked[] = [];
+
+  constructor(
+    private readonly document: Document,
+    private readonly history: OverlayHistory,
+  ) {}
+
+  watch(): void {
+    const opened = (event: Event) => this.opened(event.target);
+    const closed = (event: Event) => this.closed(event.target);
+    this.document.addEventListener('ionWillOpen', opened);
+    this.document.addEventListener('ionDidClose', closed);
+    for (const kind of DIALOGS) {
+      this.document.addEventListener(`ion${kind}WillPresent`, opened);
+      this.document.addEventListener(`ion${kind}DidDismiss`, closed);
+    }
+  }
+
+  /** Closes, latest first, the open overlays whose entries the history entry does not hold. */
+  async closeAllBut(keys: string[]): Promise<void> {
+    for (let i = this.open.length - 1; i >= 0; i--) {
+      const overlay = this.open[i]!;
+      if (keys.includes(overlay.key)) continue;
+      this.open.splice(i, 1);
+      await overlay.close();
+    }
+  }
+
+  /** How many of these entries' overlays are open. */
+  openOf(keys: string[]): number {
+    return keys.filter((key) => this.open.some((o) => o.key === key)).length;
+  }
+
+  /** Their entries are gone: closing them later moves nothing. */
+  forgetAll(): void {
+    this.open = [];
+  }
+
+  private opened(target: EventTarget | null): void {
+    if (!(target instanceof Element)) return;
+    const el = target as Closable;
+    void this.history
+      .run(async () => {
+        if (this.open.some((o) => o.el === el)) return;
+        const key = newKey();
+        const close = () => (el.dismiss ? el.dismiss(undefined, 'cancel') : closeMenu(el as HTMLIonMenuElement));
+        this.open.push({ key, el, close });
+        const state = this.history.current();
+        this.history.write('push', { ...state, overlays: [...state.overlays, key] });
+      })
+      .catch(() => undefined);
+  }
+
+  private closed(target: EventTarget | null): void {
+    void this.history
+      .run(async () => {
+        const at = this.open.findIndex((o) => o.el === target);
+        if (at < 0) return;
+        this.open.splice(at, 1);
+        // Back over the entries at the top whose overlays are all closed; one still open below
+        // a closed one keeps both entries until it closes too.
+        const { overlays } = this.history.current();
+        let closedOnTop = 0;
+        while (closedOnTop < overlays.length) {
+          const key = overlays[overlays.length - 1 - closedOnTop];
+          if (this.open.some((o) => o.key === key)) break;
+          closedOnTop++;
+        }
+        await this.history.go(-closedOnTop);
+      })
+      .catch(() => undefined);
+  }
+}
