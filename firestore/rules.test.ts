@@ -7,6 +7,18 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  writeBatch,
+} from 'firebase/firestore';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { emulatorEnv, hostPort } from './test-clients';
 
@@ -231,160 +243,408 @@ describe('users/{uid}', () => {
 });
 
 describe('movies/{movieId}', () => {
-  const review = (name = 'Ada', extra: Data = {}): Data => ({
-    username: name,
+  // A write of several documents in one batch, as the app's transactions make them: paths are under
+  // the movie, `NOW` is the server's time of the request.
+  const NOW = Symbol('now');
+  type Docs = Record<string, Data | 'delete'>;
+
+  interface MovieCase {
+    name: string;
+    who?: Who;
+    /** Documents under the movie before the write ('' is the movie document itself). */
+    before?: Record<string, Data>;
+    write: Docs;
+    allowed: boolean;
+  }
+
+  const stamped = (data: Data): Data =>
+    Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === NOW ? serverTimestamp() : v]));
+
+  async function checkMovie(c: MovieCase, movieId = freshMovie()): Promise<void> {
+    const uid = `user${fresh()}`;
+    // `uid` in a path stands for the writing account's id, `other` for another account's.
+    const at = (path: string) =>
+      `movies/${movieId}${path && '/'}${path.replace('{uid}', uid).replace('{other}', `other-${uid}`)}`;
+    const before = c.before ?? {};
+    await testEnv.withSecurityRulesDisabled(async (ctx) => {
+      for (const [path, data] of Object.entries(before)) await setDoc(doc(ctx.firestore(), at(path)), data);
+    });
+    const db = firestoreAs(c.who ?? 'owner', uid);
+    const batch = writeBatch(db);
+    for (const [path, data] of Object.entries(c.write)) {
+      if (data === 'delete') batch.delete(doc(db, at(path)));
+      else batch.set(doc(db, at(path)), stamped(data), { merge: true });
+    }
+    await (c.allowed ? assertSucceeds(batch.commit()) : assertFails(batch.commit()));
+  }
+
+  const review = (extra: Data = {}): Data => ({
+    username: 'Ada',
     grade: 'B+',
     reviewText: 'Fine.',
     date: '3rd June 2019',
+    at: NOW,
     ...extra,
   });
-  const { grade: _grade, ...withoutGrade } = review();
-  void _grade;
-  /** Reviews 'R1' (newest) to 'Rn' (oldest). */
-  const reviews = (n: number) => Array.from({ length: n }, (_, i) => review(`R${i + 1}`));
-  // '字' is one character of three UTF-8 bytes: the most bytes a review can hold.
-  const longest = review('字'.repeat(100), { reviewText: '字'.repeat(2000), date: '30th September 2019 (local)!!' });
 
-  const movieCases: Case[] = [
-    { name: 'the first rating with its seed', write: { ratings: [3.85, 4] }, allowed: true },
-    { name: 'a first rating with a seed of 0', write: { ratings: [0, 1] }, allowed: true },
-    { name: 'a rating appended', before: { ratings: [3.5, 5] }, write: { ratings: [3.5, 5, 2] }, allowed: true },
-    {
-      name: 'the first rating where a review created the document',
-      before: { reviews: [review()] },
-      write: { ratings: [3, 5] },
-      allowed: true,
-    },
-    { name: 'the first review', write: { reviews: [review()] }, allowed: true },
-    {
-      name: 'a review put in front',
-      before: { ratings: [3, 4], reviews: [review('Old')] },
-      write: { reviews: [review('New'), review('Old')] },
-      allowed: true,
-    },
-    {
-      name: 'a review made of blanks and markup',
-      write: { reviews: [review(' ', { reviewText: '<img src=x onerror=alert(1)>' })] },
-      allowed: true,
-    },
-    { name: 'a signed-out rating', who: 'signed out', write: { ratings: [3, 4] }, allowed: false },
-    { name: 'a signed-out review', who: 'signed out', write: { reviews: [review()] }, allowed: false },
-    { name: 'ratings wiped', before: { ratings: [3, 4] }, write: { ratings: [] }, allowed: false },
-    { name: 'ratings rewritten', before: { ratings: [3, 4] }, write: { ratings: [3, 1, 5] }, allowed: false },
-    { name: 'a rating of 0', before: { ratings: [3, 4] }, write: { ratings: [3, 4, 0] }, allowed: false },
-    { name: 'a rating of 6', before: { ratings: [3, 4] }, write: { ratings: [3, 4, 6] }, allowed: false },
-    { name: 'a rating of 2.5', before: { ratings: [3, 4] }, write: { ratings: [3, 4, 2.5] }, allowed: false },
-    { name: 'a rating as text', before: { ratings: [3, 4] }, write: { ratings: [3, 4, '4'] }, allowed: false },
-    { name: 'two ratings at once', before: { ratings: [3, 4] }, write: { ratings: [3, 4, 5, 5] }, allowed: false },
-    { name: 'a first rating without a seed', write: { ratings: [4] }, allowed: false },
-    { name: 'a seed above 5', write: { ratings: [6, 4] }, allowed: false },
-    { name: 'a seed below 0', write: { ratings: [-1, 4] }, allowed: false },
-    {
-      name: 'an old review edited',
-      before: { reviews: [review('B'), review('A')] },
-      write: { reviews: [review('C'), review('B'), review('Z')] },
-      allowed: false,
-    },
-    {
-      name: 'a review put at the end',
-      before: { reviews: [review('Old')] },
-      write: { reviews: [review('Old'), review('New')] },
-      allowed: false,
-    },
-    { name: 'two reviews at once', write: { reviews: [review('A'), review('B')] }, allowed: false },
-    { name: 'a review without a grade', write: { reviews: [withoutGrade] }, allowed: false },
-    { name: 'a review with an unknown grade', write: { reviews: [review('Ada', { grade: 'A++' })] }, allowed: false },
-    { name: 'a review with an extra field', write: { reviews: [review('Ada', { userId: 'x' })] }, allowed: false },
-    { name: 'a review with an empty name', write: { reviews: [review('')] }, allowed: false },
-    { name: 'a review with an empty text', write: { reviews: [review('Ada', { reviewText: '' })] }, allowed: false },
-    { name: 'a review at every limit', write: { reviews: [longest] }, allowed: true },
-    {
-      name: 'a review text beyond 2000 characters',
-      write: { reviews: [review('Ada', { reviewText: 'x'.repeat(2001) })] },
-      allowed: false,
-    },
-    {
-      name: 'a date beyond 30 characters',
-      write: { reviews: [review('Ada', { date: 'x'.repeat(31) })] },
-      allowed: false,
-    },
-    {
-      name: 'the 50th review',
-      before: { reviews: reviews(49) },
-      write: { reviews: [review('New'), ...reviews(49)] },
-      allowed: true,
-    },
-    {
-      name: 'a review onto 50 rolls the oldest off',
-      before: { reviews: reviews(50) },
-      write: { reviews: [review('New'), ...reviews(49)] },
-      allowed: true,
-    },
-    {
-      name: 'a review onto 50 that keeps all 51',
-      before: { reviews: reviews(50) },
-      write: { reviews: [review('New'), ...reviews(50)] },
-      allowed: false,
-    },
-    {
-      name: 'a review onto 50 that drops one other than the oldest',
-      before: { reviews: reviews(50) },
-      write: { reviews: [review('New'), ...reviews(50).filter((_, i) => i !== 10)] },
-      allowed: false,
-    },
-    {
-      name: 'a review onto 50 that drops the oldest two',
-      before: { reviews: reviews(50) },
-      write: { reviews: [review('New'), ...reviews(48)] },
-      allowed: false,
-    },
-    {
-      name: 'a review onto fewer than 50 that drops the oldest',
-      before: { reviews: reviews(10) },
-      write: { reviews: [review('New'), ...reviews(9)] },
-      allowed: false,
-    },
-    {
-      name: 'a review onto a movie already beyond 50 brings it down to the 50 newest',
-      before: { reviews: reviews(202) },
-      write: { reviews: [review('New'), ...reviews(49)] },
-      allowed: true,
-    },
-    {
-      name: 'the 10,000th rating',
-      before: { ratings: [3.5, ...Array<number>(9_999).fill(4)] },
-      write: { ratings: [3.5, ...Array<number>(10_000).fill(4)] },
-      allowed: true,
-    },
-    {
-      name: 'a rating beyond the seed and 10,000',
-      before: { ratings: [3.5, ...Array<number>(10_000).fill(4)] },
-      write: { ratings: [3.5, ...Array<number>(10_001).fill(4)] },
-      allowed: false,
-    },
-    {
-      name: 'a review where the ratings are full',
-      before: { ratings: [3.5, ...Array<number>(10_000).fill(4)], reviews: reviews(50) },
-      write: { reviews: [review('New'), ...reviews(49)] },
-      allowed: true,
-    },
-    { name: 'a name beyond 100 characters', write: { reviews: [review('x'.repeat(101))] }, allowed: false },
-    { name: 'a rating and a review in one write', write: { ratings: [3, 4], reviews: [review()] }, allowed: false },
-    {
-      name: 'a rating that also drops the reviews',
-      before: { reviews: [review()] },
-      write: { ratings: [3, 4], reviews: [] },
-      allowed: false,
-    },
-    { name: 'an unknown field', write: { ratings: [3, 4], average: 3.5 }, allowed: false },
-    { name: 'a delete', before: { ratings: [3, 4] }, write: 'delete', allowed: false },
-  ];
+  describe('ratings/{uid} and totals/{part}: one rating per account, counted in a shard', () => {
+    const seed = { 'totals/seed': { seed: 3.5 } };
+    const rated = (rating: unknown, shard: unknown = 3): Data => ({ rating, shard, at: NOW });
+    const ratingCases: MovieCase[] = [
+      {
+        name: "the movie's first rating, with its shard and the seed",
+        write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 1, sum: 4 }, 'totals/seed': { seed: 3.85 } },
+        allowed: true,
+      },
+      {
+        name: 'a first rating of an account into a shard others counted in',
+        before: { ...seed, 'totals/3': { count: 7, sum: 30 } },
+        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 8, sum: 35 } },
+        allowed: true,
+      },
+      {
+        name: 'a re-rating replaces the rating and moves the sum by the difference, not the count',
+        before: {
+          ...seed,
+          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
+          'totals/3': { count: 5, sum: 20 },
+        },
+        write: { 'ratings/{uid}': rated(1), 'totals/3': { count: 5, sum: 17 } },
+        allowed: true,
+      },
+      {
+        name: 'a re-rating counted as one more rating',
+        before: {
+          ...seed,
+          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
+          'totals/3': { count: 5, sum: 20 },
+        },
+        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 6, sum: 25 } },
+        allowed: false,
+      },
+      {
+        name: 'a re-rating moved to another shard',
+        before: {
+          ...seed,
+          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
+          'totals/3': { count: 5, sum: 20 },
+        },
+        write: { 'ratings/{uid}': rated(5, 4), 'totals/4': { count: 1, sum: 5 } },
+        allowed: false,
+      },
+      {
+        name: 'a rating without its total',
+        before: seed,
+        write: { 'ratings/{uid}': rated(4) },
+        allowed: false,
+      },
+      {
+        name: 'a total changed without a rating',
+        before: { ...seed, 'totals/3': { count: 5, sum: 20 } },
+        write: { 'totals/3': { count: 6, sum: 25 } },
+        allowed: false,
+      },
+      {
+        name: 'a total moved again with a rating written before',
+        before: {
+          ...seed,
+          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
+          'totals/3': { count: 1, sum: 4 },
+        },
+        write: { 'totals/3': { count: 2, sum: 8 } },
+        allowed: false,
+      },
+      {
+        name: 'a forged sum',
+        before: seed,
+        write: { 'ratings/{uid}': rated(1), 'totals/3': { count: 1, sum: 5 } },
+        allowed: false,
+      },
+      {
+        name: 'a forged count',
+        before: seed,
+        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1000, sum: 5000 } },
+        allowed: false,
+      },
+      {
+        name: 'a second shard moved by the same rating',
+        before: seed,
+        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1, sum: 5 }, 'totals/4': { count: 1, sum: 5 } },
+        allowed: false,
+      },
+      {
+        name: "another account's rating",
+        before: seed,
+        write: { 'ratings/{other}': rated(5), 'totals/3': { count: 1, sum: 5 } },
+        allowed: false,
+      },
+      {
+        name: 'a signed-out rating',
+        who: 'signed out',
+        before: seed,
+        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1, sum: 5 } },
+        allowed: false,
+      },
+      ...([0, 6, 2.5, '5', null, { stars: 5 }] as const).map(
+        (value): MovieCase => ({
+          name: `a rating of ${JSON.stringify(value)}`,
+          before: seed,
+          write: {
+            'ratings/{uid}': rated(value),
+            'totals/3': { count: 1, sum: typeof value === 'number' ? value : 5 },
+          },
+          allowed: false,
+        }),
+      ),
+      ...([20, -1, 2.5, '3'] as const).map(
+        (shard): MovieCase => ({
+          name: `a shard of ${JSON.stringify(shard)}`,
+          before: seed,
+          write: { 'ratings/{uid}': rated(5, shard), [`totals/${String(shard)}`]: { count: 1, sum: 5 } },
+          allowed: false,
+        }),
+      ),
+      {
+        name: 'a rating with an extra field',
+        before: seed,
+        write: { 'ratings/{uid}': { ...rated(5), weight: 100 }, 'totals/3': { count: 1, sum: 5 } },
+        allowed: false,
+      },
+      {
+        name: 'a rating with a time of its own',
+        before: seed,
+        write: { 'ratings/{uid}': { ...rated(5), at: new Date() }, 'totals/3': { count: 1, sum: 5 } },
+        allowed: false,
+      },
+      {
+        name: 'a total with an extra field',
+        before: seed,
+        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1, sum: 5, average: 5 } },
+        allowed: false,
+      },
+      {
+        name: "a first rating without the movie's seed",
+        write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 1, sum: 4 } },
+        allowed: false,
+      },
+      { name: 'a seed without a rating', write: { 'totals/seed': { seed: 3.5 } }, allowed: false },
+      ...[-0.5, 5.5, '3.5'].map(
+        (value): MovieCase => ({
+          name: `a seed of ${JSON.stringify(value)}`,
+          write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 1, sum: 4 }, 'totals/seed': { seed: value } },
+          allowed: false,
+        }),
+      ),
+      {
+        name: 'a seed changed once fixed',
+        before: seed,
+        write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 1, sum: 4 }, 'totals/seed': { seed: 5 } },
+        allowed: false,
+      },
+      {
+        name: "a movie of the earlier layout: its seed is the old array's head",
+        before: { '': { ratings: [3.5, 5, 4] } },
+        write: { 'ratings/{uid}': rated(2, 0), 'totals/0': { count: 1, sum: 2 }, 'totals/seed': { seed: 3.5 } },
+        allowed: true,
+      },
+      {
+        name: 'a movie of the earlier layout takes no other seed',
+        before: { '': { ratings: [3.5, 5, 4] } },
+        write: { 'ratings/{uid}': rated(2, 0), 'totals/0': { count: 1, sum: 2 }, 'totals/seed': { seed: 1 } },
+        allowed: false,
+      },
+      {
+        name: 'a movie of the earlier layout takes no rating without the seed',
+        before: { '': { ratings: [3.5, 5, 4] } },
+        write: { 'ratings/{uid}': rated(2, 0), 'totals/0': { count: 1, sum: 2 } },
+        allowed: false,
+      },
+      {
+        name: 'the old ratings array written',
+        before: { '': { ratings: [3.5, 5] } },
+        write: { '': { ratings: [3.5, 5, 4] } },
+        allowed: false,
+      },
+      { name: 'the old ratings array started', write: { '': { ratings: [3.5, 4] } }, allowed: false },
+      {
+        name: 'a delete of the own rating',
+        before: {
+          ...seed,
+          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
+          'totals/3': { count: 1, sum: 4 },
+        },
+        write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 0, sum: 0 } },
+        allowed: false,
+      },
+      {
+        name: 'a delete of a shard',
+        before: { ...seed, 'totals/3': { count: 1, sum: 4 } },
+        write: { 'totals/3': 'delete' },
+        allowed: false,
+      },
+      { name: 'a delete of the seed', before: seed, write: { 'totals/seed': 'delete' }, allowed: false },
+    ];
 
-  it.each(movieCases)('$name: allowed $allowed', async (c) => {
-    await check(`movies/${freshMovie()}`, `user${fresh()}`, c);
+    it.each(ratingCases)('$name: allowed $allowed', async (c) => checkMovie(c));
+
+    it('only its account reads a rating; anyone reads the totals', async () => {
+      const movie = `movies/${freshMovie()}`;
+      const uid = `user${fresh()}`;
+      await testEnv.withSecurityRulesDisabled(async (ctx) => {
+        await setDoc(doc(ctx.firestore(), `${movie}/ratings/${uid}`), { rating: 4, shard: 1, at: new Date() });
+        await setDoc(doc(ctx.firestore(), `${movie}/totals/1`), { count: 1, sum: 4 });
+      });
+      await assertSucceeds(getDoc(doc(testEnv.authenticatedContext(uid).firestore(), `${movie}/ratings/${uid}`)));
+      await assertFails(
+        getDoc(doc(testEnv.authenticatedContext(`other-${uid}`).firestore(), `${movie}/ratings/${uid}`)),
+      );
+      await assertFails(getDocs(collection(testEnv.authenticatedContext(uid).firestore(), `${movie}/ratings`)));
+      await assertSucceeds(getDocs(collection(testEnv.unauthenticatedContext().firestore(), `${movie}/totals`)));
+    });
   });
 
-  // The document is set before each write, so a fixed id gives the same answer on every run.
+  describe('reviews/{uid}: one review per account', () => {
+    const written = (extra: Data = {}): Data => ({ ...review(extra), at: new Date(0) });
+    const { grade: _grade, ...withoutGrade } = review();
+    void _grade;
+    // '字' is one character of three UTF-8 bytes: the most bytes a review can hold.
+    const longest = review({ username: '字'.repeat(100), reviewText: '字'.repeat(2000), date: '30th September 2019' });
+    const reviewCases: MovieCase[] = [
+      { name: 'the first review of an account', write: { 'reviews/{uid}': review() }, allowed: true },
+      {
+        name: 'a review written again replaces the account’s own',
+        before: { 'reviews/{uid}': written() },
+        write: { 'reviews/{uid}': review({ grade: 'F', reviewText: 'Changed my mind.' }) },
+        allowed: true,
+      },
+      {
+        name: 'a review made of markup and inner blanks',
+        write: { 'reviews/{uid}': review({ username: ' A ', reviewText: '<img src=x onerror=alert(1)>\n\n  ok' }) },
+        allowed: true,
+      },
+      { name: 'a review at every limit', write: { 'reviews/{uid}': longest }, allowed: true },
+      { name: "another account's review", write: { 'reviews/{other}': review() }, allowed: false },
+      { name: 'a signed-out review', who: 'signed out', write: { 'reviews/{uid}': review() }, allowed: false },
+      { name: 'a review without a grade', write: { 'reviews/{uid}': withoutGrade }, allowed: false },
+      { name: 'a review with an unknown grade', write: { 'reviews/{uid}': review({ grade: 'A++' }) }, allowed: false },
+      { name: 'a review with an extra field', write: { 'reviews/{uid}': review({ userId: 'x' }) }, allowed: false },
+      {
+        name: 'a review with a time of its own',
+        write: { 'reviews/{uid}': review({ at: new Date() }) },
+        allowed: false,
+      },
+      {
+        name: 'a name beyond 100 characters',
+        write: { 'reviews/{uid}': review({ username: 'x'.repeat(101) }) },
+        allowed: false,
+      },
+      {
+        name: 'a review text beyond 2000 characters',
+        write: { 'reviews/{uid}': review({ reviewText: 'x'.repeat(2001) }) },
+        allowed: false,
+      },
+      {
+        name: 'the old reviews array written',
+        before: { '': { reviews: [{ username: 'Old', grade: 'A', reviewText: 'x', date: '1st May 2020' }] } },
+        write: { '': { reviews: [] } },
+        allowed: false,
+      },
+      {
+        name: 'the own review deleted',
+        before: { 'reviews/{uid}': written() },
+        write: { 'reviews/{uid}': 'delete' },
+        allowed: true,
+      },
+      {
+        name: "another account's review deleted",
+        before: { 'reviews/{other}': written() },
+        write: { 'reviews/{other}': 'delete' },
+        allowed: false,
+      },
+      {
+        name: 'a review deleted signed out',
+        who: 'signed out',
+        before: { 'reviews/{uid}': written() },
+        write: { 'reviews/{uid}': 'delete' },
+        allowed: false,
+      },
+    ];
+
+    it.each(reviewCases)('$name: allowed $allowed', async (c) => checkMovie(c));
+
+    // Texts with no character to see: blanks, control and format characters, invisible fillers.
+    it.each([
+      ['empty', ''],
+      ['a space', ' '],
+      ['blanks, tabs and line breaks', ' \t\n\r  '],
+      ['no-break and ideographic spaces', '\u00A0\u3000\u2003'],
+      ['a zero-width space', '\u200B'],
+      ['zero-width joiners, word joiner and byte-order mark', '\u200C\u200D\u2060\uFEFF'],
+      ['direction marks and a soft hyphen', '\u200E\u200F\u00AD'],
+      ['Hangul fillers and a braille blank', '\u3164\u115F\uFFA0\u2800'],
+      ['a variation selector and a grapheme joiner', '\uFE0F\u034F'],
+      ['zero-width characters between spaces', ' \u200B \u200D '],
+    ])('a name or a text of %s is refused', async (_what, blank) => {
+      for (const field of ['username', 'reviewText']) {
+        await checkMovie({ name: field, write: { 'reviews/{uid}': review({ [field]: blank }) }, allowed: false });
+      }
+    });
+
+    it.each([
+      ['a letter among zero-width characters', '\u200BA\u200B'],
+      ['an emoji', '🙂'],
+      ['a CJK character', '字'],
+      ['a digit', '0'],
+    ])('a name or a text of %s is kept', async (_what, text) => {
+      await checkMovie({
+        name: text,
+        write: { 'reviews/{uid}': review({ username: text, reviewText: text }) },
+        allowed: true,
+      });
+    });
+
+    it.each([
+      ['3rd June 2019', true],
+      ['1st January 2020', true],
+      ['2nd February 2020', true],
+      ['11th March 2021', true],
+      ['12th April 2021', true],
+      ['13th May 2021', true],
+      ['21st July 2022', true],
+      ['22nd August 2022', true],
+      ['23rd October 2022', true],
+      ['31st December 2023', true],
+      ['Jan 1, 2099 (staff pick)', false],
+      ['3rd June 2019 (staff pick)', false],
+      [' 3rd June 2019', false],
+      ['3rd june 2019', false],
+      ['3rd June 19', false],
+      ['1th June 2019', false],
+      ['11st June 2019', false],
+      ['32nd June 2019', false],
+      ['0th June 2019', false],
+      ['3rd  June 2019', false],
+      ['2019-06-03', false],
+      ['', false],
+    ])('a date of "%s": allowed %s', async (date, allowed) => {
+      await checkMovie({ name: date, write: { 'reviews/{uid}': review({ date }) }, allowed });
+    });
+
+    it('anyone reads a review; a page of the reviews is at most 51', async () => {
+      const movie = `movies/${freshMovie()}`;
+      await testEnv.withSecurityRulesDisabled((ctx) =>
+        setDoc(doc(ctx.firestore(), `${movie}/reviews/someone`), written()),
+      );
+      const anyone = testEnv.unauthenticatedContext().firestore();
+      const reviews = collection(anyone, `${movie}/reviews`);
+      await assertSucceeds(getDoc(doc(anyone, `${movie}/reviews/someone`)));
+      await assertSucceeds(getDocs(query(reviews, orderBy('at', 'desc'), limit(51))));
+      await assertFails(getDocs(query(reviews, orderBy('at', 'desc'), limit(52))));
+      await assertFails(getDocs(reviews));
+    });
+  });
+
+  // Each case writes a review of a fresh account, so a fixed id gives the same answer on every run.
   it.each([
     ['text', `abc${fresh()}`, false],
     ['a leading 0', '0603', false],
@@ -395,23 +655,20 @@ describe('movies/{movieId}', () => {
     ['10 digits', '9999999999', true],
     ['1 digit', '7', true],
   ])('a movie id of %s (%s): allowed %s', async (_what, id, allowed) => {
-    await check(`movies/${id}`, `user${fresh()}`, {
-      name: id,
-      before: { ratings: [3, 4] },
-      write: { ratings: [3, 4, 5] },
-      allowed,
-    });
+    await checkMovie(
+      {
+        name: id,
+        write: { 'reviews/{uid}': review() },
+        allowed,
+      },
+      id,
+    );
   });
 
-  it('anyone reads a movie, signed in or not', async () => {
+  it('anyone reads a movie document, signed in or not', async () => {
     const path = `movies/${freshMovie()}`;
-    await testEnv.withSecurityRulesDisabled((ctx) =>
-      ctx
-        .firestore()
-        .doc(path)
-        .set({ ratings: [3, 4] }),
-    );
-    await assertSucceeds(testEnv.unauthenticatedContext().firestore().doc(path).get());
-    await assertSucceeds(testEnv.authenticatedContext('anyone').firestore().doc(path).get());
+    await testEnv.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), path), { ratings: [3, 4] }));
+    await assertSucceeds(getDoc(doc(testEnv.unauthenticatedContext().firestore(), path)));
+    await assertSucceeds(getDoc(doc(testEnv.authenticatedContext('anyone').firestore(), path)));
   });
 });
