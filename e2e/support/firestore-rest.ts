@@ -6,6 +6,7 @@ type Value =
   | { integerValue: string }
   | { doubleValue: number }
   | { stringValue: string }
+  | { timestampValue: string }
   | { arrayValue: { values?: Value[] } }
   | { mapValue: { fields?: Record<string, Value> } };
 
@@ -14,6 +15,7 @@ export function toValue(v: unknown): Value {
   if (typeof v === 'boolean') return { booleanValue: v };
   if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
   if (typeof v === 'string') return { stringValue: v };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
   if (Array.isArray(v)) return { arrayValue: { values: v.map(toValue) } };
   if (typeof v === 'object') return { mapValue: { fields: toFields(v as Record<string, unknown>) } };
   throw new Error(`cannot store ${typeof v}`);
@@ -29,6 +31,7 @@ export function fromValue(v: Value): unknown {
   if ('integerValue' in v) return Number(v.integerValue);
   if ('doubleValue' in v) return v.doubleValue;
   if ('stringValue' in v) return v.stringValue;
+  if ('timestampValue' in v) return new Date(v.timestampValue);
   if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(fromValue);
   return Object.fromEntries(Object.entries(v.mapValue.fields ?? {}).map(([k, x]) => [k, fromValue(x)]));
 }
@@ -62,6 +65,42 @@ export class FirestoreRest {
       body: JSON.stringify({ fields: toFields(data) }),
     });
     if (!res.ok) throw new Error(`PATCH ${path}: ${res.status} ${await res.text()}`);
+  }
+
+  /** Every document of a collection, with its id. */
+  async list(path: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
+    const found: { id: string; data: Record<string, unknown> }[] = [];
+    let token = '';
+    do {
+      const res = await fetch(`${this.url(path)}?pageSize=1000${token && `&pageToken=${token}`}`, {
+        headers: this.headers,
+      });
+      if (!res.ok) throw new Error(`GET ${path}: ${res.status} ${await res.text()}`);
+      const page = (await res.json()) as {
+        documents?: { name: string; fields?: Record<string, Value> }[];
+        nextPageToken?: string;
+      };
+      for (const doc of page.documents ?? []) {
+        const data = fromValue({ mapValue: { fields: doc.fields ?? {} } }) as Record<string, unknown>;
+        found.push({ id: doc.name.slice(doc.name.lastIndexOf('/') + 1), data });
+      }
+      token = page.nextPageToken ?? '';
+    } while (token);
+    return found;
+  }
+
+  /** Writes whole documents in one commit (at most 500), past the rules. */
+  async setAll(docs: [path: string, data: Record<string, unknown>][]): Promise<void> {
+    const database = `projects/${this.projectId}/databases/(default)`;
+    const writes = docs.map(([path, data]) => ({
+      update: { name: `${database}/documents/${path}`, fields: toFields(data) },
+    }));
+    const res = await fetch(`http://${this.host}/v1/${database}/documents:commit`, {
+      method: 'POST',
+      headers: this.headers,
+      body: JSON.stringify({ writes }),
+    });
+    if (!res.ok) throw new Error(`commit of ${docs.length}: ${res.status} ${await res.text()}`);
   }
 
   async remove(path: string): Promise<void> {

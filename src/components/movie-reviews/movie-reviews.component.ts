@@ -3,12 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
-import type { Review } from '../../providers/firestore/firestore.provider';
+import type { ListedReview } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
 /**
- * The "Reviews" section of the detail screen: the movie's reviews as last read, newest first,
- * and the button that asks for the review dialog.
+ * The "Reviews" section of the detail screen: the movie's reviews as last read, newest first, the
+ * button that asks for the review dialog, "More reviews" while more follow, and "Delete" on the
+ * signed-in account's own review.
  */
 @Component({
   selector: 'app-movie-reviews',
@@ -20,8 +21,14 @@ import type { MovieId } from '../../providers/movie-db/ids';
 export class MovieReviewsComponent {
   readonly movieId = input.required<MovieId>();
   /** The reviews as last read; undefined until a read has arrived. */
-  readonly reviews = input<Review[] | null | undefined>();
+  readonly reviews = input<ListedReview[] | null | undefined>();
+  /** More reviews follow those shown. */
+  readonly more = input(false);
+  /** The signed-in account; its own review offers "Delete". */
+  readonly author = input<string | null>(null);
   readonly write = output<void>();
+  readonly loadMore = output<void>();
+  readonly deleteOwn = output<void>();
 
   /**
    * What the section shows: the last read. A read waits for this device's writes of the movie, and
@@ -37,6 +44,6 @@ export class MovieReviewsComponent {
   }
 }
 
-function isReview(value: unknown): value is Review {
+function isReview(value: unknown): value is ListedReview {
   return typeof value === 'object' && value !== null;
 }

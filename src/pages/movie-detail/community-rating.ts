@@ -5,7 +5,8 @@ import type { MovieId } from '../../providers/movie-db/ids';
 
 /**
  * The detail screen's community average, as last computed, or unknown when the ratings could not
- * be read. Create it in the screen's injection context.
+ * be read; and the signed-in account's own rating, shown beside it. Create it in the screen's
+ * injection context.
  */
 export class CommunityRating {
   private readonly store = inject(FirestoreProvider);
@@ -13,11 +14,18 @@ export class CommunityRating {
   readonly average = signal<number | undefined>(undefined);
   /** The last read failed: the stars say so rather than show an average of none. */
   readonly unknown = signal(false);
+  /** The account's own rating of the movie, as last read; none before it rated or when signed out. */
+  readonly own = signal<number | undefined>(undefined);
 
-  /** The mean of the stored ratings (or the seed alone), unrounded. */
+  /** The mean of the stored ratings (the seed counting as one), unrounded; NaN when there are none. */
   async compute(movieId: MovieId, tmdbRating: number): Promise<number> {
-    const ratings = await this.store.getMovieRatings(movieId, tmdbRating);
-    return ratings.reduce((sum, rating) => sum + rating, 0) / ratings.length;
+    const { count, sum } = await this.store.getMovieRatings(movieId, tmdbRating);
+    return sum / count;
+  }
+
+  /** Reads the account's own rating again; a failed read keeps the one shown. */
+  readOwn(movieId: MovieId): void {
+    this.store.getOwnRating(movieId).then((rating) => this.own.set(rating), this.report);
   }
 
   /** Computes the average and shows it when it arrives. */

@@ -6,6 +6,7 @@ import { star, starOutline } from 'ionicons/icons';
 /**
  * The star row of the community rating: star i lit when the average reaches i, none while it is
  * unknown (then drawn as outlines with a question mark). Any star asks for the rating dialog.
+ * Below them, once the account has rated the movie, "Your rating: N".
  */
 @Component({
   selector: 'app-community-stars',
@@ -33,11 +34,21 @@ import { star, starOutline } from 'ionicons/icons';
         <span class="unknown-mark" aria-hidden="true">?</span>
       }
     </div>
+    @if (own(); as own) {
+      <p class="own-rating">Your rating: {{ own }}</p>
+    }
   `,
   styles: `
     :host {
       flex: 1 1 50%;
       display: flex;
+      flex-direction: column;
+      justify-content: center;
+    }
+    .own-rating {
+      margin: 0 0 0 2px;
+      font-size: 12px;
+      color: var(--ion-color-medium);
     }
     .star-row {
       display: flex;
@@ -70,6 +81,8 @@ import { star, starOutline } from 'ionicons/icons';
 export class CommunityStarsComponent {
   readonly average = input<number | undefined>();
   readonly unknown = input(false);
+  /** The account's own rating, told as a number beside the stars; it lights none of them. */
+  readonly own = input<number | undefined>();
   readonly rate = output<void>();
   readonly stars = [1, 2, 3, 4, 5] as const;
 

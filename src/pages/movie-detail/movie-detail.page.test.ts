@@ -5,7 +5,12 @@ import { Navigation } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { FirestoreProvider, type ChangeOutcome, type Review } from '../../providers/firestore/firestore.provider';
+import {
+  FirestoreProvider,
+  type ChangeOutcome,
+  type RatingTotals,
+  type ReviewPage,
+} from '../../providers/firestore/firestore.provider';
 import type { CastMember, MovieCredits, MovieDetail, MovieVideos } from '../../providers/movie-db/records';
 import { deferred, tick } from '../../testing/async';
 import { fakeRequest } from '../../testing/catalogue-request';
@@ -34,15 +39,24 @@ class FakeStore {
   lists = { watchlist: deferred<number[]>(), favourites: deferred<number[]>() };
   ratings: number[] = [];
   getList = vi.fn((list: 'watchlist' | 'favourites') => this.lists[list].promise);
-  getMovieReviews = vi.fn(async (): Promise<Review[]> => []);
-  getMovieRatings = vi.fn(async (_id: number, tmdb: number) => (this.ratings.length ? this.ratings : [tmdb / 2]));
+  getMovieReviews = vi.fn(async (_id: number, _from?: unknown): Promise<ReviewPage> => ({ reviews: [] }));
+  getMovieRatings = vi.fn(async (_id: number, tmdb: number) => totals(this.ratings.length ? this.ratings : [tmdb / 2]));
+  getOwnRating = vi.fn(async (): Promise<number | undefined> => undefined);
+  deleteMovieReview = vi.fn(() => (calls.push('store delete review'), this.change()));
   toggleListItem = vi.fn(
     (list: string, id: number, add: boolean) => (calls.push(`store ${list} ${id} ${add}`), this.change()),
   );
 }
 
+const totals = (ratings: number[]): RatingTotals => ({
+  count: ratings.length,
+  sum: ratings.reduce((a, b) => a + b, 0),
+});
+
 const signedIn = signal(false);
 let store: FakeStore;
+/** The role the next alert is dismissed with. */
+let alertAnswer: string;
 let alerts: { header?: string; subHeader?: string; buttons: { text: string; handler: () => void }[] }[];
 let navigation: { push: ReturnType<typeof vi.fn>; presentModal: ReturnType<typeof vi.fn> };
 let errors: unknown[];
@@ -50,6 +64,7 @@ let errors: unknown[];
 function setUp() {
   calls = [];
   alerts = [];
+  alertAnswer = 'cancel';
   errors = [];
   store = new FakeStore();
   signedIn.set(false);
@@ -61,7 +76,10 @@ function setUp() {
     providers: [
       ...screenProviders(),
       { provide: FirestoreProvider, useValue: store },
-      { provide: AuthenticationProvider, useValue: { isAuthenticated: () => signedIn() } },
+      {
+        provide: AuthenticationProvider,
+        useValue: { isAuthenticated: () => signedIn(), getUserID: () => (signedIn() ? 'me' : undefined) },
+      },
       { provide: Navigation, useValue: navigation },
       { provide: VideoPlayer, useValue: { openVideo: (key: string) => calls.push('player ' + key) } },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
@@ -80,7 +98,7 @@ function setUp() {
           create: async (options: (typeof alerts)[number]) => {
             calls.push('alert');
             alerts.push(options);
-            return { present: async () => undefined };
+            return { present: async () => undefined, onDidDismiss: async () => ({ role: alertAnswer }) };
           },
         },
       },
@@ -438,7 +456,7 @@ describe('MovieDetailPage community rating', () => {
   });
 
   it('passes a score sent as text on as none, and shows no average while the store has no ratings', async () => {
-    store.getMovieRatings.mockResolvedValue([]);
+    store.getMovieRatings.mockResolvedValue(totals([]));
     const o = await arrived({ movie: { ...MOVIE, vote_average: '7.5' as never } });
     expect(store.getMovieRatings).toHaveBeenLastCalledWith(42, NaN);
     expect(o.page.averageRating()).toBeUndefined();
@@ -487,6 +505,67 @@ describe('MovieDetailPage community rating', () => {
   });
 });
 
+describe("MovieDetailPage: the account's own rating", () => {
+  it('tells the own rating beside the stars, signed in only, without lighting a star for it', async () => {
+    store.getOwnRating.mockResolvedValue(5);
+    store.ratings = [1, 2];
+    const signedOut = await arrived();
+    expect(q(signedOut.el, '.own-rating')).toBeNull();
+    expect(store.getOwnRating).not.toHaveBeenCalled();
+    signedOut.fixture.destroy();
+
+    signedIn.set(true);
+    const o = await arrived();
+    expect(q(o.el, '.own-rating')!.textContent).toBe('Your rating: 5');
+    expect(lit(o.el)).toBe(1);
+  });
+});
+
+describe('MovieDetailPage reviews', () => {
+  const review = (username: string, author?: string) => ({
+    username,
+    grade: 'A',
+    reviewText: 't',
+    date: '3rd June 2019',
+    author,
+  });
+  const names = (el: HTMLElement) => [...el.querySelectorAll('.review-name')].map((n) => n.textContent);
+
+  it('"More reviews" adds the next page below and goes once the last page is shown', async () => {
+    const cursor = { oldFrom: 1 };
+    store.getMovieReviews.mockResolvedValueOnce({ reviews: [review('New')], next: cursor });
+    store.getMovieReviews.mockResolvedValueOnce({ reviews: [review('Old')] });
+    const o = await arrived();
+    expect(names(o.el)).toEqual(['New']);
+    q(o.el, '.more-reviews')!.click();
+    await o.settle();
+    expect(store.getMovieReviews).toHaveBeenLastCalledWith(42, cursor);
+    expect(names(o.el)).toEqual(['New', 'Old']);
+    expect(q(o.el, '.more-reviews')).toBeNull();
+  });
+
+  it("offers Delete on the account's own review only; once confirmed it goes at once, and comes back if refused", async () => {
+    signedIn.set(true);
+    store.getMovieReviews.mockResolvedValue({ reviews: [review('Mine', 'me'), review('Theirs', 'them')] });
+    const o = await arrived();
+    expect(o.el.querySelectorAll('.delete-review')).toHaveLength(1);
+
+    q(o.el, '.delete-review')!.click();
+    await o.settle();
+    expect(alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+    expect(store.deleteMovieReview).not.toHaveBeenCalled();
+
+    alertAnswer = 'destructive';
+    q(o.el, '.delete-review')!.click();
+    await o.settle();
+    expect(store.deleteMovieReview).toHaveBeenCalledWith(42);
+    expect(names(o.el)).toEqual(['Theirs']);
+    store.outcomes[0]!('refused');
+    await o.settle();
+    expect(names(o.el)).toEqual(['Mine', 'Theirs']);
+  });
+});
+
 describe('MovieDetailPage review dialog', () => {
   it('opens the review dialog signed in, the alert signed out', async () => {
     const o = await arrived();
@@ -505,8 +584,8 @@ describe('MovieDetailPage refresh', () => {
   it('ends the indicator at 2000 ms whatever the reads do, and applies them when they complete', async () => {
     const o = await arrived();
     const logs = vi.spyOn(console, 'log');
-    const reviews = deferred<Review[]>();
-    const ratings = deferred<number[]>();
+    const reviews = deferred<ReviewPage>();
+    const ratings = deferred<RatingTotals>();
     store.getMovieReviews.mockReturnValue(reviews.promise);
     store.getMovieRatings.mockReturnValue(ratings.promise);
     vi.useFakeTimers();
@@ -523,8 +602,8 @@ describe('MovieDetailPage refresh', () => {
 
     vi.useRealTimers();
     const review = { username: 'a', grade: 'A', reviewText: 't', date: 'd' };
-    reviews.resolve([review]);
-    ratings.resolve([1, 2]);
+    reviews.resolve({ reviews: [review] });
+    ratings.resolve(totals([1, 2]));
     await o.settle();
     expect(o.page.currentMovieReviews()).toEqual([review]);
     expect(o.page.averageRating()).toBe(1.5);

@@ -23,13 +23,14 @@ import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { FirestoreProvider, type ListType, type Review } from '../../providers/firestore/firestore.provider';
+import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { CastMember, MovieCredits, MovieDetail, MovieVideos, Video } from '../../providers/movie-db/records';
 import { listOf } from '../../providers/record-fields';
 import { CommunityRating } from './community-rating';
+import { CommunityReviews } from './community-reviews';
 import { CommunityStarsComponent } from './community-stars.component';
 import { ListMembership } from './list-membership';
 import { MovieHeaderComponent } from './movie-header.component';
@@ -82,7 +83,8 @@ export class MovieDetailPage implements OnInit {
   };
   readonly movieInWatchList$ = this.lists.watchlist.flag;
   readonly movieInFavouritesList$ = this.lists.favourites.flag;
-  readonly currentMovieReviews = signal<Review[] | undefined>(undefined);
+  readonly community = new CommunityReviews(() => this.movieId());
+  readonly currentMovieReviews = this.community.reviews;
   readonly rating = new CommunityRating();
   readonly averageRating = this.rating.average;
 
@@ -159,6 +161,7 @@ export class MovieDetailPage implements OnInit {
 
   private updateAverage(movie: MovieDetail): void {
     this.rating.update(this.getAverageRating(catalogueScore(movie)));
+    if (this.isAuthenticated()) this.rating.readOwn(this.movieId());
   }
 
   displayRatingsModal(tmdbRating: number): void {
@@ -219,9 +222,7 @@ export class MovieDetailPage implements OnInit {
   }
 
   private readReviews(): void {
-    this.firestore
-      .getMovieReviews(this.movieId())
-      .then((reviews) => this.currentMovieReviews.set(reviews), this.report);
+    this.community.read();
   }
 }
 

@@ -13,7 +13,7 @@ let stored: { movieId: number; review: Review }[];
 let alerts: { header?: string; message?: string; buttons?: unknown[] }[];
 let toasts: { message?: string; duration?: number }[];
 
-function open() {
+function open(own: Promise<Review | undefined> = Promise.resolve(undefined)) {
   calls = [];
   stored = [];
   alerts = [];
@@ -26,6 +26,7 @@ function open() {
         provide: FirestoreProvider,
         useValue: {
           addMovieReview: (movieId: number, review: Review) => (calls.push('store'), stored.push({ movieId, review })),
+          getOwnReview: () => own,
         },
       },
       { provide: Navigation, useValue: { dismiss: async () => (calls.push('dismiss'), true) } },
@@ -135,14 +136,14 @@ describe('ReviewModalPage', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2019, 4, 22, 9, 30));
     const { tap, fill } = open();
-    // Blanks and markup are kept exactly: only an empty text is missing.
-    fill('  ', 'A-', '<b>bold</b>\n  claim');
+    // Blanks and markup are kept exactly.
+    fill('  Ann ', 'A-', '<b>bold</b>\n  claim');
     tap('Submit Review');
     await tick();
     expect(stored).toEqual([
       {
         movieId: 1001,
-        review: { username: '  ', grade: 'A-', reviewText: '<b>bold</b>\n  claim', date: '22nd May 2019' },
+        review: { username: '  Ann ', grade: 'A-', reviewText: '<b>bold</b>\n  claim', date: '22nd May 2019' },
       },
     ]);
     expect(toasts).toEqual([{ message: 'Review Added Successfully - Pull down to refresh!', duration: 3000 }]);
@@ -180,6 +181,14 @@ describe('ReviewModalPage', () => {
       'Your display name is 101 characters long; please shorten it to 100 or fewer. ' +
         'Your review is 100,000 characters long; please shorten it to 2,000 or fewer.',
     ],
+    ['a name of one space', ' ', 'Fine.', 'Your display name is blank; please type a name.'],
+    [
+      'a name of no-break spaces and a text of zero-width characters',
+      '\u00A0\u00A0',
+      '\u200B\u200C\u200D\uFEFF',
+      'Your display name is blank; please type a name. ' +
+        'Your review is blank; please write what you thought of the movie.',
+    ],
   ])(
     'with %s refuses with the alert saying so, stores nothing and keeps the typed text',
     async (_case, name, text, message) => {
@@ -192,6 +201,26 @@ describe('ReviewModalPage', () => {
       expect(fixture.componentInstance.review).toEqual({ username: name, grade: 'B', reviewText: text });
     },
   );
+
+  it("opens with the account's own review filled in, so that writing again replaces it", async () => {
+    const { el, fixture } = open(
+      Promise.resolve({ username: 'Ann', grade: 'B', reviewText: 'Before.', date: '1st May 2020' }),
+    );
+    await tick();
+    await fixture.whenStable();
+    expect(fixture.componentInstance.review).toEqual({ username: 'Ann', grade: 'B', reviewText: 'Before.' });
+    expect((el.querySelector('ion-input') as HTMLIonInputElement).value).toBe('Ann');
+    expect((el.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe('Before.');
+  });
+
+  it('keeps what the user began typing when the own review arrives late', async () => {
+    let arrive!: (review: Review) => void;
+    const { fill, fixture } = open(new Promise((resolve) => (arrive = resolve)));
+    fill('Bo', '', '');
+    arrive({ username: 'Ann', grade: 'B', reviewText: 'Before.', date: '1st May 2020' });
+    await tick();
+    expect(fixture.componentInstance.review).toEqual({ username: 'Bo', grade: '', reviewText: '' });
+  });
 
   it('stores a review whose texts are exactly at their limits', async () => {
     const { tap, fill } = open();

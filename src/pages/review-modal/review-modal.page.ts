@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, input } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { reviewDate } from '../../components/review-date';
 import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';
-import { GRADES, REVIEW_LIMITS, reviewTooLong } from '../../providers/firestore/bounds';
+import { GRADES, REVIEW_LIMITS, reviewProblem } from '../../providers/firestore/bounds';
 import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
@@ -25,13 +25,14 @@ export type ReviewDraft = Omit<Review, 'date'> & { date?: string };
   styleUrl: './review-modal.page.scss',
   imports: [IonContent, IonInput, IonItem, IonSelect, IonSelectOption, IonTextarea, IonButton],
 })
-export class ReviewModalPage implements AfterViewInit {
+export class ReviewModalPage implements OnInit, AfterViewInit {
   private readonly firestore = inject(FirestoreProvider);
   private readonly navigation = inject(Navigation);
   private readonly ads = inject(AdService);
   private readonly alerts = inject(AlertController);
   private readonly showToast = injectToast();
   private readonly reportError = injectReportError();
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly movieId = input.required<MovieId>();
 
@@ -45,6 +46,16 @@ export class ReviewModalPage implements AfterViewInit {
     this.ads.prepareInterstitial();
   }
 
+  /** Writing again replaces the account's review, so the dialog opens with it, unless typing began. */
+  ngOnInit(): void {
+    this.firestore.getOwnReview(this.movieId()).then((own) => {
+      const { username, grade, reviewText } = this.review;
+      if (!own || username || grade || reviewText) return;
+      Object.assign(this.review, { username: own.username, grade: own.grade, reviewText: own.reviewText });
+      this.changes.markForCheck();
+    }, this.reportError);
+  }
+
   ngAfterViewInit(): void {
     console.log('ionViewDidLoad ReviewModalPage');
   }
@@ -52,15 +63,10 @@ export class ReviewModalPage implements AfterViewInit {
   submitReview(review: ReviewDraft): void {
     if (this.closing) return;
     this.ads.showInterstitial();
-    // Only an empty text is missing: blanks count as given, and nothing is trimmed.
-    if (!review.username || !review.grade || !review.reviewText) {
-      this.refuse('Please enter all review details to submit review');
-      return;
-    }
-    // The store keeps texts up to these lengths; what was typed stays for the user to shorten.
-    const tooLong = reviewTooLong(review);
-    if (tooLong.length > 0) {
-      this.refuse(tooLong.join(' '));
+    // A text missing, blank or too long for the store: what was typed stays for the user to mend.
+    const problem = reviewProblem(review);
+    if (problem) {
+      this.refuse(problem);
       return;
     }
     review.date = reviewDate();

@@ -1,17 +1,15 @@
 // The bounds on what the store keeps, through FirestoreProvider against the emulators and the rules:
-// no user can fill a movie so that the others are locked out of it.
+// no account can fill a movie, or outweigh the others on it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '../../../firestore/test-clients';
 import {
-  LIST_FULL,
-  MAX_LIST_LENGTH,
-  MAX_RATINGS,
-  MAX_REVIEWS,
-  NOT_A_MOVIE,
-  NO_SCORE,
-  RATINGS_FULL,
-  REVIEW_LIMITS,
-} from './bounds';
+  admin,
+  emulatorEnv,
+  signedInClient,
+  storeOn,
+  storedCommunity,
+  type UserClient,
+} from '../../../firestore/test-clients';
+import { LIST_FULL, MAX_LIST_LENGTH, NOT_A_MOVIE, NO_SCORE, REVIEW_LIMITS } from './bounds';
 import type { Review } from './firestore.provider';
 
 const env = emulatorEnv();
@@ -59,88 +57,76 @@ function documentSize(path: string, data: Record<string, unknown>): number {
   return name + value(data) + 32;
 }
 
-const HALF_MIB = 512 * 1024;
-
-describe('a movie filled to its bounds', () => {
-  it('after one user fills the reviews with the largest reviews, another still reviews and rates it; the oldest rolls off', async () => {
-    const filler = await userStore();
+describe('one account against the others', () => {
+  it('rating 30 times and writing 60 of the largest reviews leaves one rating and one review; the others still rate and review', async () => {
+    const flooder = await userStore();
     const other = await userStore();
     const movie = freshMovie();
-    for (let n = 1; n <= MAX_REVIEWS; n++) void filler.store.addMovieReview(movie, longest(n));
-    expect(await filler.store.getMovieReviews(movie)).toHaveLength(MAX_REVIEWS);
+    for (let n = 1; n <= 30; n++) void flooder.store.addMovieRating(movie, 1, 7);
+    for (let n = 1; n <= 60; n++) void flooder.store.addMovieReview(movie, longest(n));
+    expect((await flooder.store.getMovieReviews(movie)).reviews).toEqual([{ ...longest(60), author: flooder.uid }]);
 
     void other.store.addMovieReview(movie, { ...longest(0), username: 'Another user' });
-    void other.store.addMovieRating(movie, 4, 7);
-    expect(await other.store.getMovieRatings(movie, 7)).toEqual([3.5, 4]);
-
-    const stored = (await rest.get(`movies/${movie}`))!;
-    const reviews = stored['reviews'] as Review[];
-    expect(reviews.map((r) => r.username.split(' ')[0])).toEqual([
-      'Another',
-      ...Array.from({ length: MAX_REVIEWS - 1 }, (_, i) => String(MAX_REVIEWS - i)),
+    void other.store.addMovieRating(movie, 5, 7);
+    // The seed 3.5, one 1 and one 5.
+    expect(await other.store.getMovieRatings(movie, 7)).toEqual({ count: 3, sum: 9.5 });
+    expect((await other.store.getMovieReviews(movie)).reviews.map((r) => r.username)).toEqual([
+      'Another user',
+      longest(60).username,
     ]);
-    expect([...filler.failed, ...other.failed]).toEqual([]);
-    expect(documentSize(`movies/${movie}`, stored)).toBeLessThan(HALF_MIB);
+    expect([...flooder.failed, ...other.failed]).toEqual([]);
+    const stored = (await rest.get(`movies/${movie}/reviews/${flooder.uid}`))!;
+    expect(documentSize(`movies/${movie}/reviews/${flooder.uid}`, { ...stored, at: 0 })).toBeLessThan(8_700);
   }, 120_000);
 
-  it('at both bounds it stays under half a MiB and takes reviews; a rating past the bound is refused in plain words', async () => {
-    const { store, failed } = await userStore();
+  it('a movie of the earlier layout at both of its old bounds still takes ratings and reviews, and its arrays stay', async () => {
+    const { store, failed, uid } = await userStore();
     const movie = freshMovie();
     const full = {
-      ratings: [3.5, ...Array.from({ length: MAX_RATINGS - 1 }, (_, i) => (i % 5) + 1)],
-      reviews: Array.from({ length: MAX_REVIEWS }, (_, i) => longest(i + 1)),
+      ratings: [3.5, ...Array.from({ length: 10_000 }, (_, i) => (i % 5) + 1)],
+      reviews: Array.from({ length: 50 }, (_, i) => longest(i + 1)),
     };
     await rest.set(`movies/${movie}`, full);
 
     void store.addMovieRating(movie, 5, 7);
     void store.addMovieReview(movie, longest(0));
-    expect((await store.getMovieReviews(movie))[0]).toEqual(longest(0));
-
-    const stored = (await rest.get(`movies/${movie}`))!;
-    expect(stored['ratings']).toEqual(full.ratings);
-    expect(stored['reviews']).toEqual([longest(0), ...full.reviews.slice(0, -1)]);
-    expect(messages(failed)).toEqual([RATINGS_FULL]);
-    expect(documentSize(`movies/${movie}`, stored)).toBeLessThan(HALF_MIB);
-  });
-
-  it('a movie filled before these bounds came down to the newest reviews with the next one', async () => {
-    const { store, failed } = await userStore();
-    const movie = freshMovie();
-    const old = Array.from({ length: 120 }, (_, i) => ({ ...longest(i + 1), reviewText: 'x'.repeat(5000) }));
-    await rest.set(`movies/${movie}`, { reviews: old });
-    void store.addMovieReview(movie, longest(0));
-    expect(await store.getMovieReviews(movie)).toEqual([longest(0), ...old.slice(0, MAX_REVIEWS - 1)]);
+    const page = await store.getMovieReviews(movie);
+    expect(page.reviews.slice(0, 2)).toEqual([{ ...longest(0), author: uid }, longest(1)]);
+    expect(page.next).toEqual({ oldFrom: 49 });
+    expect(await store.getMovieRatings(movie, 7)).toEqual({ count: 10_002, sum: 3.5 + 30_000 + 5 });
+    expect(await rest.get(`movies/${movie}`)).toEqual(full);
     expect(failed).toEqual([]);
   });
 });
 
 describe('sound values only', () => {
   it.each([undefined, null, NaN, -3, 12, '7.5'])(
-    'a catalogue score of %s seeds nothing: the first rating is refused in plain words, a later one is kept',
+    'a catalogue score of %s seeds nothing: the first rating is refused in plain words; on an older movie its array seeds it',
     async (score) => {
-      const { store, failed } = await userStore();
+      const { store, failed, uid } = await userStore();
       const movie = freshMovie();
       void store.addMovieRating(movie, 3, score as number);
-      expect(await store.getMovieRatings(movie, score as number)).toEqual([]);
-      expect(await rest.get(`movies/${movie}`)).toBeNull();
+      expect(await store.getMovieRatings(movie, score as number)).toEqual({ count: 0, sum: 0 });
+      expect(await storedCommunity(rest, movie)).toMatchObject({ ratings: {}, seed: undefined, count: 0 });
       expect(messages(failed)).toEqual([NO_SCORE]);
 
       await rest.set(`movies/${movie}`, { ratings: [3.5, 4] });
       void store.addMovieRating(movie, 2, score as number);
-      expect(await store.getMovieRatings(movie, score as number)).toEqual([3.5, 4, 2]);
+      expect(await store.getMovieRatings(movie, score as number)).toEqual({ count: 3, sum: 9.5 });
+      expect(await storedCommunity(rest, movie)).toMatchObject({ ratings: { [uid]: 2 }, seed: 3.5 });
       expect(failed).toHaveLength(1);
     },
   );
 
   it.each([123456789012345678901234567890, 10_000_000_000, 0, -4, 2.5])(
-    'a movie id of %s is refused and no document is made',
+    'a movie id of %s is refused before anything is sent',
     async (movieId) => {
       const { store, failed } = await userStore();
       void store.addMovieRating(movieId, 3, 7);
       void store.addMovieReview(movieId, longest(1));
-      await store.getMovieReviews(movieId);
-      expect(messages(failed)).toEqual([NOT_A_MOVIE, NOT_A_MOVIE]);
-      expect(await rest.get(`movies/${movieId}`)).toBeNull();
+      void store.deleteMovieReview(movieId);
+      await store.getOwnRating(movieId).catch(() => undefined);
+      expect(messages(failed)).toEqual([NOT_A_MOVIE, NOT_A_MOVIE, NOT_A_MOVIE]);
     },
   );
 

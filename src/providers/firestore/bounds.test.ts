@@ -1,17 +1,16 @@
 import {
   LIST_FULL,
   MAX_LIST_LENGTH,
-  MAX_RATINGS,
-  MAX_REVIEWS,
-  NO_SCORE,
   NOT_A_MOVIE,
-  RATINGS_FULL,
+  NOT_A_RATING,
   REVIEW_INCOMPLETE,
   REVIEW_UNSOUND,
-  Refusal,
+  hasVisibleText,
+  isReviewDate,
   listAddRefusal,
-  nextRatings,
-  nextReviews,
+  ratingRefusal,
+  reviewProblem,
+  reviewRefusal,
   reviewTooLong,
   seedOf,
 } from './bounds';
@@ -24,18 +23,6 @@ const review = (username: string, extra: Partial<Review> = {}): Review => ({
   date: '3rd June 2019',
   ...extra,
 });
-const reviews = (n: number) => Array.from({ length: n }, (_, i) => review(`R${i + 1}`));
-
-/** The refusal's message, or 'kept' when the call goes through. */
-function outcome(call: () => unknown): string {
-  try {
-    call();
-    return 'kept';
-  } catch (error) {
-    if (error instanceof Refusal) return error.message;
-    throw error;
-  }
-}
 
 describe('seedOf', () => {
   it.each([
@@ -54,28 +41,13 @@ describe('seedOf', () => {
   });
 });
 
-describe('nextReviews', () => {
-  it('puts the new review in front and keeps the others in order', () => {
-    expect(nextReviews(603, [review('Old')], review('New'))).toEqual([review('New'), review('Old')]);
-    expect(nextReviews(603, [], review('First'))).toEqual([review('First')]);
-  });
-
+describe('reviewRefusal', () => {
+  const NAME_BLANK = 'Your display name is blank; please type a name.';
+  const TEXT_BLANK = 'Your review is blank; please write what you thought of the movie.';
   it.each([
-    ['below the bound, keeps all', MAX_REVIEWS - 2, MAX_REVIEWS - 1],
-    ['one short of the bound, reaches it', MAX_REVIEWS - 1, MAX_REVIEWS],
-    ['at the bound, rolls the oldest off', MAX_REVIEWS, MAX_REVIEWS],
-    ['beyond the bound (an older document), brings it down', 202, MAX_REVIEWS],
-  ])('%s', (_case, before, after) => {
-    const next = nextReviews(603, reviews(before), review('New'));
-    expect(next).toHaveLength(after);
-    expect(next[0]).toEqual(review('New'));
-    // The newest stay: what follows the new one is the front of what was there.
-    expect(next.slice(1)).toEqual(reviews(before).slice(0, after - 1));
-  });
-
-  it.each([
-    ['a name of 100 characters', review('x'.repeat(100)), 'kept'],
-    ['a text of 2000 characters', review('Ada', { reviewText: 'x'.repeat(2000) }), 'kept'],
+    ['a name of 100 characters', review('x'.repeat(100)), undefined],
+    ['a text of 2000 characters', review('Ada', { reviewText: 'x'.repeat(2000) }), undefined],
+    ['a name with blanks around it', review('  Ada  '), undefined],
     [
       'a name of 101 characters',
       review('x'.repeat(101)),
@@ -88,37 +60,76 @@ describe('nextReviews', () => {
     ],
     ['an empty name', review(''), REVIEW_INCOMPLETE],
     ['an unknown grade', review('Ada', { grade: 'A++' }), REVIEW_INCOMPLETE],
-    ['a date beyond 30 characters', review('Ada', { date: 'x'.repeat(31) }), REVIEW_UNSOUND],
+    ['a name of one space', review(' '), NAME_BLANK],
+    ['a text of zero-width characters', review('Ada', { reviewText: '\u200B\u200D\uFEFF' }), TEXT_BLANK],
+    ['both blank', review('\u3164', { reviewText: ' \n\t' }), `${NAME_BLANK} ${TEXT_BLANK}`],
+    [
+      'a blank name and a text too long',
+      review('\u00A0', { reviewText: ' '.repeat(2001) + 'x' }),
+      `${NAME_BLANK} Your review is 2,002 characters long; please shorten it to 2,000 or fewer.`,
+    ],
+    ['a date the app does not write', review('Ada', { date: 'Jan 1, 2099 (staff pick)' }), REVIEW_UNSOUND],
     ['a date that is not text', review('Ada', { date: 5 as never }), REVIEW_UNSOUND],
   ])('a review with %s: %s', (_case, entry, expected) => {
-    expect(outcome(() => nextReviews(603, [], entry))).toBe(expected);
+    expect(reviewRefusal(603, entry)?.message).toBe(expected);
+    // The dialog tells the user the same, except of the date, which the dialog writes itself.
+    if (expected !== REVIEW_UNSOUND) expect(reviewProblem(entry)).toBe(expected);
   });
 });
 
-describe('nextRatings', () => {
+describe('hasVisibleText', () => {
   it.each([
-    ['the first rating comes with its seed', [], 3.85, [3.85, 4]],
-    ['a later rating goes at the end, whatever the seed of the call', [3.5, 5], undefined, [3.5, 5, 4]],
-    ['the last one that fits', [3.5, ...Array<number>(MAX_RATINGS - 2).fill(2)], 1, 'length'],
-  ] as const)('%s', (_case, stored, seed, expected) => {
-    const next = nextRatings(603, stored, seed, 4);
-    if (expected === 'length') expect(next).toHaveLength(MAX_RATINGS);
-    else expect(next).toEqual(expected);
+    ['', false],
+    [' \t\r\n', false],
+    ['\u00A0\u2003\u3000', false],
+    ['\u200B\u200C\u200D\u2060\uFEFF\u00AD\u200E\u200F', false],
+    ['\u115F\u1160\u3164\uFFA0\u2800\u034F\uFE0F', false],
+    ['\u{E0041}', false],
+    ['\u200BA', true],
+    ['🙂', true],
+    ['字', true],
+    ['.', true],
+  ])('%j: %s', (textValue, visible) => {
+    expect(hasVisibleText(textValue)).toBe(visible);
   });
+});
 
+describe('isReviewDate', () => {
   it.each([
-    ['a first rating without a sound score', [], undefined, NO_SCORE],
-    ['a rating onto full ratings', [3.5, ...Array<number>(MAX_RATINGS - 1).fill(2)], 3, RATINGS_FULL],
-    ['a rating onto ratings beyond the bound', Array<number>(MAX_RATINGS + 5).fill(2), 3, RATINGS_FULL],
-  ] as const)('%s is refused', (_case, stored, seed, message) => {
-    expect(outcome(() => nextRatings(603, stored, seed, 4))).toBe(message);
+    ['3rd June 2019', true],
+    ['1st January 2020', true],
+    ['11th March 2021', true],
+    ['22nd August 2022', true],
+    ['31st December 2023', true],
+    ['Jan 1, 2099 (staff pick)', false],
+    ['3rd June 2019 ', false],
+    ['1th June 2019', false],
+    ['32nd June 2019', false],
+    ['3rd june 2019', false],
+    [undefined, false],
+  ])('%s: %s', (date, expected) => {
+    expect(isReviewDate(date)).toBe(expected);
+  });
+});
+
+describe('ratingRefusal', () => {
+  it.each([
+    [1, undefined],
+    [5, undefined],
+    [0, NOT_A_RATING],
+    [6, NOT_A_RATING],
+    [2.5, NOT_A_RATING],
+    ['5' as never, NOT_A_RATING],
+    [null as never, NOT_A_RATING],
+  ])('a rating of %s: %s', (rating, expected) => {
+    expect(ratingRefusal(603, rating)?.message).toBe(expected);
   });
 });
 
 describe('movie ids', () => {
   it.each([
-    [1, 'kept'],
-    [9_999_999_999, 'kept'],
+    [1, undefined],
+    [9_999_999_999, undefined],
     [10_000_000_000, NOT_A_MOVIE],
     [1e30, NOT_A_MOVIE],
     [0, NOT_A_MOVIE],
@@ -126,9 +137,9 @@ describe('movie ids', () => {
     [2.5, NOT_A_MOVIE],
     [NaN, NOT_A_MOVIE],
     ['603' as never, NOT_A_MOVIE],
-  ])('%s: a rating and a review are %s', (movieId, expected) => {
-    expect(outcome(() => nextRatings(movieId, [], 3, 4))).toBe(expected);
-    expect(outcome(() => nextReviews(movieId, [], review('Ada')))).toBe(expected);
+  ])('%s: a rating and a review are refused with %s', (movieId, expected) => {
+    expect(ratingRefusal(movieId, 4)?.message).toBe(expected);
+    expect(reviewRefusal(movieId, review('Ada'))?.message).toBe(expected);
   });
 });
 

@@ -1,16 +1,17 @@
 // What the store keeps, bounded so that no user can grow a document to Firestore's 1 MiB limit
-// and so lock it for everyone. firestore.rules holds the same numbers; the review dialog shows them.
+// and so lock it for everyone. firestore.rules holds the same numbers and forms; the review dialog
+// shows them.
 //
-// Firestore counts a document as: its name + each field name + each value + 32 bytes, where a
-// string is its UTF-8 bytes + 1, a number 8, an array the sum of its values and a map the sum of
-// its keys and values. The name of movies/9999999999 is (6 + 1) + (10 + 1) + 16 = 34 bytes.
+// Each account's rating and review of a movie are documents of their own, so a movie never fills
+// up: a popular one simply has more of them. Firestore counts a document as: its name + each field
+// name + each value + 32 bytes, where a string is its UTF-8 bytes + 1, a number 8 and a timestamp 8.
 // Lengths are counted as JavaScript and the rules count them (UTF-16 units, at most 3 UTF-8 bytes
 // each); the sums below take 4 bytes per character, so they hold however the characters are counted.
 //
-// One review at most: keys 9 + 6 + 11 + 5 = 31, username 4 × 100 + 1 = 401, grade 3,
-// reviewText 4 × 2000 + 1 = 8,001, date 4 × 30 + 1 = 121: 8,557 bytes.
-// A movie at most: 34 + 32 + "reviews" 8 + 50 × 8,557 + "ratings" 8 + 10,001 × 8 = 507,940 bytes,
-// under half of 1,048,576, whatever order the reviews and ratings came in.
+// One review at most: its name movies/9999999999/reviews/<uid of at most 128> is under 200 bytes;
+// keys 9 + 6 + 11 + 5 + 3 = 34, username 4 × 100 + 1 = 401, grade 3, reviewText 4 × 2000 + 1 =
+// 8,001, date at most 20 ("30th September 2019"), at 8: under 8,700 bytes.
+// A movie document of the earlier layout is frozen as it was: at most 507,940 bytes by its bounds.
 // A user's document: 2 × 10,000 ids × 8 = 160,000 bytes, plus its name and userId.
 import type { MovieId } from '../movie-db/ids';
 import type { ListType, Review } from './change';
@@ -18,13 +19,17 @@ import type { ListType, Review } from './change';
 export const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-', 'F'] as const;
 
 /** The longest texts of a review, in characters as JavaScript counts them (`length`). */
-export const REVIEW_LIMITS = { username: 100, reviewText: 2000, date: 30 } as const;
+export const REVIEW_LIMITS = { username: 100, reviewText: 2000 } as const;
 
-/** Reviews a movie keeps: the newest; the oldest rolls off when another comes in. */
-export const MAX_REVIEWS = 50;
+/** Reviews read at once: the newest first, then the next ones on "More reviews". */
+export const REVIEWS_PAGE = 50;
 
-/** Numbers in a movie's ratings: the seed and 10,000 ratings. Beyond that a rating is refused. */
-export const MAX_RATINGS = 10_001;
+/**
+ * Shards of a movie's running totals. Production Firestore keeps up about one write a second to one
+ * document, so this many shards take about 20 ratings a second of one movie (1,200 a minute); the
+ * average reads them all, with the seed, in one query of at most 21 small documents.
+ */
+export const SHARDS = 20;
 
 /** Ids in each of a user's lists. */
 export const MAX_LIST_LENGTH = 10_000;
@@ -32,12 +37,12 @@ export const MAX_LIST_LENGTH = 10_000;
 /** The largest movie id: a whole number of at most 10 digits. */
 export const MAX_MOVIE_ID = 9_999_999_999;
 
-export const RATINGS_FULL = "This movie can't take any more ratings.";
 export const NO_SCORE =
   "This movie's catalogue score isn't known yet, so its first rating can't be saved. Please try again later.";
 export const NOT_A_MOVIE = "This movie can't be rated or reviewed.";
 export const REVIEW_INCOMPLETE = 'Please enter all review details to submit review';
 export const REVIEW_UNSOUND = "This review can't be saved.";
+export const NOT_A_RATING = 'A rating is a whole number of stars from 1 to 5.';
 export const LIST_FULL: Record<ListType, string> = {
   watchlist: 'Your watchlist is full',
   favourites: 'Your favourites list is full',
@@ -62,6 +67,30 @@ export function seedOf(tmdbAverage: unknown): number | undefined {
 
 const FIELD_NAMES = { username: 'display name', reviewText: 'review' } as const;
 
+/** The plain message for a text that holds nothing to see, keeping the text for the user to mend. */
+const NOTHING_TO_SEE = {
+  username: 'Your display name is blank; please type a name.',
+  reviewText: 'Your review is blank; please write what you thought of the movie.',
+} as const;
+
+// Characters that show nothing: separators and blanks, control and format characters (zero-width
+// spaces and joiners, direction marks, the byte-order mark, soft hyphens), the Hangul fillers, the
+// braille blank, the grapheme joiner and variation selectors. firestore.rules has the same class.
+const VISIBLE = /[^\p{Z}\p{Cc}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800\u034F\uFE00-\uFE0F]/u;
+
+/** Whether the text has at least one character that shows. */
+export function hasVisibleText(text: string): boolean {
+  return VISIBLE.test(text);
+}
+
+/** The date as the review dialog writes it, e.g. "3rd June 2019"; the rules accept only this form. */
+const REVIEW_DATE =
+  /^(1st|2nd|3rd|[4-9]th|1[0-9]th|20th|21st|22nd|23rd|2[4-9]th|30th|31st) (January|February|March|April|May|June|July|August|September|October|November|December) [0-9]{4}$/;
+
+export function isReviewDate(date: unknown): boolean {
+  return typeof date === 'string' && REVIEW_DATE.test(date);
+}
+
 /** For each text the user typed that is too long, a message saying by how much; none when all fit. */
 export function reviewTooLong(review: Pick<Review, 'username' | 'reviewText'>): string[] {
   return (['username', 'reviewText'] as const)
@@ -73,44 +102,38 @@ export function reviewTooLong(review: Pick<Review, 'username' | 'reviewText'>): 
     );
 }
 
-/** Why the store would not keep this review, or none. */
-export function reviewRefusal(review: Review): Refusal | undefined {
-  const given = (text: unknown) => typeof text === 'string' && text !== '';
-  if (!given(review.username) || !given(review.reviewText) || !GRADES.includes(review.grade as never)) {
-    return new Refusal(REVIEW_INCOMPLETE);
-  }
-  // The date is the app's own, so a bad one is no fault of the user's.
-  if (!given(review.date) || review.date.length > REVIEW_LIMITS.date) return new Refusal(REVIEW_UNSOUND);
-  const tooLong = reviewTooLong(review);
-  return tooLong.length > 0 ? new Refusal(tooLong.join(' ')) : undefined;
-}
-
-/** The reviews after `review` comes in: it goes in front, and at most MAX_REVIEWS are kept. */
-export function nextReviews(movieId: MovieId, stored: readonly Review[], review: Review): Review[] {
-  const refusal = movieIdRefusal(movieId) ?? reviewRefusal(review);
-  if (refusal) throw refusal;
-  // Slicing also brings a document from before the bound down to it.
-  return [review, ...stored.slice(0, MAX_REVIEWS - 1)];
-}
-
 /**
- * The ratings after `rating` comes in, at their end. The first rating comes with its seed, so it
- * needs one; a movie whose ratings are full takes no more (its reviews stay open).
+ * What keeps the typed review from being stored, as the plain message the review dialog shows; none
+ * when it can go. A text missing altogether is told as before; a text of blanks or invisible
+ * characters, or one too long, is told field by field.
  */
-export function nextRatings(
-  movieId: MovieId,
-  stored: readonly number[],
-  seed: number | undefined,
-  rating: number,
-): number[] {
-  const refusal = movieIdRefusal(movieId);
-  if (refusal) throw refusal;
-  if (stored.length === 0) {
-    if (seed === undefined) throw new Refusal(NO_SCORE);
-    return [seed, rating];
+export function reviewProblem(review: Pick<Review, 'username' | 'grade' | 'reviewText'>): string | undefined {
+  const given = (text: unknown): text is string => typeof text === 'string' && text !== '';
+  if (!given(review.username) || !given(review.reviewText) || !GRADES.includes(review.grade as never)) {
+    return REVIEW_INCOMPLETE;
   }
-  if (stored.length >= MAX_RATINGS) throw new Refusal(RATINGS_FULL);
-  return [...stored, rating];
+  const blank = (['username', 'reviewText'] as const)
+    .filter((field) => !hasVisibleText(review[field]))
+    .map((field) => NOTHING_TO_SEE[field]);
+  const problems = [...blank, ...reviewTooLong(review)];
+  return problems.length > 0 ? problems.join(' ') : undefined;
+}
+
+/** Why the store would not keep this review of this movie, or none. */
+export function reviewRefusal(movieId: MovieId, review: Review): Refusal | undefined {
+  const problem = movieIdRefusal(movieId)?.message ?? reviewProblem(review);
+  if (problem) return new Refusal(problem);
+  // The date is the app's own, so a bad one is no fault of the user's.
+  return isReviewDate(review.date) ? undefined : new Refusal(REVIEW_UNSOUND);
+}
+
+/** Why the store would not keep this rating of this movie, or none. */
+export function ratingRefusal(movieId: MovieId, rating: number): Refusal | undefined {
+  return movieIdRefusal(movieId) ?? (isRating(rating) ? undefined : new Refusal(NOT_A_RATING));
+}
+
+export function isRating(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 5;
 }
 
 export function movieIdRefusal(movieId: unknown): Refusal | undefined {

@@ -10,11 +10,15 @@ export interface Review {
   date: string;
 }
 
-/** One change a user asked the store for. A rating carries the catalogue score its seed comes from. */
+/**
+ * One change a user asked the store for. A rating carries the catalogue score a movie's first rating
+ * takes its seed from; a review replaces the account's own, and its deletion takes it away.
+ */
 export type StoreChange =
   | { kind: 'list'; list: ListType; movieId: MovieId; add: boolean }
   | { kind: 'rating'; movieId: MovieId; rating: number; tmdbAverage: number }
-  | { kind: 'review'; movieId: MovieId; review: Review };
+  | { kind: 'review'; movieId: MovieId; review: Review }
+  | { kind: 'review-deletion'; movieId: MovieId };
 
 /**
  * How a change ended: stored; refused by the store (its rules, or no one signed in); or dropped

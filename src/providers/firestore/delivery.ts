@@ -103,19 +103,23 @@ export class Delivery {
   }
 
   /** Reads one document after this device's changes to it; fails with the text screens log. */
-  async read(path: string): Promise<DocumentSnapshot> {
+  read(path: string): Promise<DocumentSnapshot> {
+    return this.readAfter(path, ({ db, sdk }) => sdk.getDoc(sdk.doc(db, path)));
+  }
+
+  /** Reads, with `reading`, after this device's changes in the lane; fails with the text screens log. */
+  async readAfter<T>(lane: string, reading: (client: FirestoreClient) => Promise<T>): Promise<T> {
     // While the store is unreachable the changes wait for it; a read goes ahead and fails or, if
     // the store is back, says so.
-    if (this.waiting.size === 0) await Promise.race([this.lanes.get(path), this.unreachable.promise]);
-    let snapshot: DocumentSnapshot;
+    if (this.waiting.size === 0) await Promise.race([this.lanes.get(lane), this.unreachable.promise]);
+    let result: T;
     try {
-      const { db, sdk } = await this.client;
-      snapshot = await sdk.getDoc(sdk.doc(db, path));
+      result = await reading(await this.client);
     } catch (error) {
       throw new Error('Error getting document: ' + String(error), { cause: error });
     }
     if (this.waiting.size > 0) this.retryNow();
-    return snapshot;
+    return result;
   }
 
   /** Tries the change until the store has it or refuses it, or its user is gone. */

@@ -2,10 +2,12 @@ import type { DocumentSnapshot, Transaction } from 'firebase/firestore/lite';
 import type { UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
 import { listOf } from '../record-fields';
-import { listAddRefusal, nextRatings, nextReviews, seedOf } from './bounds';
-import type { ListType, Review } from './change';
+import { listAddRefusal } from './bounds';
+import type { ListType } from './change';
 import type { QueuedChange } from './change-queue';
 import type { FirestoreClient } from './firebase-firestore';
+import { writeRating } from './ratings';
+import { deleteReview, writeReview } from './reviews';
 
 // The store's documents: where each change goes, what it writes there, and how a read reads them.
 
@@ -17,7 +19,10 @@ export function moviePath(movieId: MovieId): string {
   return `movies/${movieId}`;
 }
 
-/** The document a change writes: the user's for their lists, the movie's for its ratings and reviews. */
+/**
+ * The lane of a change: the user's document for their lists; the movie for the account's rating and
+ * review of it, whose reads wait for them.
+ */
 export function pathOf({ userId, change }: QueuedChange): string {
   return change.kind === 'list' ? userPath(userId) : moviePath(change.movieId);
 }
@@ -28,12 +33,17 @@ const TOGGLE_MISSES: Record<ListType, string> = {
   favourites: 'Error Toggling Favourites Item',
 };
 
-/** The change's writes in its transaction: its fields merged into its document as read. */
+/** The change's writes in its transaction: a list's fields merged into its document as read. */
 export async function writeChange(
   transaction: Transaction,
   queued: QueuedChange,
-  { db, sdk }: FirestoreClient,
+  client: FirestoreClient,
 ): Promise<void> {
+  const { userId, change } = queued;
+  if (change.kind === 'rating') return writeRating(transaction, userId, change, client);
+  if (change.kind === 'review') return writeReview(transaction, userId, change, client);
+  if (change.kind === 'review-deletion') return deleteReview(transaction, userId, change, client);
+  const { db, sdk } = client;
   const ref = sdk.doc(db, pathOf(queued));
   const fields = fieldsOf(queued, await transaction.get(ref), sdk);
   if (fields) transaction.set(ref, fields, { merge: true });
@@ -58,18 +68,8 @@ function fieldsOf(
       const value = change.add ? sdk.arrayUnion(change.movieId) : sdk.arrayRemove(change.movieId);
       return { userId, [change.list]: value };
     }
-    case 'rating':
-      // The stored ratings alone (no seed given): nextRatings puts the seed in front of a first rating.
-      return {
-        ratings: nextRatings(
-          change.movieId,
-          ratingsRead(snapshot, undefined),
-          seedOf(change.tmdbAverage),
-          change.rating,
-        ),
-      };
-    case 'review':
-      return { reviews: nextReviews(change.movieId, reviewsRead(snapshot), change.review) };
+    default:
+      return undefined;
   }
 }
 
@@ -85,24 +85,4 @@ export function listIn(snapshot: DocumentSnapshot, listType: string): MovieId[] 
     return listOf(snapshot.get('favourites'));
   }
   throw new Error('INVALID LIST TYPE');
-}
-
-export function reviewsRead(snapshot: DocumentSnapshot): Review[] {
-  if (!snapshot.exists()) console.log('Document not found, resolving empty array');
-  return reviewsIn(snapshot);
-}
-
-/** The stored ratings, or the seed alone while none are; none at all without a sound seed. */
-export function ratingsRead(snapshot: DocumentSnapshot, seed: number | undefined): number[] {
-  if (!snapshot.exists()) console.log('Document not found, resolving empty array');
-  const stored = ratingsIn(snapshot);
-  return stored.length > 0 || seed === undefined ? stored : [seed];
-}
-
-function reviewsIn(snapshot: DocumentSnapshot): Review[] {
-  return snapshot.exists() ? listOf(snapshot.get('reviews')) : [];
-}
-
-function ratingsIn(snapshot: DocumentSnapshot): number[] {
-  return snapshot.exists() ? listOf<number>(snapshot.get('ratings')) : [];
 }

@@ -1,13 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthenticationProvider, type UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
-import { seedOf } from './bounds';
 import type { ChangeOutcome, ListType, Review, StoreChange } from './change';
 import { Delivery } from './delivery';
-import { listIn, moviePath, pathOf, ratingsRead, reviewsRead, userPath, writeChange } from './documents';
+import { listIn, moviePath, pathOf, userPath, writeChange } from './documents';
 import { FailedChanges } from './failed-changes';
+import { ownRatingIn, ratingPath, readTotals, type RatingTotals } from './ratings';
+import { ownReviewIn, readReviews, reviewPath, type ReviewCursor, type ReviewPage } from './reviews';
 
 export type { ChangeOutcome, FailedChange, ListType, Review } from './change';
+export type { RatingTotals } from './ratings';
+export type { ListedReview, ReviewCursor, ReviewPage } from './reviews';
 
 export const NO_USER = 'No user is signed in';
 
@@ -43,10 +46,12 @@ export class FirestoreProvider {
     return this.toggleListItem('favourites', movieId, add);
   }
 
-  async getMovieReviews(movieId: MovieId): Promise<Review[]> {
-    return reviewsRead(await this.delivery.read(moviePath(movieId)));
+  /** The newest REVIEWS_PAGE reviews of the movie, or the page after `from` ("More reviews"). */
+  getMovieReviews(movieId: MovieId, from?: ReviewCursor): Promise<ReviewPage> {
+    return this.delivery.readAfter(moviePath(movieId), (client) => readReviews(client, movieId, from));
   }
 
+  /** Writes the signed-in account's review of the movie, replacing its earlier one. */
   addMovieReview(movieId: MovieId, review: Review): Promise<ChangeOutcome> {
     console.log('MOVIEID IN FIRESTORE:' + movieId);
     // Only the four stored fields, as they are now: the dialog may change or drop its object meanwhile.
@@ -54,12 +59,37 @@ export class FirestoreProvider {
     return this.change({ kind: 'review', movieId, review: { username, grade, reviewText, date } });
   }
 
-  async getMovieRatings(movieId: MovieId, tmdbAverage: number): Promise<number[]> {
-    return ratingsRead(await this.delivery.read(moviePath(movieId)), seedOf(tmdbAverage));
+  /** Takes the signed-in account's review of the movie away. */
+  deleteMovieReview(movieId: MovieId): Promise<ChangeOutcome> {
+    return this.change({ kind: 'review-deletion', movieId });
   }
 
+  /** The signed-in account's review of the movie; none when it has none or no one is signed in. */
+  async getOwnReview(movieId: MovieId): Promise<Review | undefined> {
+    const userId = this.auth.getUserID();
+    if (!userId) return undefined;
+    return ownReviewIn(await this.readAfterChanges(movieId, reviewPath(movieId, userId)));
+  }
+
+  /**
+   * The totals the community average is the mean of (`sum / count`): the seed, counted as one
+   * rating, and every account's rating, with the ratings of the earlier layout. While nothing is
+   * stored the seed of `tmdbAverage` stands in alone.
+   */
+  getMovieRatings(movieId: MovieId, tmdbAverage: number): Promise<RatingTotals> {
+    return this.delivery.readAfter(moviePath(movieId), (client) => readTotals(client, movieId, tmdbAverage));
+  }
+
+  /** Sets the signed-in account's rating of the movie, replacing its earlier one. */
   addMovieRating(movieId: MovieId, rating: number, tmdbAverage: number): Promise<ChangeOutcome> {
     return this.change({ kind: 'rating', movieId, rating, tmdbAverage });
+  }
+
+  /** The signed-in account's rating of the movie; none when it has none or no one is signed in. */
+  async getOwnRating(movieId: MovieId): Promise<number | undefined> {
+    const userId = this.auth.getUserID();
+    if (!userId) return undefined;
+    return ownRatingIn(await this.readAfterChanges(movieId, ratingPath(movieId, userId)));
   }
 
   /** Sends waiting changes now instead of at the end of their wait. */
@@ -79,6 +109,10 @@ export class FirestoreProvider {
       return Promise.resolve('refused');
     }
     return this.delivery.send(userId, change);
+  }
+
+  private readAfterChanges(movieId: MovieId, path: string) {
+    return this.delivery.readAfter(moviePath(movieId), ({ db, sdk }) => sdk.getDoc(sdk.doc(db, path)));
   }
 
   /** The list as read, with this user's changes that still wait for the store applied in order. */

@@ -1,8 +1,15 @@
 // Load on the store: changes that meet must all be kept. Bounded, and prints its figures.
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '../../../firestore/test-clients';
-import { MAX_REVIEWS } from './bounds';
+import {
+  admin,
+  emulatorEnv,
+  signedInClient,
+  storeOn,
+  storedCommunity,
+  type UserClient,
+} from '../../../firestore/test-clients';
+import { REVIEWS_PAGE } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 import type { Review } from './firestore.provider';
 
@@ -36,7 +43,7 @@ function counted(client: FirestoreClient, runs: { count: number }): FirestoreCli
 }
 
 describe('load', () => {
-  it('50 users rating one movie at the same moment: the seed and all 50 ratings are kept', async () => {
+  it('50 accounts rating one movie at the same moment: the seed and all 50 ratings are kept', async () => {
     const users = await Promise.all(Array.from({ length: 50 }, () => signedInClient(env)));
     opened.push(...users);
     const runs = users.map(() => ({ count: 0 }));
@@ -47,53 +54,47 @@ describe('load', () => {
     const started = performance.now();
     for (const [i, { store }] of stores.entries()) void store.addMovieRating(movie, given[i]!, 7);
     // A read waits for its own store's pending changes, so this returns once every rating is settled.
-    await Promise.all(stores.map(({ store }) => store.getMovieRatings(movie, 7)));
+    await Promise.all(stores.map(({ store }) => store.getOwnRating(movie)));
     const elapsed = performance.now() - started;
 
     const failed = stores.flatMap((s) => s.failed);
-    const stored = (await rest.get(`movies/${movie}`))?.['ratings'] as number[];
+    const stored = await storedCommunity(rest, movie);
     const counts = runs.map((r) => r.count);
     console.log(
       `50 concurrent ratings: ${elapsed.toFixed(0)} ms, ${counts.reduce((a, b) => a + b) - 50} transaction runs retried ` +
-        `(at most ${Math.max(...counts)} runs for one rating), ${failed.length} failed, ${stored.length} numbers stored`,
+        `(at most ${Math.max(...counts)} runs for one rating), ${failed.length} failed, ${stored.count} counted`,
     );
     expect(failed).toEqual([]);
-    expect(stored[0]).toBe(3.5);
-    expect(stored.slice(1).sort()).toEqual([...given].sort());
+    expect(stored.seed).toBe(3.5);
+    expect(Object.values(stored.ratings).sort()).toEqual([...given].sort());
+    expect([stored.count, stored.sum]).toEqual([50, given.reduce((a, b) => a + b)]);
+    expect(await stores[0]!.store.getMovieRatings(movie, 7)).toEqual({ count: 51, sum: 3.5 + stored.sum });
   }, 120_000);
 
-  it.each([
-    ['a movie without reviews', 0, 20],
-    ['a movie at its bound of reviews (each new one rolls the oldest off)', MAX_REVIEWS, 12],
-  ])(
-    '%s: several users reviewing it at the same moment, every review is kept',
-    async (_case, before, writers) => {
-      const users = await Promise.all(Array.from({ length: writers }, () => signedInClient(env)));
-      opened.push(...users);
-      const stores = await Promise.all(users.map((u) => storeOn(env, u.client, () => u.uid)));
-      const movie = 810_000_000 + (process.pid % 100_000) * 10 + before;
-      const review = (username: string): Review => ({
-        username,
-        grade: 'B',
-        reviewText: 'Seen it.',
-        date: '1st May 2020',
-      });
-      const old = Array.from({ length: before }, (_, i) => review(`Old ${i + 1}`));
-      if (before > 0) await rest.set(`movies/${movie}`, { reviews: old });
-      const written = users.map((_, i) => review(`User ${i + 1}`));
+  it('60 accounts reviewing one movie at the same moment: every review is kept and readable, page by page', async () => {
+    const users = await Promise.all(Array.from({ length: 60 }, () => signedInClient(env)));
+    opened.push(...users);
+    const stores = await Promise.all(users.map((u) => storeOn(env, u.client, () => u.uid)));
+    const movie = 810_000_000 + (process.pid % 100_000);
+    const review = (username: string): Review => ({
+      username,
+      grade: 'B',
+      reviewText: 'Seen it.',
+      date: '1st May 2020',
+    });
+    const written = users.map((_, i) => review(`User ${i + 1}`));
 
-      stores.forEach(({ store }, i) => void store.addMovieReview(movie, written[i]!));
-      await Promise.all(stores.map(({ store }) => store.getMovieReviews(movie)));
+    stores.forEach(({ store }, i) => void store.addMovieReview(movie, written[i]!));
+    await Promise.all(stores.map(({ store }) => store.getOwnReview(movie)));
 
-      const stored = (await rest.get(`movies/${movie}`))?.['reviews'] as Review[];
-      const names = (reviews: Review[]) => reviews.map((r) => r.username).sort();
-      expect(stores.flatMap((s) => s.failed)).toEqual([]);
-      // The new reviews in front, in whatever order they landed; behind them the newest of the old ones.
-      expect(names(stored.slice(0, writers))).toEqual(names(written));
-      expect(stored.slice(writers)).toEqual(old.slice(0, Math.min(before, MAX_REVIEWS - writers)));
-    },
-    120_000,
-  );
+    const first = await stores[0]!.store.getMovieReviews(movie);
+    const second = await stores[0]!.store.getMovieReviews(movie, first.next);
+    expect(first.reviews).toHaveLength(REVIEWS_PAGE);
+    expect(second.next).toBeUndefined();
+    const names = [...first.reviews, ...second.reviews].map((r) => r.username).sort();
+    expect(names).toEqual(written.map((r) => r.username).sort());
+    expect(stores.flatMap((s) => s.failed)).toEqual([]);
+  }, 120_000);
 
   it('one user firing 20 list changes without waiting: the lists end exactly as asked, in order', async () => {
     const user = await signedInClient(env);

@@ -8,6 +8,7 @@ import {
   eventually,
   signedInClient,
   storeOn,
+  storedCommunity,
   type UserClient,
 } from '../../../firestore/test-clients';
 import { memoryStorage } from './change-queue';
@@ -67,11 +68,12 @@ function losingAnswers(client: FirestoreClient, n: number): { client: FirestoreC
 
 /**
  * The client, its first `n` commits refused as the rules refuse a write built on a stale read:
- * each time another writer rates the movie between the commit's read and its answer.
+ * each time another device of the account rates the movie between the commit's read and its answer.
  */
 function crowded(
   client: FirestoreClient,
   movie: number,
+  uid: string,
   n: number,
 ): { client: FirestoreClient; commits: () => number } {
   let commits = 0;
@@ -91,7 +93,9 @@ function crowded(
           options,
         );
       } catch (error) {
-        if (error === denied) await rest.set(`movies/${movie}`, { ratings: [3.5, 1 + (commits % 5)] });
+        if (error === denied) {
+          await rest.set(`movies/${movie}/ratings/${uid}`, { rating: 1 + (commits % 5), shard: 0, at: new Date() });
+        }
         throw error;
       }
     }) as FirestoreClient['sdk']['runTransaction'],
@@ -130,7 +134,13 @@ describe('the queue across a restart of the app', () => {
       (n) => n === 0,
     );
     expect(await rest.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [603], favourites: [603] });
-    expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [3.5, 4], reviews: [review] });
+    expect(await storedCommunity(rest, movie)).toEqual({
+      ratings: { [user.uid]: 4 },
+      seed: 3.5,
+      count: 1,
+      sum: 4,
+      reviews: { [user.uid]: review },
+    });
     expect([...before.failed, ...after.failed]).toEqual([]);
   });
 
@@ -175,7 +185,14 @@ describe('a change sent again', () => {
     ]);
     expect(outcomes).toEqual(['saved', 'saved', 'saved']);
     expect(lossy.commits()).toBeGreaterThanOrEqual(6);
-    expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [4, 5], reviews: [review] });
+    // Counted once, however many times it was sent.
+    expect(await storedCommunity(rest, movie)).toEqual({
+      ratings: { [user.uid]: 5 },
+      seed: 4,
+      count: 1,
+      sum: 5,
+      reviews: { [user.uid]: review },
+    });
     expect(await rest.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [603] });
     expect(failed).toEqual([]);
   });
@@ -189,7 +206,7 @@ describe('a change that keeps losing to other writers', () => {
       const user = await signedInClient(env);
       opened.push(user);
       const movie = freshMovie();
-      const crowd = crowded(user.client, movie, CONFLICT_RETRIES + 5);
+      const crowd = crowded(user.client, movie, user.uid, CONFLICT_RETRIES + 5);
       const { store, failed, queue } = await storeOn(env, crowd.client, () => user.uid);
       const outcome = store.addMovieRating(movie, 4, 7);
       await waitingFor(queue);
@@ -197,7 +214,7 @@ describe('a change that keeps losing to other writers', () => {
       expect(crowd.commits()).toBe(CONFLICT_RETRIES + 6);
       expect(failed).toEqual([]);
       expect(queue.waiting()).toBe(false);
-      expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [3.5, 1 + ((CONFLICT_RETRIES + 5) % 5), 4] });
+      expect((await storedCommunity(rest, movie)).ratings).toEqual({ [user.uid]: 4 });
     } finally {
       vi.restoreAllMocks();
     }

@@ -1,0 +1,118 @@
+import type { DocumentSnapshot, QueryDocumentSnapshot, Transaction } from 'firebase/firestore/lite';
+import type { UserId } from '../authentication/authentication.provider';
+import type { MovieId } from '../movie-db/ids';
+import { isRecord, recordsOf, text } from '../record-fields';
+import { REVIEWS_PAGE, movieIdRefusal, reviewRefusal } from './bounds';
+import type { Review } from './change';
+import type { FirestoreClient } from './firebase-firestore';
+
+// A movie's reviews: each account's one review at movies/{id}/reviews/{uid}, with `at`, the
+// server's time of its last writing, which orders them newest first. A movie document of the
+// earlier layout keeps its frozen `reviews` array (newest first, of no account); those come after
+// every review of the new layout, which are all newer.
+
+/** A review as listed: `author` is the account that wrote it, none for a review of the earlier layout. */
+export interface ListedReview extends Review {
+  author?: UserId;
+}
+
+/** Where the next page starts: after a review of the new layout, or at an entry of the old array. */
+export type ReviewCursor =
+  | { after: QueryDocumentSnapshot; oldFrom?: undefined }
+  | { after?: undefined; oldFrom: number };
+
+/** One page of a movie's reviews, newest first, and where the next starts; none when this is the last. */
+export interface ReviewPage {
+  reviews: ListedReview[];
+  next?: ReviewCursor;
+}
+
+export function reviewPath(movieId: MovieId, userId: UserId): string {
+  return `movies/${movieId}/reviews/${userId}`;
+}
+
+/** The account's review, in the change's transaction: it replaces the account's earlier one. */
+export async function writeReview(
+  transaction: Transaction,
+  userId: UserId,
+  { movieId, review }: { movieId: MovieId; review: Review },
+  { db, sdk }: FirestoreClient,
+): Promise<void> {
+  const refusal = reviewRefusal(movieId, review);
+  if (refusal) throw refusal;
+  const { username, grade, reviewText, date } = review;
+  transaction.set(sdk.doc(db, reviewPath(movieId, userId)), {
+    username,
+    grade,
+    reviewText,
+    date,
+    at: sdk.serverTimestamp(),
+  });
+}
+
+/** The account's review taken away, in the change's transaction. */
+export async function deleteReview(
+  transaction: Transaction,
+  userId: UserId,
+  { movieId }: { movieId: MovieId },
+  { db, sdk }: FirestoreClient,
+): Promise<void> {
+  const refusal = movieIdRefusal(movieId);
+  if (refusal) throw refusal;
+  transaction.delete(sdk.doc(db, reviewPath(movieId, userId)));
+}
+
+/**
+ * A page of at most REVIEWS_PAGE reviews: the newest of the new layout after the cursor, then, once
+ * those run out, the old array's. One query (one more review than the page, to know whether another
+ * page follows) and, where the page may reach the old array, a read of the movie document.
+ */
+export async function readReviews(
+  { db, sdk }: FirestoreClient,
+  movieId: MovieId,
+  from?: ReviewCursor,
+): Promise<ReviewPage> {
+  const movieRead = () => sdk.getDoc(sdk.doc(db, `movies/${movieId}`));
+  if (from?.oldFrom !== undefined) return { ...oldPage(await movieRead(), from.oldFrom, REVIEWS_PAGE) };
+  const newest = sdk.query(
+    sdk.collection(db, `movies/${movieId}/reviews`),
+    sdk.orderBy('at', 'desc'),
+    ...(from?.after ? [sdk.startAfter(from.after)] : []),
+    sdk.limit(REVIEWS_PAGE + 1),
+  );
+  // The first page reads the movie document alongside, since it may well reach the old array.
+  const [found, movie] = await Promise.all([sdk.getDocs(newest), from ? undefined : movieRead()]);
+  const docs = found.docs.slice(0, REVIEWS_PAGE);
+  const reviews = docs.map(listed);
+  if (found.docs.length > REVIEWS_PAGE) return { reviews, next: { after: docs[docs.length - 1]! } };
+  const old = oldPage(movie ?? (await movieRead()), 0, REVIEWS_PAGE - reviews.length);
+  if (!from && found.empty && !movie?.exists()) console.log('Document not found, resolving empty array');
+  return { reviews: [...reviews, ...old.reviews], next: old.next };
+}
+
+/** The account's own review as stored, or none. */
+export function ownReviewIn(snapshot: DocumentSnapshot): Review | undefined {
+  return snapshot.exists() ? reviewOf(snapshot.data()) : undefined;
+}
+
+function listed(snapshot: QueryDocumentSnapshot): ListedReview {
+  return { ...reviewOf(snapshot.data()), author: snapshot.id };
+}
+
+/** `count` entries of the old array from `from` on, and where the rest starts. */
+function oldPage(movie: DocumentSnapshot, from: number, count: number): ReviewPage {
+  const old = movie.exists() ? recordsOf<Record<string, unknown>>(movie.get('reviews')) : [];
+  const reviews = old.slice(from, from + count).map(reviewOf);
+  return from + count < old.length ? { reviews, next: { oldFrom: from + count } } : { reviews };
+}
+
+/** The four fields of a review, each text: a stored entry of another shape shows as empty fields. */
+function reviewOf(data: unknown): Review {
+  const fields = isRecord(data) ? data : {};
+  return {
+    username: text(fields['username']),
+    grade: text(fields['grade']),
+    reviewText: text(fields['reviewText']),
+    date: text(fields['date']),
+  };
+}
