@@ -516,9 +516,7 @@ test.describe('drawn test ads', () => {
     await dialog.getByRole('button', { name: '4 stars' }).click();
     await expect(dialog).toHaveCount(0);
     const movieId = FIXTURES.lists.popular[0];
-    await expect
-      .poll(async () => ((await store.get(`movies/${movieId}`))?.['ratings'] as number[] | undefined)?.at(-1))
-      .toBe(4);
+    await expect.poll(async () => Object.values((await store.community(movieId)).ratings)).toContain(4);
     expect(app.errors()).toEqual([]);
   });
 

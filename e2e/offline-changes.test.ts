@@ -27,7 +27,7 @@ async function openMovie(page: Page, catalogue: CatalogueControl, store: Firesto
   const { first, last } = FIXTURES.generatedMovies;
   const id = first + Math.floor(Math.random() * (last - first + 1));
   const movie = sample.movie(id)!;
-  await store.remove(`movies/${id}`);
+  await store.removeMovie(id);
   await catalogue.control({
     overrides: { 'movie/popular': { page: 1, results: [movieSummary(movie)], total_pages: 1, total_results: 1 } },
   });
@@ -73,7 +73,7 @@ test.describe('changes while the store is unreachable', () => {
     await expect
       .poll(() => store.get(`users/${user.uid}`), { timeout: 20_000 })
       .toEqual({ userId: user.uid, watchlist: [id], favourites: [id] });
-    await expect.poll(async () => (await store.get(`movies/${id}`))?.['ratings']).toEqual([seed, 4]);
+    await expect.poll(() => store.community(id)).toMatchObject({ seed, count: 1, sum: 4 });
     await expect(page.getByText(PENDING)).toHaveCount(0);
     await expect(page.getByText('Your change could not be saved. Please try again.')).toHaveCount(0);
     expect(app.errors()).toEqual([]);
@@ -103,11 +103,11 @@ test.describe('changes while the store is unreachable', () => {
     await screen.locator('.star-button').click();
     await page.locator('ion-modal.rating-modal').getByRole('button', { name: '4 stars' }).click();
 
-    await expect.poll(async () => (await store.get(`movies/${id}`))?.['ratings']).toEqual([seed, 4]);
+    await expect.poll(() => store.community(id)).toMatchObject({ seed, count: 1, sum: 4 });
     await expect.poll(() => store.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [id] });
     await expect.poll(() => commits).toBeGreaterThanOrEqual(4);
     await expect(page.getByText(PENDING)).toHaveCount(0);
-    expect((await store.get(`movies/${id}`))?.['ratings']).toEqual([seed, 4]);
+    expect(await store.community(id)).toMatchObject({ seed, count: 1, sum: 4 });
     expect(app.errors()).toEqual([]);
   });
 

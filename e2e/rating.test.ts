@@ -29,7 +29,7 @@ async function openScored(
   const { first, last } = FIXTURES.generatedMovies;
   const id = first + Math.floor(Math.random() * (last - first + 1));
   const movie = sample.movie(id)!;
-  await store.remove(`movies/${id}`);
+  await store.removeMovie(id);
   await catalogue.control({
     overrides: {
       'movie/popular': { page: 1, results: [movieSummary(movie)], total_pages: 1, total_results: 1 },
@@ -58,8 +58,9 @@ test.describe('community rating', () => {
     users,
   }) => {
     const fixtures = { app, catalogue, store, users };
-    const { id, screen } = await openScored(fixtures, 7);
+    const { id, screen, user } = await openScored(fixtures, 7);
     await expect(litStars(screen)).toHaveCount(3);
+    await expect(screen.locator('.own-rating')).toHaveCount(0);
     await expect.poll(() => app.logs()).toContain('Average updated: 3.5');
 
     await screen.locator('.star-row .star').first().click();
@@ -70,34 +71,41 @@ test.describe('community rating', () => {
     await dialog.getByRole('button', { name: '5 stars' }).click();
     await expect(app.page.locator('ion-toast', { hasText: TOAST })).toBeVisible();
     await expect(dialog).toHaveCount(0);
-    await expect.poll(async () => (await store.get(`movies/${id}`))?.['ratings']).toEqual([3.5, 5]);
+    await expect
+      .poll(() => store.community(id))
+      .toMatchObject({ ratings: { [user!.uid]: 5 }, seed: 3.5, count: 1, sum: 5 });
     await expect(litStars(screen)).toHaveCount(3);
 
     await pullToRefresh(app.page, screen);
     await expect(litStars(screen)).toHaveCount(4);
+    await expect(screen.locator('.own-rating')).toHaveText('Your rating: 5');
     await expect.poll(() => app.logs()).toContain('Average updated: 4.25');
     await expect.poll(() => app.logs()).toContain('Async operation has ended');
     await expect(screen.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
     expect(app.errors()).toEqual([]);
   });
 
-  test('the same user rating a movie twice stores both, and the average after a pull counts both', async ({
+  test('the same account rating a movie twice: the second replaces the first, and the stars after a pull count it once', async ({
     app,
     catalogue,
     store,
     users,
   }) => {
-    const { id, screen } = await openScored({ app, catalogue, store, users }, 7);
+    const { id, screen, user } = await openScored({ app, catalogue, store, users }, 7);
     const dialog = app.page.locator('ion-modal.rating-modal');
     for (const stars of ['5 stars', '1 star']) {
       await screen.locator('.star-button').click();
       await dialog.getByRole('button', { name: stars }).click();
       await expect(dialog).toHaveCount(0);
     }
-    await expect.poll(async () => (await store.get(`movies/${id}`))?.['ratings']).toEqual([3.5, 5, 1]);
+    await expect
+      .poll(() => store.community(id))
+      .toMatchObject({ ratings: { [user!.uid]: 1 }, seed: 3.5, count: 1, sum: 1 });
     await pullToRefresh(app.page, screen);
-    await expect.poll(() => app.logs()).toContain('Average updated: 3.1666666666666665');
-    await expect(litStars(screen)).toHaveCount(3);
+    // The seed 3.5 and the one rating 1.
+    await expect.poll(() => app.logs()).toContain('Average updated: 2.25');
+    await expect(litStars(screen)).toHaveCount(2);
+    await expect(screen.locator('.own-rating')).toHaveText('Your rating: 1');
   });
 
   for (const [score, stars] of [
@@ -135,7 +143,7 @@ test.describe('community rating', () => {
     }
     expect(app.logs().filter((l) => l.startsWith('average rating: '))).toEqual(Array(3).fill('average rating: 3'));
     await expect(app.page.locator('ion-toast', { hasText: TOAST })).toHaveCount(0);
-    expect(await store.get(`movies/${id}`)).toBeNull();
+    expect(await store.community(id)).toMatchObject({ ratings: {}, count: 0 });
   });
 
   test('the dialog is a small rounded box centred over the dimmed screen, reachable by keyboard', async ({
@@ -145,7 +153,7 @@ test.describe('community rating', () => {
     users,
   }) => {
     const fixtures = { app, catalogue, store, users };
-    const { id, screen } = await openScored(fixtures, 8);
+    const { id, screen, user } = await openScored(fixtures, 8);
     await screen.getByRole('button', { name: 'Rate this movie', exact: true }).click();
     const box = app.page.locator('ion-modal.rating-modal .modal-wrapper');
     await expect(box).toBeVisible();
@@ -168,7 +176,7 @@ test.describe('community rating', () => {
     await app.page.keyboard.press('ArrowRight');
     await app.page.keyboard.press('Enter');
     await expect(app.page.locator('ion-toast', { hasText: TOAST })).toBeVisible();
-    await expect.poll(async () => (await store.get(`movies/${id}`))?.['ratings']).toEqual([4, 3]);
+    await expect.poll(() => store.community(id)).toMatchObject({ ratings: { [user!.uid]: 3 }, seed: 4 });
   });
 
   test('signed out, a star and the star button raise the alert to rate a movie and open no dialog', async ({

@@ -7,19 +7,19 @@ import type { FirestoreRest } from './support/firestore-rest';
 
 // Each test works on its own movie, so tests running side by side never share a review list.
 const popular: readonly number[] = FIXTURES.lists.popular;
-const [INCOMPLETE, TWO_REVIEWS, CANCELLED, SIGNED_OUT] = [1032, 1033, 1034, 1035];
+const [INCOMPLETE, WRITTEN_AGAIN, CANCELLED, SIGNED_OUT, BLANK] = [1032, 1033, 1034, 1035, 1036];
 
 const detail = (page: Page) => page.locator('page-movie-detail');
 const dialog = (page: Page) => page.locator('ion-modal.review-modal');
 const reviews = (page: Page) => detail(page).locator('app-movie-reviews');
 
-/** A fresh movie document (none at all), optionally signed in, on the movie's detail screen. */
+/** A movie with nothing stored, optionally signed in, on the movie's detail screen. */
 async function openMovie(
   fx: { app: App; users: Users; store: FirestoreRest },
   movieId: number,
   opts: { signedIn?: boolean } = {},
 ): Promise<{ user?: TestUser }> {
-  await fx.store.remove(`movies/${movieId}`);
+  await fx.store.removeMovie(movieId);
   await fx.app.open();
   let user: TestUser | undefined;
   if (opts.signedIn ?? true) {
@@ -79,44 +79,81 @@ test.describe('reviews', () => {
     await expect(modal).toBeVisible();
     await expect(modal.getByLabel('Display Name')).toHaveValue('Ann');
     await expect(modal.locator('ion-select')).toHaveJSProperty('value', 'B+');
-    expect(await fx.store.get(`movies/${INCOMPLETE}`)).toBeNull();
+    expect((await fx.store.community(INCOMPLETE)).reviews).toEqual({});
     expect(fx.app.errors()).toEqual([]);
   });
 
-  test('two reviews submitted one after the other are stored and, after a pull, read back later first, as plain text', async ({
+  test("writing again opens the dialog with the account's own review and replaces it; its author deletes it", async ({
     app,
     users,
     store,
   }) => {
     const fx = { app, users, store };
     const { page } = app;
-    await openMovie(fx, TWO_REVIEWS);
+    const { user } = await openMovie(fx, WRITTEN_AGAIN);
     page.on('dialog', (d) => void d.dismiss());
     const first = { username: 'Ann', grade: 'A-', reviewText: 'Quiet and   patient.\nWorth it.' };
-    const second = { username: '<b>Bo</b>', grade: 'F', reviewText: FIXTURES.markup };
     await writeReview(page, first);
-    await writeReview(page, second);
-
     const date = reviewDate();
     await expect
-      .poll(async () => (await fx.store.get(`movies/${TWO_REVIEWS}`))?.['reviews'])
-      .toEqual([
-        { ...second, date },
-        { ...first, date },
-      ]);
+      .poll(async () => (await fx.store.community(WRITTEN_AGAIN)).reviews)
+      .toEqual({ [user!.uid]: { ...first, date } });
     // The section shows what was read when the screen opened until the next pull.
     await expect(reviews(page).locator('.review')).toHaveCount(0);
-    await pullToRefresh(page, detail(page));
 
+    await reviews(page).getByRole('button', { name: 'Write a Review' }).click();
+    const modal = dialog(page);
+    await expect(modal.getByLabel('Display Name')).toHaveValue('Ann');
+    await expect(modal.locator('ion-select')).toHaveJSProperty('value', 'A-');
+    await expect(modal.locator('ion-textarea textarea')).toHaveValue(first.reviewText);
+    const second = { username: '<b>Bo</b>', grade: 'F', reviewText: FIXTURES.markup };
+    await fillReview(modal, second);
+    await modal.getByRole('button', { name: 'Submit Review' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect
+      .poll(async () => (await fx.store.community(WRITTEN_AGAIN)).reviews)
+      .toEqual({ [user!.uid]: { ...second, date } });
+
+    await pullToRefresh(page, detail(page));
     const shown = reviews(page).locator('.review');
-    await expect(shown.locator('.review-name')).toHaveText(['<b>Bo</b>', 'Ann']);
-    await expect(shown.locator('.review-grade')).toHaveText(['F', 'A-']);
-    await expect(shown.locator('.review-date')).toHaveText([date, date]);
-    await expect(shown.locator('.review-text')).toHaveText([second.reviewText, first.reviewText], {
-      useInnerText: true,
-    });
+    await expect(shown.locator('.review-name')).toHaveText(['<b>Bo</b>']);
+    await expect(shown.locator('.review-grade')).toHaveText(['F']);
+    await expect(shown.locator('.review-date')).toHaveText([date]);
+    await expect(shown.locator('.review-text')).toHaveText([second.reviewText], { useInnerText: true });
     await expect(reviews(page).locator('b, img')).toHaveCount(0);
-    await expect(reviews(page).getByText('No reviews yet')).toHaveCount(0);
+
+    await shown.getByRole('button', { name: 'Delete your review' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    await expect(shown).toHaveCount(0);
+    await expect(reviews(page).getByText('No reviews yet', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await fx.store.community(WRITTEN_AGAIN)).reviews).toEqual({});
+    await pullToRefresh(page, detail(page));
+    await expect(reviews(page).getByText('No reviews yet', { exact: true })).toBeVisible();
+    expect(fx.app.errors()).toEqual([]);
+  });
+
+  test('a name of blanks and a text of zero-width characters are refused in plain words, and the dialog keeps them', async ({
+    app,
+    users,
+    store,
+  }) => {
+    const fx = { app, users, store };
+    const { page } = app;
+    await openMovie(fx, BLANK);
+    await reviews(page).getByRole('button', { name: 'Write a Review' }).click();
+    const modal = dialog(page);
+    await fillReview(modal, { username: '   ', grade: 'B', reviewText: '\u200B\u200D\u2060' });
+    await modal.getByRole('button', { name: 'Submit Review' }).click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Your display name is blank; please type a name. Your review is blank; please write what you thought of the movie.',
+    );
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(modal.getByLabel('Display Name')).toHaveValue('   ');
+    await expect(modal.locator('ion-textarea textarea')).toHaveValue('\u200B\u200D\u2060');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect((await fx.store.community(BLANK)).reviews).toEqual({});
     expect(fx.app.errors()).toEqual([]);
   });
 
@@ -131,7 +168,7 @@ test.describe('reviews', () => {
     await expect(detail(page)).toBeVisible();
     await app.idle();
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    expect(await fx.store.get(`movies/${CANCELLED}`)).toBeNull();
+    expect((await fx.store.community(CANCELLED)).reviews).toEqual({});
   });
 
   test('signed out, stored reviews show on opening and "Write a Review" raises the sign-in alert instead of the dialog', async ({
@@ -142,7 +179,8 @@ test.describe('reviews', () => {
     const fx = { app, users, store };
     const { page } = app;
     const stored = { username: 'Cy', grade: 'B', reviewText: 'Stored before.', date: '3rd June 2019' };
-    await fx.store.remove(`movies/${SIGNED_OUT}`);
+    // A review of the earlier layout, in the movie document's array.
+    await fx.store.removeMovie(SIGNED_OUT);
     await fx.store.set(`movies/${SIGNED_OUT}`, { reviews: [stored] });
     await fx.app.open();
     await page.locator('page-home .browse-poster').nth(popular.indexOf(SIGNED_OUT)).click();

@@ -12,6 +12,8 @@ import {
 } from 'firebase/auth';
 import * as sdk from 'firebase/firestore/lite';
 import { FirestoreRest } from '../e2e/support/firestore-rest';
+
+export type { StoredCommunity } from '../e2e/support/firestore-rest';
 import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID, resolveSettings } from '../scripts/lib/settings';
 import type { FailedChange, FirestoreProvider } from '../src/providers/firestore/firestore.provider';
 import type { ChangeQueue, QueueStorage } from '../src/providers/firestore/change-queue';
@@ -209,35 +211,4 @@ export class Relay {
     for (const s of this.sockets) s.destroy();
     if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
   }
-}
-
-/** What the store holds of a movie's ratings and reviews, read past the rules. */
-export interface StoredCommunity {
-  /** Each account's rating. */
-  ratings: Record<string, unknown>;
-  seed: unknown;
-  /** The shards' totals added up. */
-  count: number;
-  sum: number;
-  /** Each account's review, without its time. */
-  reviews: Record<string, Record<string, unknown>>;
-}
-
-export async function storedCommunity(rest: FirestoreRest, movieId: number): Promise<StoredCommunity> {
-  const [ratings, totals, reviews] = await Promise.all(
-    ['ratings', 'totals', 'reviews'].map((part) => rest.list(`movies/${movieId}/${part}`)),
-  );
-  const shards = totals!.filter((d) => d.id !== 'seed');
-  return {
-    ratings: Object.fromEntries(ratings!.map((d) => [d.id, d.data['rating']])),
-    seed: totals!.find((d) => d.id === 'seed')?.data['seed'],
-    count: shards.reduce((n, d) => n + Number(d.data['count']), 0),
-    sum: shards.reduce((n, d) => n + Number(d.data['sum']), 0),
-    reviews: Object.fromEntries(
-      reviews!.map(({ id, data: { at: _at, ...review } }) => {
-        void _at;
-        return [id, review];
-      }),
-    ),
-  };
 }

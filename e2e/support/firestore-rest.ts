@@ -107,4 +107,45 @@ export class FirestoreRest {
     const res = await fetch(this.url(path), { method: 'DELETE', headers: this.headers });
     if (!res.ok && res.status !== 404) throw new Error(`DELETE ${path}: ${res.status} ${await res.text()}`);
   }
+
+  /** What the store holds of a movie's ratings and reviews under the movie, past the rules. */
+  async community(movieId: number): Promise<StoredCommunity> {
+    const [ratings, totals, reviews] = await Promise.all(
+      COMMUNITY.map((part) => this.list(`movies/${movieId}/${part}`)),
+    );
+    const shards = totals!.filter((d) => d.id !== 'seed');
+    return {
+      ratings: Object.fromEntries(ratings!.map((d) => [d.id, d.data['rating']])),
+      seed: totals!.find((d) => d.id === 'seed')?.data['seed'],
+      count: shards.reduce((n, d) => n + Number(d.data['count']), 0),
+      sum: shards.reduce((n, d) => n + Number(d.data['sum']), 0),
+      reviews: Object.fromEntries(
+        reviews!.map(({ id, data: { at: _at, ...review } }) => {
+          void _at;
+          return [id, review];
+        }),
+      ),
+    };
+  }
+
+  /** Removes the movie's document and everything stored under it. */
+  async removeMovie(movieId: number): Promise<void> {
+    const parts = await Promise.all(COMMUNITY.map((part) => this.list(`movies/${movieId}/${part}`)));
+    const paths = COMMUNITY.flatMap((part, i) => parts[i]!.map((d) => `movies/${movieId}/${part}/${d.id}`));
+    await Promise.all([...paths, `movies/${movieId}`].map((path) => this.remove(path)));
+  }
+}
+
+const COMMUNITY = ['ratings', 'totals', 'reviews'] as const;
+
+/** What the store holds of a movie's ratings and reviews. */
+export interface StoredCommunity {
+  /** Each account's rating. */
+  ratings: Record<string, unknown>;
+  seed: unknown;
+  /** The shards' totals added up. */
+  count: number;
+  sum: number;
+  /** Each account's review, without its time. */
+  reviews: Record<string, Record<string, unknown>>;
 }

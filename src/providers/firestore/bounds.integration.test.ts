@@ -1,14 +1,7 @@
 // The bounds on what the store keeps, through FirestoreProvider against the emulators and the rules:
 // no account can fill a movie, or outweigh the others on it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  admin,
-  emulatorEnv,
-  signedInClient,
-  storeOn,
-  storedCommunity,
-  type UserClient,
-} from '../../../firestore/test-clients';
+import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '../../../firestore/test-clients';
 import { LIST_FULL, MAX_LIST_LENGTH, NOT_A_MOVIE, NO_SCORE, REVIEW_LIMITS } from './bounds';
 import type { Review } from './firestore.provider';
 
@@ -107,13 +100,13 @@ describe('sound values only', () => {
       const movie = freshMovie();
       void store.addMovieRating(movie, 3, score as number);
       expect(await store.getMovieRatings(movie, score as number)).toEqual({ count: 0, sum: 0 });
-      expect(await storedCommunity(rest, movie)).toMatchObject({ ratings: {}, seed: undefined, count: 0 });
+      expect(await rest.community(movie)).toMatchObject({ ratings: {}, seed: undefined, count: 0 });
       expect(messages(failed)).toEqual([NO_SCORE]);
 
       await rest.set(`movies/${movie}`, { ratings: [3.5, 4] });
       void store.addMovieRating(movie, 2, score as number);
       expect(await store.getMovieRatings(movie, score as number)).toEqual({ count: 3, sum: 9.5 });
-      expect(await storedCommunity(rest, movie)).toMatchObject({ ratings: { [uid]: 2 }, seed: 3.5 });
+      expect(await rest.community(movie)).toMatchObject({ ratings: { [uid]: 2 }, seed: 3.5 });
       expect(failed).toHaveLength(1);
     },
   );

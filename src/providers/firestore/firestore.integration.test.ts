@@ -7,7 +7,6 @@ import {
   eventually,
   signedInClient,
   storeOn,
-  storedCommunity,
   type StoreUnderTest,
   type UserClient,
 } from '../../../firestore/test-clients';
@@ -169,7 +168,7 @@ describe('ratings: one per account, totals beside them', () => {
     void store.addMovieRating(movie, 2, 9);
     expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 2, sum: 5.85 });
     expect(await store.getOwnRating(movie)).toBe(2);
-    expect(await storedCommunity(rest, movie)).toMatchObject({ ratings: { [uid]: 2 }, seed: 3.85, count: 1, sum: 2 });
+    expect(await rest.community(movie)).toMatchObject({ ratings: { [uid]: 2 }, seed: 3.85, count: 1, sum: 2 });
   });
 
   it('two accounts each count once, however often each rates', async () => {
@@ -193,7 +192,7 @@ describe('ratings: one per account, totals beside them', () => {
     expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 5, sum: 17.5 });
     // The array stays as it was; the seed is its head.
     expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [3.5, 5, 4, 4] });
-    expect((await storedCommunity(rest, movie)).seed).toBe(3.5);
+    expect((await rest.community(movie)).seed).toBe(3.5);
   });
 
   it('a movie without anything stored logs that nothing was found and reads as the seed alone', async () => {
@@ -210,7 +209,7 @@ describe('ratings: one per account, totals beside them', () => {
     expect(await store.addMovieRating(movie, 6, 7)).toBe('refused');
     expect(await store.addMovieRating(movie, 2.5, 7)).toBe('refused');
     expect(failed.map((f) => (f.error as Error).message)).toEqual([NOT_A_RATING, NOT_A_RATING]);
-    expect(await storedCommunity(rest, movie)).toMatchObject({ ratings: {}, seed: undefined, count: 0 });
+    expect(await rest.community(movie)).toMatchObject({ ratings: {}, seed: undefined, count: 0 });
   });
 });
 
@@ -238,7 +237,7 @@ describe('reviews: one per account, newest first, in pages', () => {
     expect(await a.store.deleteMovieReview(movie)).toBe('saved');
     expect(names(await b.store.getMovieReviews(movie))).toEqual(['Bo']);
     expect(await a.store.getOwnReview(movie)).toBeUndefined();
-    expect(Object.keys((await storedCommunity(rest, movie)).reviews)).toEqual([b.uid]);
+    expect(Object.keys((await rest.community(movie)).reviews)).toEqual([b.uid]);
   });
 
   it('"More reviews" goes on from the newest 50 to the next, then into the earlier layout\'s reviews', async () => {
@@ -281,7 +280,7 @@ describe('reviews: one per account, newest first, in pages', () => {
     void store.addMovieReview(movie, typed);
     typed.reviewText = 'changed after submitting';
     expect((await store.getMovieReviews(movie)).reviews).toEqual([{ ...review('Ada'), author: uid }]);
-    expect((await storedCommunity(rest, movie)).reviews).toEqual({ [uid]: review('Ada') });
+    expect((await rest.community(movie)).reviews).toEqual({ [uid]: review('Ada') });
   });
 
   it.each([
@@ -297,7 +296,7 @@ describe('reviews: one per account, newest first, in pages', () => {
     const movie = freshMovie();
     expect(await store.addMovieReview(movie, entry)).toBe('refused');
     expect(failed.map((f) => (f.error as Error).message)).toEqual([message]);
-    expect((await storedCommunity(rest, movie)).reviews).toEqual({});
+    expect((await rest.community(movie)).reviews).toEqual({});
   });
 });
 
@@ -373,7 +372,7 @@ describe('failures', () => {
         outcome: 'refused',
       }),
     ]);
-    expect(await storedCommunity(rest, movie)).toMatchObject({ ratings: { [uid]: 4 }, count: 0, reviews: {} });
+    expect(await rest.community(movie)).toMatchObject({ ratings: { [uid]: 4 }, count: 0, reviews: {} });
   });
 });
 

@@ -1,14 +1,7 @@
 // Load on the store: changes that meet must all be kept. Bounded, and prints its figures.
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  admin,
-  emulatorEnv,
-  signedInClient,
-  storeOn,
-  storedCommunity,
-  type UserClient,
-} from '../../../firestore/test-clients';
+import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '../../../firestore/test-clients';
 import { REVIEWS_PAGE } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 import type { Review } from './firestore.provider';
@@ -58,7 +51,7 @@ describe('load', () => {
     const elapsed = performance.now() - started;
 
     const failed = stores.flatMap((s) => s.failed);
-    const stored = await storedCommunity(rest, movie);
+    const stored = await rest.community(movie);
     const counts = runs.map((r) => r.count);
     console.log(
       `50 concurrent ratings: ${elapsed.toFixed(0)} ms, ${counts.reduce((a, b) => a + b) - 50} transaction runs retried ` +

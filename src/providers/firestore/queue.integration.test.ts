@@ -8,7 +8,6 @@ import {
   eventually,
   signedInClient,
   storeOn,
-  storedCommunity,
   type UserClient,
 } from '../../../firestore/test-clients';
 import { memoryStorage } from './change-queue';
@@ -134,7 +133,7 @@ describe('the queue across a restart of the app', () => {
       (n) => n === 0,
     );
     expect(await rest.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [603], favourites: [603] });
-    expect(await storedCommunity(rest, movie)).toEqual({
+    expect(await rest.community(movie)).toEqual({
       ratings: { [user.uid]: 4 },
       seed: 3.5,
       count: 1,
@@ -186,7 +185,7 @@ describe('a change sent again', () => {
     expect(outcomes).toEqual(['saved', 'saved', 'saved']);
     expect(lossy.commits()).toBeGreaterThanOrEqual(6);
     // Counted once, however many times it was sent.
-    expect(await storedCommunity(rest, movie)).toEqual({
+    expect(await rest.community(movie)).toEqual({
       ratings: { [user.uid]: 5 },
       seed: 4,
       count: 1,
@@ -214,7 +213,7 @@ describe('a change that keeps losing to other writers', () => {
       expect(crowd.commits()).toBe(CONFLICT_RETRIES + 6);
       expect(failed).toEqual([]);
       expect(queue.waiting()).toBe(false);
-      expect((await storedCommunity(rest, movie)).ratings).toEqual({ [user.uid]: 4 });
+      expect((await rest.community(movie)).ratings).toEqual({ [user.uid]: 4 });
     } finally {
       vi.restoreAllMocks();
     }
