@@ -59,7 +59,7 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu ion-item').getByText(entry, { exact: true }).click();
 }
 
-const CONSENT = ['consent requestConsentInfo', 'consent showConsentForm'];
+const CONSENT = ['consent info', 'consent form'];
 
 /** Marks, in the same log as the ad calls, the moment the Browse list's first poster is on the page. */
 async function markBrowseList(app: App): Promise<void> {

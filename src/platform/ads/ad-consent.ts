@@ -33,6 +33,7 @@ export class AdConsent {
   private readonly reportError = injectReportError();
   private started?: Promise<AdRequestMode>;
   private settle!: (mode: AdRequestMode) => void;
+  private outcome?: AdRequestMode;
   private privacyFormOpen = false;
 
   /** Settles once consent is settled, however it went; ad preparations wait for it. */
@@ -46,10 +47,16 @@ export class AdConsent {
     this.started ??= afterPageLoad()
       .then(() => this.ask())
       .then((mode) => {
+        this.outcome = mode;
         this.settle(mode);
         return mode;
       });
     return this.started;
+  }
+
+  /** True once consent is settled, so a screen's preparation goes out in the same step as its creation. */
+  isSettled(): boolean {
+    return this.outcome !== undefined;
   }
 
   /** Opens the privacy options form; a tap while it is open does nothing. */

@@ -12,16 +12,25 @@ function setUp(outcome: () => Promise<void>) {
     show: vi.fn(outcome),
   } as Partial<AdPlugin> as AdPlugin & Pick<Record<keyof AdPlugin, ReturnType<typeof vi.fn>>, 'prepare' | 'show'>;
   const consent = deferred<AdRequestMode>();
+  let isSettled = false;
   const handleError = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: AD_PLUGIN, useValue: plugin },
-      { provide: AdConsent, useValue: { settled: consent.promise } },
+      { provide: AdConsent, useValue: { settled: consent.promise, isSettled: () => isSettled } },
       { provide: ErrorHandler, useValue: { handleError } },
     ],
   });
-  return { ads: TestBed.inject(AdService), plugin, handleError, consentSettled: () => consent.resolve({ npa: false }) };
+  return {
+    ads: TestBed.inject(AdService),
+    plugin,
+    handleError,
+    consentSettled: () => {
+      isSettled = true;
+      consent.resolve({ npa: false });
+    },
+  };
 }
 
 describe('AdService', () => {
@@ -38,6 +47,9 @@ describe('AdService', () => {
       consentSettled();
       await tick();
       expect(plugin.prepare).toHaveBeenCalledExactlyOnceWith(format);
+      // Once settled, in the same step as the call, so it stays before what the screen does next.
+      ads[method]();
+      expect(plugin.prepare).toHaveBeenCalledTimes(2);
     },
   );
 

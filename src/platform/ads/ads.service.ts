@@ -32,7 +32,8 @@ export class AdService {
   }
 
   private prepare(format: AdFormat): void {
-    this.report(this.consent.settled.then(() => this.plugin.prepare(format)));
+    if (this.consent.isSettled()) this.report(this.plugin.prepare(format));
+    else this.report(this.consent.settled.then(() => this.plugin.prepare(format)));
   }
 
   private report(call: Promise<void>): void {

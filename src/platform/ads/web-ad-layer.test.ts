@@ -154,10 +154,10 @@ describe('WebAdLayer', () => {
     await layer.prepare('rewardVideo');
     await layer.show('interstitial');
     expect(lines).toEqual([
-      'ad: consent requestConsentInfo',
-      'ad: consent showConsentForm',
-      'ad: tracking requestTrackingAuthorization',
-      'ad: consent showPrivacyOptionsForm',
+      'ad: consent info',
+      'ad: consent form',
+      'ad: tracking prompt',
+      'ad: consent privacyOptions',
       'ad: banner configure',
       'ad: banner prepare',
       'ad: rewardVideo prepare',

@@ -65,27 +65,27 @@ export class WebAdLayer implements AdPlugin {
   }
 
   async requestConsentInfo(request: ConsentRequest): Promise<unknown> {
-    this.record('consent', 'requestConsentInfo');
+    this.record('consent', 'info');
     this.failInFailMode('consent service could not be reached');
     this.geography = request.debugGeography;
     return this.consentInfo();
   }
 
   async showConsentForm(): Promise<unknown> {
-    this.record('consent', 'showConsentForm');
+    this.record('consent', 'form');
     this.failInFailMode('consent form could not be shown');
     if (this.consentInfo().status === 'REQUIRED') await this.ask('consent');
     return this.consentInfo();
   }
 
   async showPrivacyOptionsForm(): Promise<void> {
-    this.record('consent', 'showPrivacyOptionsForm');
+    this.record('consent', 'privacyOptions');
     this.failInFailMode('privacy options form could not be shown');
     await this.ask('privacyOptions');
   }
 
   async requestTrackingAuthorization(): Promise<void> {
-    this.record('tracking', 'requestTrackingAuthorization');
+    this.record('tracking', 'prompt');
     this.failInFailMode('tracking prompt could not be shown');
   }
 
