@@ -184,9 +184,12 @@ test.describe('Browse screen', () => {
     expect(app.errors()).toEqual([]);
   });
 
-  test('an empty or shapeless list gives no slides and an empty grid under the heading', async ({ app, catalogue }) => {
-    // An answer that is not a record at all is a failed request (catalogue-failures.test.ts).
-    for (const answer of [{ results: [] }, { results: null }, {}, { results: [null, 'x', 7] }]) {
+  test('an empty list, or one of entries that cannot be shown, gives no slides and an empty grid under the heading', async ({
+    app,
+    catalogue,
+  }) => {
+    // An answer without a results list is a failed request (catalogue-failures.test.ts).
+    for (const answer of [{ results: [] }, { results: [null, 'x', 7] }]) {
       await catalogue.control({ overrides: { 'movie/popular': answer } });
       await app.open();
       const home = app.page.locator('page-home');

@@ -18,6 +18,9 @@ export interface E2EInfo {
 
 const MODES: WebAdsMode[] = ['record', 'draw', 'fail'];
 
+/** Short, so a test of a request that never answers sees it fail soon; above every latency a test sets. */
+export const E2E_CATALOGUE_TIMEOUT_MS = 6000;
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const reused = stackFromEnv();
   const started = reused ? null : await startStack();
@@ -39,6 +42,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           AUTH_EMULATOR_URL: stack.authUrl,
           FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
           WEB_ADS: mode,
+          CATALOGUE_TIMEOUT_MS: String(E2E_CATALOGUE_TIMEOUT_MS),
         });
         await buildApp(settings, join(out, mode));
         const server = await serveStatic(join(out, mode, 'browser'));

@@ -223,7 +223,7 @@ test.describe('watchlist', () => {
     expect(app.errors()).toEqual([]);
   });
 
-  test('a read that fails says so with Try again, which shows the list once the store answers', async ({
+  test('a read that fails says so with Retry, which shows the list once the store answers', async ({
     app,
     users,
     store,
@@ -237,7 +237,7 @@ test.describe('watchlist', () => {
     await expect(screen.getByText('No Items in the Watchlist')).toHaveCount(0);
 
     await app.page.unroute(reads);
-    await screen.getByRole('button', { name: 'Try again' }).click();
+    await screen.getByRole('button', { name: 'Retry' }).click();
     await expect(titles(screen)).toHaveText([title(A)]);
     await expect(screen.getByText("Couldn't load your list")).toHaveCount(0);
   });

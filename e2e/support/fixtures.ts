@@ -24,7 +24,7 @@ export interface CatalogueControl {
   url: string;
   control(settings: {
     latencyMs?: number;
-    failures?: { path: string; status?: number; malformed?: boolean }[];
+    failures?: { path: string; status?: number; malformed?: boolean; hang?: boolean }[];
     overrides?: Record<string, unknown>;
   }): Promise<void>;
   reset(): Promise<void>;

@@ -9,6 +9,8 @@ describe('build settings', () => {
     expect(s.tmdbApiKey).toBe(STAND_IN_API_KEY);
     expect(s.firebase.projectId).toMatch(/^demo-/);
     expect(s.useEmulators).toBe(true);
+    expect(s.catalogueTimeoutMs).toBe(15_000);
+    expect(resolveSettings({ CATALOGUE_TIMEOUT_MS: '2500' }).catalogueTimeoutMs).toBe(2500);
   });
 
   it('point at a given catalogue and real project', () => {
@@ -42,6 +44,8 @@ describe('build settings', () => {
     ['an unknown web ad mode', { WEB_ADS: 'loud' }, false, /WEB_ADS/],
     ['an unknown consent region', { ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'EU' }, false, /ADMOB_CONSENT_DEBUG_GEOGRAPHY/],
     ['a test device id with odd characters', { ADMOB_TEST_DEVICE_IDS: 'ABC,<script>' }, false, /ADMOB_TEST_DEVICE_IDS/],
+    ['a catalogue timeout that is not a number', { CATALOGUE_TIMEOUT_MS: '15s' }, false, /CATALOGUE_TIMEOUT_MS/],
+    ['a catalogue timeout of zero', { CATALOGUE_TIMEOUT_MS: '0' }, false, /CATALOGUE_TIMEOUT_MS/],
   ])('refuse %s', (_case, env, production, message) => {
     expect(() => resolveSettings(env, { production })).toThrow(SettingsError);
     expect(() => resolveSettings(env, { production })).toThrow(message);

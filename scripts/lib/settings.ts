@@ -13,6 +13,9 @@ export const DEFAULT_PROJECT_ID = 'demo-orvanta';
 /** The emulators take any API key; this one says it is not a real one. */
 export const DEFAULT_FIREBASE_API_KEY = 'demo-api-key';
 
+/** A catalogue request unanswered this long has failed: long enough for a slow phone network. */
+export const DEFAULT_CATALOGUE_TIMEOUT_MS = 15_000;
+
 /** AdMob's own published test units: safe defaults that never earn or charge. */
 const ADMOB_TEST_IDS = {
   banner: 'ca-app-pub-3940256099942544/6300978111',
@@ -85,6 +88,13 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
   if (oddId !== undefined) {
     throw new SettingsError(`ADMOB_TEST_DEVICE_IDS: "${oddId}" is not a device id (letters, digits and dashes).`);
   }
+  const timeout = pick(env, 'CATALOGUE_TIMEOUT_MS', String(DEFAULT_CATALOGUE_TIMEOUT_MS));
+  const catalogueTimeoutMs = Number(timeout);
+  if (!/^\d+$/.test(timeout) || catalogueTimeoutMs < 1 || catalogueTimeoutMs > 600_000) {
+    throw new SettingsError(
+      `CATALOGUE_TIMEOUT_MS must be a whole number of milliseconds from 1 to 600000, not "${timeout}".`,
+    );
+  }
   const webAds = pick(env, 'WEB_ADS', 'draw');
   if (webAds !== 'draw' && webAds !== 'record' && webAds !== 'fail') {
     throw new SettingsError(`WEB_ADS must be draw, record or fail, not "${webAds}".`);
@@ -95,6 +105,7 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     tmdbImageUrl: withTrailingSlash(
       pick(env, 'TMDB_IMAGE_URL', apiUrlGiven ? 'https://image.tmdb.org/' : `${standIn}/`),
     ),
+    catalogueTimeoutMs,
     firebase: {
       apiKey: pick(env, 'FIREBASE_API_KEY', DEFAULT_FIREBASE_API_KEY),
       authDomain: pick(env, 'FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),

@@ -15,7 +15,7 @@ const NOT_FOUND = { status_code: 34, status_message: 'The resource you requested
 
 let cat: RunningCatalogue;
 const get = (path: string, init?: RequestInit) => fetch(cat.url + path, init);
-const api = (path: string, extra = '') => get(`/3/${path}?api_key=${KEY}${extra}`);
+const api = (path: string, extra = '', init?: RequestInit) => get(`/3/${path}?api_key=${KEY}${extra}`, init);
 async function record(path: string, extra = ''): Promise<any> {
   const res = await api(path, extra);
   expect(res.status, path).toBe(200);
@@ -263,6 +263,14 @@ describe('control', () => {
     await expect(detail.json()).rejects.toThrow();
     expect((await api(`person/${F.personTenCredits}`)).status).toBe(500);
     expect((await api(`movie/${F.movieCastFourteen}/credits`)).status).toBe(200);
+  });
+
+  it('leaves a hanging path unanswered until the client gives up, and answers the others', async () => {
+    await control({ failures: [{ path: 'movie/popular', hang: true }] });
+    const gaveUp = api('movie/popular', '', { signal: AbortSignal.timeout(300) });
+    await expect(gaveUp).rejects.toThrow();
+    expect((await api('movie/top_rated')).status).toBe(200);
+    expect((await control({ failures: [{ path: 'x', hang: 'yes' }] })).status).toBe(400);
   });
 
   it('answers overrides for exact paths, still behind the key, until reset', async () => {

@@ -22,6 +22,8 @@ export interface FailureRule {
   status?: number;
   /** Answer with a body that is not JSON (status 200 unless `status` is given). */
   malformed?: boolean;
+  /** Never answer: the request stays open until the client gives up or the server closes. */
+  hang?: boolean;
 }
 
 export interface CatalogueSettings {
@@ -150,7 +152,7 @@ function checkSettings(input: unknown, defaults: CatalogueSettings): CatalogueSe
   if (latencyMs !== undefined && !(typeof latencyMs === 'number' && latencyMs >= 0))
     return 'latencyMs must be a number >= 0';
   if (failures !== undefined && !isFailureList(failures))
-    return 'failures must be an array of { path: string, status?: number, malformed?: boolean }';
+    return 'failures must be an array of { path: string, status?: number, malformed?: boolean, hang?: boolean }';
   if (overrides !== undefined && (typeof overrides !== 'object' || overrides === null || Array.isArray(overrides))) {
     return 'overrides must be an object of path → JSON body';
   }
@@ -170,7 +172,8 @@ export function isFailureList(value: unknown): value is FailureRule[] {
         r !== null &&
         typeof r.path === 'string' &&
         (r.status === undefined || (Number.isInteger(r.status) && r.status >= 100 && r.status <= 599)) &&
-        (r.malformed === undefined || typeof r.malformed === 'boolean'),
+        (r.malformed === undefined || typeof r.malformed === 'boolean') &&
+        (r.hang === undefined || typeof r.hang === 'boolean'),
     )
   );
 }
@@ -242,6 +245,7 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
     if (current.latencyMs > 0) await delay(current.latencyMs);
     if (res.destroyed) return;
     const rule = current.failures.find((r) => ruleMatches(r, path));
+    if (rule?.hang) return;
     if (rule) {
       const status = rule.status ?? (rule.malformed ? 200 : 500);
       if (rule.malformed) return sendJsonText(res, status, MALFORMED_BODY);

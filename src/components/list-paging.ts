@@ -41,7 +41,7 @@ export class ListPaging {
 
   /** Starts the reload without waiting for it and ends the indicator after the fixed hold. */
   doRefresh(refresher: Completable, reload: () => unknown): void {
-    console.log('Begin async operation', controlName(refresher));
+    console.log('Begin async operation');
     reload();
     this.later(REFRESH_HOLD_MS, () => {
       console.log('Async operation has ended');
@@ -58,7 +58,14 @@ export class ListPaging {
   }
 }
 
-function controlName(control: Completable): string {
-  const element = (control as { el?: unknown }).el ?? control;
-  return element instanceof Element ? element.tagName.toLowerCase() : 'refresher';
+/**
+ * The refresh hold for a screen without a reveal limit (the movie detail screen): its timers end
+ * with the screen. Create it in the screen's injection context.
+ */
+export class RefreshHold {
+  private readonly paging = new ListPaging(0);
+
+  doRefresh(refresher: Completable, reload: () => unknown): void {
+    this.paging.doRefresh(refresher, reload);
+  }
 }

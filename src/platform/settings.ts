@@ -8,6 +8,8 @@ export interface AppSettings {
   tmdbApiUrl: string;
   tmdbApiKey: string;
   tmdbImageUrl: string;
+  /** How long a catalogue request may go unanswered before it counts as failed. */
+  catalogueTimeoutMs: number;
   firebase: {
     apiKey: string;
     authDomain: string;

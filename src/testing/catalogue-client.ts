@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ErrorHandler, provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
-import { APP_SETTINGS, SETTINGS } from '../platform/settings';
+import { APP_SETTINGS, SETTINGS, type AppSettings } from '../platform/settings';
 
 export const API = 'https://api.test/3/';
 export const IMAGES = 'https://images.test/';
@@ -10,11 +10,17 @@ export const KEY = '0123456789abcdef0123456789abcdef';
  * The real catalogue client over the browser's fetch (which the test stubs), with settings that
  * point nowhere real and an error reporter that collects into `reported`.
  */
-export function catalogueClientProviders(reported: unknown[]): (Provider | EnvironmentProviders)[] {
+export function catalogueClientProviders(
+  reported: unknown[],
+  settings: Partial<AppSettings> = {},
+): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    { provide: APP_SETTINGS, useValue: { ...SETTINGS, tmdbApiUrl: API, tmdbApiKey: KEY, tmdbImageUrl: IMAGES } },
+    {
+      provide: APP_SETTINGS,
+      useValue: { ...SETTINGS, tmdbApiUrl: API, tmdbApiKey: KEY, tmdbImageUrl: IMAGES, ...settings },
+    },
     { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
   ];
 }

@@ -2,20 +2,38 @@ import { Subject } from 'rxjs';
 import { CatalogueRequest } from '../providers/movie-db/catalogue-request';
 
 /**
- * A catalogue request whose answer the test sends: `arrive` answers with a record, `fail` ends it
- * without one (as a failed request looks to the screens, which keep waiting).
+ * A catalogue request whose answer the test sends: `arrive` answers with a record (passed through
+ * `read`, as the catalogue client's readers do), `fail` ends it with an error (a failed request,
+ * which the screen tells), `reported` holds what went to the error reporter.
  */
-export function fakeRequest<T>(url = 'http://catalogue.test/') {
-  const answer = new Subject<T>();
+export function fakeRequest<T>(url = 'http://catalogue.test/', read?: (answer: unknown) => T) {
+  let answer = new Subject<T>();
+  let ended = false;
+  const reported: unknown[] = [];
   const request = new CatalogueRequest<T>(
     url,
-    () => answer,
-    () => answer.complete(),
+    // Each performance after an ended one (a Retry) gets an answer of its own.
+    () => {
+      if (ended) [answer, ended] = [new Subject<T>(), false];
+      return answer;
+    },
+    (error) => reported.push(error),
+    read,
   );
   return {
     request,
-    answer,
-    arrive: (record: T) => (answer.next(record), answer.complete()),
-    fail: () => answer.complete(),
+    get answer() {
+      return answer;
+    },
+    reported,
+    arrive: (record: T | Record<string, unknown> | null) => {
+      ended = true;
+      answer.next(record as T);
+      answer.complete();
+    },
+    fail: (error: unknown = new Error('no connection')) => {
+      ended = true;
+      answer.error(error);
+    },
   };
 }

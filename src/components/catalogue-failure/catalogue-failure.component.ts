@@ -1,31 +1,35 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-/** What this component needs of a catalogue request. */
+/** What this component needs of what a place waits for: a catalogue request's view, or a store read. */
 export interface RetryableRequest {
   failed(): boolean;
   retry(): void;
+  /** Still under way; a place that cannot tell shows no spinner. */
+  waiting?(): boolean;
 }
 
 export const CATALOGUE_FAILED = "Couldn't reach the movie catalogue";
 
 /**
- * Stands where a screen waits for catalogue requests: its content (the waiting state) while
- * none has failed, and the failure message with Retry once one has. Retry performs every
- * failed request again, so the place goes back to waiting and then fills in.
+ * Stands where a screen waits, beside the content that shows once everything has arrived: a
+ * spinner while something is still under way, the failure message with Retry once one has failed,
+ * nothing after. Retry performs every failed request again, so the place goes back to waiting and
+ * then fills in.
  */
 @Component({
   selector: 'app-catalogue-failure',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  imports: [IonButton, IonSpinner],
   template: `
     @if (failed().length > 0) {
       <div class="catalogue-failure" role="alert">
-        <p>{{ message }}</p>
+        <p>{{ message() }}</p>
         <ion-button class="catalogue-retry" fill="outline" size="small" (click)="retry()">Retry</ion-button>
       </div>
-    } @else {
-      <ng-content />
+    } @else if (spinner() && waiting()) {
+      <div class="catalogue-waiting"><ion-spinner></ion-spinner></div>
     }
   `,
   styles: `
@@ -40,6 +44,11 @@ export const CATALOGUE_FAILED = "Couldn't reach the movie catalogue";
       padding: 24px 16px;
       text-align: center;
     }
+    .catalogue-waiting {
+      display: flex;
+      justify-content: center;
+      padding: 32px 0;
+    }
     p {
       margin: 0;
       font-size: 15px;
@@ -50,13 +59,15 @@ export const CATALOGUE_FAILED = "Couldn't reach the movie catalogue";
   `,
 })
 export class CatalogueFailureComponent {
-  /** The requests this place waits for; those not given (undefined) are not waited for. */
+  /** What this place waits for; those not given (undefined) are not waited for. */
   readonly requests = input.required<readonly (RetryableRequest | null | undefined)[]>();
-  readonly message = CATALOGUE_FAILED;
+  readonly message = input(CATALOGUE_FAILED);
+  /** Whether the place shows the spinner while it waits; a list entry waits without one. */
+  readonly spinner = input(true);
 
-  readonly failed = computed(() =>
-    this.requests().filter((request): request is RetryableRequest => !!request && request.failed()),
-  );
+  private readonly given = computed(() => this.requests().filter((request): request is RetryableRequest => !!request));
+  readonly failed = computed(() => this.given().filter((request) => request.failed()));
+  readonly waiting = computed(() => this.given().some((request) => request.waiting?.() ?? false));
 
   retry(): void {
     for (const request of this.failed()) request.retry();

@@ -1,5 +1,4 @@
-import { AfterViewInit, Component, Injector, Signal, computed, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { AfterViewInit, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '../../platform/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../platform/navigation';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
+import { type CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
 import { type Completable, ListPaging } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
 import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
@@ -18,7 +18,7 @@ import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieSummary, PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';
 import { movieDetailParams } from '../../components/movie-detail-params';
-import { isRecord, recordsOf, text } from '../../providers/record-fields';
+import { recordsOf, text } from '../../providers/record-fields';
 
 @Component({
   selector: 'page-actor-detail',
@@ -40,7 +40,7 @@ import { isRecord, recordsOf, text } from '../../providers/record-fields';
 export class ActorDetailPage implements AfterViewInit {
   private readonly movieDb = inject(MovieDbProvider);
   private readonly navigation = inject(Navigation);
-  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly paging = new ListPaging(10);
 
   readonly currentActorDetails = input<CatalogueRequest<PersonDetail>>();
@@ -54,11 +54,12 @@ export class ActorDetailPage implements AfterViewInit {
   currentActorCredits$: CatalogueRequest<PersonMovieCredits> | undefined;
   readonly itemLimit = this.paging.itemLimit.asReadonly();
 
-  private readonly person = signal<Signal<PersonDetail | undefined> | undefined>(undefined);
-  private readonly credits = signal<Signal<PersonMovieCredits | undefined> | undefined>(undefined);
+  /** The two requests as the screen shows them, once taken. */
+  readonly person = signal<CatalogueView<PersonDetail> | undefined>(undefined);
+  readonly credits = signal<CatalogueView<PersonMovieCredits> | undefined>(undefined);
 
-  /** The person record once it has arrived; a record that is not an object counts as none. */
-  readonly actor = computed(() => asRecord(this.person()?.()));
+  /** The person record once it has arrived. */
+  readonly actor = computed(() => this.person()?.record());
   readonly photo = computed(
     () => this.movieDb.imageAddress('w200', text(this.actor()?.profile_path)) ?? POSTER_PLACEHOLDER,
   );
@@ -66,9 +67,8 @@ export class ActorDetailPage implements AfterViewInit {
   readonly biography = computed(() => text(this.actor()?.biography));
   /** The film list once the credits record has arrived. */
   readonly movies = computed(() => {
-    const credits = asRecord(this.credits()?.());
-    if (!credits) return undefined;
-    return recordsOf<MovieSummary>(credits.cast);
+    const credits = this.credits()?.record();
+    return credits && recordsOf<MovieSummary>(credits.cast);
   });
   readonly revealed = computed(() => this.movies()?.slice(0, this.itemLimit()) ?? []);
 
@@ -77,10 +77,10 @@ export class ActorDetailPage implements AfterViewInit {
     this.title.set(typeof name === 'string' ? name : '');
     this.currentActorDetails$ = this.currentActorDetails();
     this.currentActorCredits$ = this.currentActorCredits();
-    // Subscribed for the screen's life only, each shown as it arrives.
-    const options = { injector: this.injector };
-    if (this.currentActorDetails$) this.person.set(toSignal(this.currentActorDetails$.record$, options));
-    if (this.currentActorCredits$) this.credits.set(toSignal(this.currentActorCredits$.record$, options));
+    // Each shown as it arrives, for the screen's life only.
+    const destroyRef = this.destroyRef;
+    if (this.currentActorDetails$) this.person.set(showRequest(this.currentActorDetails$, { destroyRef }));
+    if (this.currentActorCredits$) this.credits.set(showRequest(this.currentActorCredits$, { destroyRef }));
   }
 
   openMovieDetail(movieId: MovieId): void {
@@ -90,8 +90,4 @@ export class ActorDetailPage implements AfterViewInit {
   doInfinite(infiniteScroll: Completable, totalItems: number): void {
     this.paging.doInfinite(infiniteScroll, totalItems);
   }
-}
-
-function asRecord<T>(value: T | null | undefined): T | undefined {
-  return isRecord(value) ? value : undefined;
 }

@@ -14,6 +14,7 @@ import {
 import type { CastMember, MovieCredits, MovieDetail, MovieVideos } from '../../providers/movie-db/records';
 import { deferred, tick } from '../../testing/async';
 import { fakeRequest } from '../../testing/catalogue-request';
+import { readMovieDetail } from '../../providers/movie-db/record-readers';
 import { TEST_IMAGES, screenProviders } from '../../testing/screen-providers';
 import { MovieDetailPage } from './movie-detail.page';
 
@@ -117,7 +118,7 @@ interface Opened {
 }
 
 function open(opts: { trailer?: boolean } = {}): Opened {
-  const movie = fakeRequest<MovieDetail>();
+  const movie = fakeRequest('http://catalogue.test/', readMovieDetail);
   const cast = fakeRequest<MovieCredits>();
   const trailer = fakeRequest<MovieVideos>();
   const fixture = TestBed.createComponent(MovieDetailPage);
@@ -146,11 +147,15 @@ const lit = (el: HTMLElement) => el.querySelectorAll('.star-row .star.lit').leng
 beforeEach(setUp);
 
 describe('MovieDetailPage layout', () => {
-  it('stays empty with no title until the movie arrives, and asks for cast and trailer only then', async () => {
+  it('shows the spinner alone, with no title, until the movie arrives, and asks for cast and trailer only then', async () => {
     const o = open();
     await o.settle();
     expect(q(o.el, 'ion-title')?.textContent?.trim()).toBe('');
-    expect(o.el.querySelector('ion-content')?.children.length).toBe(1); // the refresher alone
+    expect([...o.el.querySelector('ion-content')!.children].map((c) => c.tagName.toLowerCase())).toEqual([
+      'ion-refresher',
+      'app-catalogue-failure',
+    ]);
+    expect(q(o.el, 'app-catalogue-failure ion-spinner')).not.toBeNull();
     expect(o.cast.answer.observed).toBe(false);
     expect(o.trailer.answer.observed).toBe(false);
 
@@ -217,24 +222,38 @@ describe('MovieDetailPage layout', () => {
     expect(poster.getAttribute('src')).toBe('assets/imgs/poster_unavailable.jpg');
   });
 
-  it.each([null, ['not', 'a', 'record'], 'text'])('keeps waiting when the movie record is %j', async (record) => {
-    const o = open();
-    o.movie.arrive(record as unknown as MovieDetail);
-    await o.settle();
-    expect(q(o.el, '.detail-header')).toBeNull();
-    expect(o.cast.answer.observed).toBe(false);
-  });
+  it.each([null, ['not', 'a', 'record'], 'text', { id: 42 }, { ...MOVIE, runtime: '118' }])(
+    'tells a movie record %j as a failure and asks for nothing more',
+    async (record) => {
+      const o = open();
+      o.movie.arrive(record as unknown as MovieDetail);
+      await o.settle();
+      expect(q(o.el, '.detail-header')).toBeNull();
+      expect(q(o.el, '[role=alert]')?.textContent).toContain("Couldn't reach the movie catalogue");
+      expect(q(o.el, 'app-catalogue-failure ion-spinner')).toBeNull();
+      expect(o.cast.answer.observed).toBe(false);
+    },
+  );
 
-  it('keeps waiting when the movie request fails: no title, no checks, no average', async () => {
+  it('tells a failed movie request, with no title, checks or average, and Retry lays the movie out', async () => {
     signedIn.set(true);
     const o = open();
     o.movie.fail();
     await o.settle();
     expect(q(o.el, 'ion-title')?.textContent?.trim()).toBe('');
     expect(q(o.el, '.detail-header')).toBeNull();
+    expect(o.movie.reported).toHaveLength(1);
     expect(o.cast.answer.observed).toBe(false);
     expect(store.getList).not.toHaveBeenCalled();
     expect(store.getMovieRatings).not.toHaveBeenCalled();
+
+    q(o.el, '.catalogue-retry')!.click();
+    o.movie.arrive(MOVIE);
+    await o.settle();
+    expect(q(o.el, 'ion-title')?.textContent?.trim()).toBe('Harbour Lights');
+    expect(q(o.el, '[role=alert]')).toBeNull();
+    expect(o.cast.answer.observed).toBe(true);
+    expect(store.getMovieRatings).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -277,11 +296,13 @@ describe('MovieDetailPage cast carousel', () => {
     expect(params.currentActorCredits.url).toContain('person/101/movie_credits?');
   });
 
-  it('leaves the cast out when its request fails', async () => {
-    const o = await arrived();
+  it('waits for the cast with a spinner, and tells its failure in its place', async () => {
+    const o = await arrived({ trailer: false });
+    expect(q(o.el, '.overview + app-catalogue-failure ion-spinner')).not.toBeNull();
     o.cast.fail();
     await o.settle();
     expect(q(o.el, '.cast')).toBeNull();
+    expect(q(o.el, '.overview + app-catalogue-failure [role=alert]')).not.toBeNull();
   });
 });
 
@@ -455,9 +476,9 @@ describe('MovieDetailPage community rating', () => {
     expect(lit(o.el)).toBe(stars);
   });
 
-  it('passes a score sent as text on as none, and shows no average while the store has no ratings', async () => {
+  it('passes a missing score on as none, and shows no average while the store has no ratings', async () => {
     store.getMovieRatings.mockResolvedValue(totals([]));
-    const o = await arrived({ movie: { ...MOVIE, vote_average: '7.5' as never } });
+    const o = await arrived({ movie: { ...MOVIE, vote_average: null } });
     expect(store.getMovieRatings).toHaveBeenLastCalledWith(42, NaN);
     expect(o.page.averageRating()).toBeUndefined();
     expect(lit(o.el)).toBe(0);

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '../../platform/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,8 +13,9 @@ import { addIcons } from 'ionicons';
 import { play, star } from 'ionicons/icons';
 import { Navigation } from '../../platform/navigation';
 import { injectSignInRequired } from '../../platform/sign-in-required';
-import type { Completable } from '../../components/list-paging';
+import { type Completable, RefreshHold } from '../../components/list-paging';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
+import { CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
 import { CastCarouselComponent, selectCast } from '../../components/cast-carousel/cast-carousel.component';
 import { ListToggleComponent, type ListFlip } from '../../components/list-toggle/list-toggle.component';
 import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
@@ -74,9 +74,18 @@ export class MovieDetailPage implements OnInit {
   readonly castRequest = input.required<CatalogueRequest<MovieCredits>>({ alias: 'movieCastObservable' });
   readonly movieId = input.required<MovieId>();
 
-  readonly movie = signal<MovieDetail | undefined>(undefined);
-  readonly cast = signal<CastMember[] | undefined>(undefined);
-  readonly videos = signal<MovieVideos | undefined>(undefined);
+  /** The movie, cast and trailer requests as the screen shows them; cast and trailer once the movie is in. */
+  readonly shown = signal<{
+    movie?: CatalogueView<MovieDetail>;
+    cast?: CatalogueView<MovieCredits>;
+    trailer?: CatalogueView<MovieVideos>;
+  }>({});
+  readonly movie = computed(() => this.shown().movie?.record());
+  readonly cast = computed((): CastMember[] | undefined => {
+    const credits = this.shown().cast?.record();
+    return credits && selectCast(credits.cast);
+  });
+  readonly videos = computed(() => this.shown().trailer?.record());
   readonly lists: Record<ListType, ListMembership> = {
     watchlist: new ListMembership('watchlist'),
     favourites: new ListMembership('favourites'),
@@ -93,6 +102,7 @@ export class MovieDetailPage implements OnInit {
 
   private readonly report = injectReportError();
   private readonly signInRequired = injectSignInRequired();
+  private readonly refreshHold = new RefreshHold();
 
   constructor() {
     this.ads.prepareRewardVideo();
@@ -104,21 +114,20 @@ export class MovieDetailPage implements OnInit {
     this.readReviews();
     this.movieInWatchList$.set(false);
     this.movieInFavouritesList$.set(false);
-    this.movieRequest()
-      .record$.pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((movie) => this.movieArrived(movie));
+    const movie = new CatalogueView(this.movieRequest(), this.destroyRef, (record) => this.movieArrived(record));
+    // Held before it is sent, so an answer at once finds it in place.
+    this.shown.set({ movie });
+    movie.perform();
   }
 
   private movieArrived(movie: MovieDetail): void {
-    // Something other than a record is no record: the screen keeps waiting.
-    if (this.movie() || typeof movie !== 'object' || movie === null || Array.isArray(movie)) return;
-    this.movie.set(movie);
-    this.castRequest()
-      .record$.pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((credits) => this.cast.set(selectCast(credits?.cast)));
-    this.trailerRequest()
-      ?.record$.pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((videos) => this.videos.set(videos ?? undefined));
+    const destroyRef = this.destroyRef;
+    const trailer = this.trailerRequest();
+    this.shown.update((shown) => ({
+      ...shown,
+      cast: showRequest(this.castRequest(), { destroyRef }),
+      trailer: trailer && showRequest(trailer, { destroyRef }),
+    }));
     this.isMovieInWatchlist(this.movieId());
     this.isMovieInFavouriteslist(this.movieId());
     this.updateAverage(movie);
@@ -199,7 +208,10 @@ export class MovieDetailPage implements OnInit {
   }
 
   doRefresh(refresher: Completable): void {
-    console.log('Begin async operation');
+    this.refreshHold.doRefresh(refresher, () => this.refresh());
+  }
+
+  private refresh(): void {
     this.readReviews();
     // Before the movie record there is no score; its arrival computes the average anyway.
     const movie = this.movie();
@@ -209,11 +221,6 @@ export class MovieDetailPage implements OnInit {
       if (this.lists.watchlist.unknown()) this.isMovieInWatchlist(this.movieId());
       if (this.lists.favourites.unknown()) this.isMovieInFavouriteslist(this.movieId());
     }
-    const timer = setTimeout(() => {
-      console.log('Async operation has ended');
-      refresher.complete();
-    }, 2000);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   displayFeatureUnavailable(feature: string): void {

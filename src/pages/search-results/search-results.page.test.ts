@@ -3,6 +3,7 @@ import { Navigation } from '../../platform/navigation';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
 import { fakeRequest } from '../../testing/catalogue-request';
+import { readMovieListPage } from '../../providers/movie-db/record-readers';
 import { screenProviders } from '../../testing/screen-providers';
 import { SearchResultsPage } from './search-results.page';
 
@@ -20,22 +21,23 @@ function open(query: string) {
     providers: [...screenProviders(), { provide: Navigation, useValue: { push } }],
   });
   const fixture = TestBed.createComponent(SearchResultsPage);
-  const { request, answer } = fakeRequest<MovieListPage>('http://catalogue.test/3/search/movie');
+  const fake = fakeRequest('http://catalogue.test/3/search/movie', readMovieListPage);
+  const request = fake.request;
   fixture.componentRef.setInput('searchResultObservable', request);
   fixture.componentRef.setInput('searchQuery', query);
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
   const arrive = (record: unknown) => {
-    answer.next(record as MovieListPage);
-    answer.complete();
+    fake.arrive(record as MovieListPage);
     fixture.detectChanges();
   };
   const shown = () => ({
     titles: [...el.querySelectorAll('app-movie-list-entry .title')].map((t) => t.textContent),
-    message: el.querySelector('.no-results')?.textContent?.trim() ?? null,
+    message: el.querySelector('.no-results, [role=alert] p')?.textContent?.trim() ?? null,
     loadMore: el.querySelector('app-load-more') !== null,
+    spinner: el.querySelector('ion-spinner') !== null,
   });
-  return { fixture, el, answer, arrive, shown, push };
+  return { fixture, el, fake, arrive, shown, push };
 }
 
 describe('SearchResultsPage', () => {
@@ -45,26 +47,28 @@ describe('SearchResultsPage', () => {
     vi.restoreAllMocks();
   });
 
-  it('titles the screen with the text as typed, as plain text, and shows nothing until the answer', () => {
+  it('titles the screen with the text as typed, as plain text, and shows the spinner until the answer', () => {
     const { el, shown } = open('<b>a&b</b> "c"');
     expect(el.querySelector('ion-title')!.textContent).toBe('Results for "<b>a&b</b> "c""');
     expect(el.querySelector('ion-title b')).toBeNull();
-    expect(shown()).toEqual({ titles: [], message: null, loadMore: false });
+    expect(shown()).toEqual({ titles: [], message: null, loadMore: false, spinner: true });
   });
 
+  const FAILED = "Couldn't reach the movie catalogue";
   it.each([
-    ['three results', { results: movies(3) }, ['Movie 0', 'Movie 1', 'Movie 2'], null],
-    ['an empty array', { results: [] }, [], 'No results for "lantern"'],
-    ['no results field', {}, [], 'No results for "lantern"'],
-    ['null results', { results: null }, [], 'No results for "lantern"'],
-    ['results of the wrong shape', { results: 'many' }, [], 'No results for "lantern"'],
-    ['a null answer', null, [], 'No results for "lantern"'],
+    ['three results', { results: movies(3) }, ['Movie 0', 'Movie 1', 'Movie 2'], null, true],
+    ['an empty array', { results: [] }, [], 'No results for "lantern"', true],
+    // An answer that says nothing is no answer: never "No results".
+    ['no results field', {}, [], FAILED, false],
+    ['null results', { results: null }, [], FAILED, false],
+    ['results of the wrong shape', { results: 'many' }, [], FAILED, false],
+    ['a null answer', null, [], FAILED, false],
   ])(
-    'with %s shows the list or the message, never both, and the load-more control',
-    async (_case, answer, titles, message) => {
+    'with %s shows the list, the message or the failure, one of them',
+    async (_case, answer, titles, message, loadMore) => {
       const { arrive, shown } = open('lantern');
       arrive(answer);
-      expect(shown()).toEqual({ titles, message, loadMore: true });
+      expect(shown()).toEqual({ titles, message, loadMore, spinner: false });
     },
   );
 
@@ -83,18 +87,23 @@ describe('SearchResultsPage', () => {
     expect(control.complete).toHaveBeenCalledOnce();
   });
 
-  it('stays empty when the search fails', async () => {
-    const { answer, fixture, shown } = open('lantern');
-    answer.error(new Error('offline'));
+  it('tells a failed search, and Retry sends it again and shows the results', async () => {
+    const { fake, fixture, shown, arrive, el } = open('lantern');
+    fake.fail();
     fixture.detectChanges();
-    expect(shown()).toEqual({ titles: [], message: null, loadMore: false });
+    expect(shown()).toEqual({ titles: [], message: FAILED, loadMore: false, spinner: false });
+    el.querySelector<HTMLElement>('.catalogue-retry')!.click();
+    fixture.detectChanges();
+    expect(shown().spinner).toBe(true);
+    arrive({ results: movies(1) });
+    expect(shown()).toEqual({ titles: ['Movie 0'], message: null, loadMore: true, spinner: false });
   });
 
   it('cancels a search still under way when the screen goes', () => {
-    const { answer, fixture } = open('lantern');
-    expect(answer.observed).toBe(true);
+    const { fake, fixture } = open('lantern');
+    expect(fake.answer.observed).toBe(true);
     fixture.destroy();
-    expect(answer.observed).toBe(false);
+    expect(fake.answer.observed).toBe(false);
   });
 
   it('opens a result with the detail and credits requests and no trailer request', async () => {

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '../../platform/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../platform/navigation';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
+import { type CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
 import { type Completable, ListPaging } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
 import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
@@ -47,21 +47,15 @@ export class SearchResultsPage implements OnInit {
   readonly searchQuery = input<string>('');
 
   readonly itemLimit = this.paging.itemLimit.asReadonly();
+  /** The search as the screen shows it; going back cancels a search still under way. */
+  readonly search = signal<CatalogueView<MovieListPage> | undefined>(undefined);
   /** Whether the answer has arrived; it stays false while the search is under way or has failed. */
-  readonly arrived = signal(false);
-  private readonly answer = signal<MovieListPage | null>(null);
-  /** The answer's results; an answer without a results array has none. */
-  readonly results = computed(() => resultsOf(this.answer()));
+  readonly arrived = computed(() => this.search()?.record() !== undefined);
+  readonly results = computed(() => recordsOf<MovieSummary>(this.search()?.record()?.results));
   readonly revealed = computed(() => this.results().slice(0, this.itemLimit()));
 
   ngOnInit(): void {
-    // Subscribed for the screen's life only: going back cancels a search still under way.
-    this.searchRequest()
-      .record$.pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        this.answer.set(answer);
-        this.arrived.set(true);
-      });
+    this.search.set(showRequest(this.searchRequest(), { destroyRef: this.destroyRef }));
   }
 
   /** The search text as typed; a key left out reads as empty. */
@@ -77,8 +71,4 @@ export class SearchResultsPage implements OnInit {
   doInfinite(infiniteScroll: Completable, totalItems: number): void {
     this.paging.doInfinite(infiniteScroll, totalItems);
   }
-}
-
-function resultsOf(answer: MovieListPage | null): MovieSummary[] {
-  return recordsOf<MovieSummary>(answer?.results);
 }

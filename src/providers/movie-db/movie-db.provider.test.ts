@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { catalogueClientProviders, API, IMAGES, KEY } from '../../testing/catalogue-client';
 import { MovieDbProvider } from './movie-db.provider';
 import { tick } from '../../testing/async';
+import type { AppSettings } from '../../platform/settings';
+import { CatalogueTimeout } from './catalogue-request';
 
 /** A fetch stand-in that records every call and answers from a queue the test fills. */
 function fakeFetch() {
@@ -20,12 +22,12 @@ function fakeFetch() {
   };
 }
 
-function setUp() {
+function setUp(settings: Partial<AppSettings> = {}) {
   const net = fakeFetch();
   vi.stubGlobal('fetch', net.fetch);
   const reported: unknown[] = [];
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  TestBed.configureTestingModule({ providers: catalogueClientProviders(reported) });
+  TestBed.configureTestingModule({ providers: catalogueClientProviders(reported, settings) });
   const movieDb = TestBed.inject(MovieDbProvider);
   const lines = () => log.mock.calls.map((args) => args.join(' '));
   return { movieDb, net, reported, lines };
@@ -174,6 +176,50 @@ describe('CatalogueRequest', () => {
     expect(net.fetch).toHaveBeenCalledTimes(2);
     expect(seen).toHaveLength(3);
     expect(seen[0]).toMatchObject({ results: [{ id: 7, title: 'Back' }] });
+    expect(reported).toHaveLength(1);
+  });
+
+  it('tells a 404 apart from other failures, so a list can say the movie is gone', async () => {
+    const { movieDb, net } = setUp();
+    const gone = movieDb.getMovieDetail(404);
+    net.answerWith(() => Promise.resolve(Response.json({ status_code: 34 }, { status: 404 })));
+    gone.record$.subscribe();
+    await tick();
+    expect(gone.failureKind()).toBe('not-found');
+    const broken = movieDb.getMovieDetail(500);
+    net.answerWith(() => Promise.resolve(new Response('oops', { status: 500 })));
+    broken.record$.subscribe();
+    await tick();
+    expect(broken.failureKind()).toBe('failed');
+  });
+
+  it('fails a request unanswered within the timeout, and Retry drops the abandoned answer', async () => {
+    const { movieDb, net, reported } = setUp({ catalogueTimeoutMs: 40 });
+    const answers: ((r: Response) => void)[] = [];
+    net.answerWith(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    const request = movieDb.getMovieDetail(550);
+    const seen: unknown[] = [];
+    request.record$.subscribe((r) => seen.push(r));
+    await tick();
+    expect(request.failed()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(request.failed()).toBe(true);
+    expect(request.failureKind()).toBe('failed');
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(CatalogueTimeout);
+    // The message names the address but not the key.
+    expect(String(reported[0])).toContain(`${API}movie/550 within 40 ms`);
+    expect(String(reported[0])).not.toContain(KEY);
+    expect((net.calls[0].init?.signal as AbortSignal).aborted).toBe(true);
+
+    request.retry();
+    await tick();
+    expect(net.fetch).toHaveBeenCalledTimes(2);
+    answers[0](Response.json({ id: 550, title: 'Late' }));
+    answers[1](Response.json({ id: 550, title: 'Fresh' }));
+    await tick();
+    expect(seen).toMatchObject([{ title: 'Fresh' }]);
+    expect(request.failed()).toBe(false);
     expect(reported).toHaveLength(1);
   });
 

@@ -109,6 +109,7 @@ export class MovieDbProvider {
       (url) => this.early.adopt(url) ?? this.http.get<unknown>(url),
       this.reportError,
       read,
+      this.settings.catalogueTimeoutMs,
     );
   }
 }

@@ -41,16 +41,29 @@ describe('catalogue answers that cannot be used', () => {
     ['a movie with an id as text', () => readMovieDetail({ id: '550' })],
     ['a movie with a fractional id', () => readMovieDetail({ id: 1.5 })],
     ['a movie with a 30-digit id', () => readMovieDetail({ id: 123456789012345678901234567890 })],
+    // An answer that says nothing is no list: only an empty `results` array is an empty one.
+    ['a list page without results', () => readMovieListPage({})],
+    ['a list page whose results are null', () => readMovieListPage({ results: null })],
+    ['credits without a cast', () => readMovieCredits({ id: 5 })],
+    ['film credits without a cast', () => readPersonMovieCredits({})],
+    ['videos without results', () => readMovieVideos({ id: 5 })],
+    ['a movie without a title', () => readMovieDetail({ id: 5 })],
+    ['a movie whose title is a number', () => readMovieDetail({ id: 5, title: 42 })],
+    ['a movie whose score is text', () => readMovieDetail({ id: 5, title: 'T', vote_average: '7.3' })],
+    ['a movie whose runtime is a list', () => readMovieDetail({ id: 5, title: 'T', runtime: [90] })],
+    ['a movie whose poster is a number', () => readMovieDetail({ id: 5, title: 'T', poster_path: 7 })],
+    ['a person without a name', () => readPersonDetail({ biography: 'Born.' })],
+    ['a person whose biography is a record', () => readPersonDetail({ name: 'Ada', biography: { en: 'x' } })],
+    ['a person whose photo is true', () => readPersonDetail({ name: 'Ada', profile_path: true })],
   ])('refuses %s', (_, read) => {
     expect(read).toThrow(UnusableAnswer);
   });
 });
 
 describe('catalogue answers read as the screens use them', () => {
-  it('reads a missing or null list as empty, as the empty message expects', () => {
-    expect(readMovieListPage({})).toEqual({ results: [] });
-    expect(readMovieListPage({ results: null })).toEqual({ results: [] });
-    expect(readMovieCredits({})).toEqual({ cast: [] });
+  it('reads an empty list as empty, as the empty message expects', () => {
+    expect(readMovieListPage({ results: [] })).toEqual({ results: [] });
+    expect(readMovieCredits({ cast: [] })).toEqual({ cast: [] });
   });
 
   it('keeps only the first 100 entries of a list, and of them those that can be opened', () => {
@@ -65,21 +78,21 @@ describe('catalogue answers read as the screens use them', () => {
     expect(readPersonMovieCredits({ cast: results }).cast).toHaveLength(LIST_LIMIT - 3);
   });
 
-  it('reads fields of the wrong shape as empty and keeps no field it does not read', () => {
+  it('reads null fields and odd entries as empty, no image path that climbs, and no field it does not read', () => {
     const movie = readMovieDetail({
       id: 550,
-      title: 42,
+      title: 'Fight',
       poster_path: '/../../secret.jpg',
       backdrop_path: '/back_drop-1.jpg',
-      vote_average: '7.3',
-      runtime: Number.NaN,
+      vote_average: null,
+      runtime: null,
       genres: [{ name: 'Drama' }, 'Comedy', { name: 7 }],
       overview: null,
       adult: true,
     });
     expect(movie).toEqual({
       id: 550,
-      title: '',
+      title: 'Fight',
       poster_path: null,
       backdrop_path: '/back_drop-1.jpg',
       vote_average: null,

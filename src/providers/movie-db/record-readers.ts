@@ -13,8 +13,9 @@ import type {
 } from './records';
 
 // Readers of the catalogue's answers: each keeps the fields the app reads, in the shape the screens
-// expect, and throws when the answer as a whole cannot be used (then the request has failed).
-// A field of the wrong shape reads as empty, and a list entry that cannot be shown is left out.
+// expect, and throws when the answer as a whole cannot be used (then the request has failed): not a
+// record, without the list or the fields its screen needs, or with a field of the wrong type. Within
+// a list, an entry that cannot be shown is left out and its odd fields read as empty.
 
 /** A list shows at most this many of the entries the catalogue sent, however many it sent. */
 export const LIST_LIMIT = 100;
@@ -46,18 +47,21 @@ export function readMovieListPage(answer: unknown): MovieListPage {
 export function readMovieDetail(answer: unknown): MovieDetail {
   const movie = record(answer, 'movie detail');
   if (!isCatalogueId(movie['id'])) throw new UnusableAnswer('The movie detail has no usable id');
+  if (typeof movie['title'] !== 'string') throw new UnusableAnswer('The movie detail has no title');
+  const field = fieldsOf(movie, 'movie detail');
   return {
     id: movie['id'],
-    title: text(movie['title']),
-    backdrop_path: filePath(movie['backdrop_path']),
-    poster_path: filePath(movie['poster_path']),
-    vote_average: finite(movie['vote_average']),
-    release_date: text(movie['release_date']),
-    runtime: finite(movie['runtime']),
-    genres: entries(movie, 'genres', 'movie detail')
+    title: movie['title'],
+    backdrop_path: field.image('backdrop_path'),
+    poster_path: field.image('poster_path'),
+    vote_average: field.number('vote_average'),
+    release_date: field.text('release_date'),
+    runtime: field.number('runtime'),
+    genres: field
+      .list('genres')
       .filter(isRecord)
       .map((genre): Genre => ({ name: text(genre['name']) })),
-    overview: text(movie['overview']),
+    overview: field.text('overview'),
   };
 }
 
@@ -85,10 +89,12 @@ export function readMovieCredits(answer: unknown): MovieCredits {
 
 export function readPersonDetail(answer: unknown): PersonDetail {
   const person = record(answer, 'person');
+  if (typeof person['name'] !== 'string') throw new UnusableAnswer('The person has no name');
+  const field = fieldsOf(person, 'person');
   return {
-    name: text(person['name']),
-    biography: text(person['biography']),
-    profile_path: filePath(person['profile_path']),
+    name: person['name'],
+    biography: field.text('biography'),
+    profile_path: field.image('profile_path'),
   };
 }
 
@@ -120,12 +126,32 @@ function record(answer: unknown, what: string): Record<string, unknown> {
   return answer;
 }
 
-/** The first entries of a list field; a missing or null list is empty, anything else unusable. */
+/** The first entries of a list the screen needs; an answer without it cannot be shown. */
 function entries(owner: Record<string, unknown>, field: string, what: string): unknown[] {
   const value = owner[field];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new UnusableAnswer(`The ${what} answer's ${field} is not a list`);
+  if (!Array.isArray(value)) throw new UnusableAnswer(`The ${what} answer has no ${field} list`);
   return value.slice(0, LIST_LIMIT);
+}
+
+/**
+ * Readers of a record's other fields: one left out or null is empty, one of the wrong type makes
+ * the whole answer unusable, since a record that garbles one field cannot be trusted for the rest.
+ */
+function fieldsOf(owner: Record<string, unknown>, what: string) {
+  const present = (field: string, type: string): unknown => {
+    const value = owner[field];
+    if (value === undefined || value === null) return null;
+    if (type === 'list' ? !Array.isArray(value) : typeof value !== type) {
+      throw new UnusableAnswer(`The ${what} answer's ${field} is not a ${type}`);
+    }
+    return value;
+  };
+  return {
+    text: (field: string): string => (present(field, 'string') as string | null) ?? '',
+    number: (field: string): number | null => finite(present(field, 'number')),
+    image: (field: string): string | null => filePath(present(field, 'string')),
+    list: (field: string): unknown[] => ((present(field, 'list') as unknown[] | null) ?? []).slice(0, LIST_LIMIT),
+  };
 }
 
 function text(value: unknown): string {

@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '../../../platform/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,6 +33,7 @@ import { MovieDbProvider } from '../../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../../providers/movie-db/records';
 import { BrowseSlideshowComponent, type Slide } from '../../../components/browse-slideshow/browse-slideshow.component';
 import { CatalogueFailureComponent } from '../../../components/catalogue-failure/catalogue-failure.component';
+import { type CatalogueView, showRequest } from '../../../components/catalogue-failure/catalogue-view';
 import { text } from '../../../providers/record-fields';
 import { afterFirstUse } from '../../../platform/after-load';
 import { gridEntries, listResults, slideEntries } from './browse-list';
@@ -140,10 +140,13 @@ export class BrowseComponent implements OnInit {
   readonly isSearchbarOpen = signal(false);
   readonly searchText = signal('');
 
-  /** This instance's list request, created when it loads. */
-  list?: CatalogueRequest<MovieListPage>;
+  /** This instance's list request, created when it loads, as the screen shows it. */
+  readonly list = signal<CatalogueView<MovieListPage> | undefined>(undefined);
   /** The list's `results`; undefined while the request is pending or has failed. */
-  private readonly results = signal<readonly unknown[] | undefined>(undefined);
+  private readonly results = computed(() => {
+    const page = this.list()?.record();
+    return page && listResults(page);
+  });
 
   readonly entries = computed(() => {
     const results = this.results();
@@ -183,10 +186,7 @@ export class BrowseComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.list = this.layout().loadList(this.movieDb);
-    this.list.record$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((page) => this.results.set(listResults(page)));
+    this.list.set(showRequest(this.layout().loadList(this.movieDb), { destroyRef: this.destroyRef }));
   }
 
   posterAddress(movie: MovieSummary): string | null {

@@ -1,17 +1,22 @@
-import { AsyncPipe } from '@angular/common';
-import { Component, computed, inject, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { IonBackButton } from '../../../platform/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { Navigation } from '../../../platform/navigation';
-import { CatalogueFailureComponent } from '../../../components/catalogue-failure/catalogue-failure.component';
+import {
+  CatalogueFailureComponent,
+  type RetryableRequest,
+} from '../../../components/catalogue-failure/catalogue-failure.component';
 import { type Completable } from '../../../components/list-paging';
 import { LoadMoreComponent } from '../../../components/load-more.component';
 import { MovieListEntryComponent } from '../../../components/movie-list-entry/movie-list-entry.component';
@@ -22,6 +27,7 @@ import { movieDetailParams } from '../../../components/movie-detail-params';
 import type { ListEntry, PersonalList } from './personal-list';
 
 export const READ_FAILED = "Couldn't load your list";
+export const NO_LONGER_IN_CATALOGUE = 'No longer in the catalogue';
 
 /** A tap on an entry's remove control. */
 export interface EntryRemoval {
@@ -40,8 +46,8 @@ export interface EntryRemoval {
   styleUrl: './personal-list.component.scss',
   host: { class: 'ion-page' },
   imports: [
-    AsyncPipe,
     IonHeader,
+    IonIcon,
     IonToolbar,
     IonButtons,
     IonBackButton,
@@ -67,6 +73,16 @@ export class PersonalListComponent {
   readonly reload = output<void>();
   readonly remove = output<EntryRemoval>();
   readonly readFailedText = READ_FAILED;
+  readonly goneText = NO_LONGER_IN_CATALOGUE;
+  /** The store's read of the list, told like a catalogue request: Retry reads it again. */
+  readonly listRead: RetryableRequest = {
+    failed: () => this.list().readFailed(),
+    retry: () => this.reload.emit(),
+  };
+
+  constructor() {
+    addIcons({ close });
+  }
 
   /** The entry list; undefined while the first read is under way. */
   entries(): ListEntry[] | undefined {
@@ -76,13 +92,6 @@ export class PersonalListComponent {
   revealed(): ListEntry[] {
     return this.list().revealed();
   }
-
-  /** The detail requests of the shown entries: one message, with one Retry, for those that failed. */
-  readonly entryRequests = computed(() =>
-    this.list()
-      .revealed()
-      .map((entry) => entry.request),
-  );
 
   itemLimit(): number {
     return this.list().paging.itemLimit();

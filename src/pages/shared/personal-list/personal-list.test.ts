@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FirestoreProvider, type ChangeOutcome } from '../../../providers/firestore/firestore.provider';
 import { MovieDbProvider } from '../../../providers/movie-db/movie-db.provider';
 import { tick } from '../../../testing/async';
+import { fakeRequest } from '../../../testing/catalogue-request';
 import { PersonalList } from './personal-list';
 
 function setUp(stored: number[]) {
@@ -17,7 +18,7 @@ function setUp(stored: number[]) {
   TestBed.configureTestingModule({
     providers: [
       { provide: FirestoreProvider, useValue: store },
-      { provide: MovieDbProvider, useValue: { getMovieDetail: (id: number) => ({ url: 'movie/' + id }) } },
+      { provide: MovieDbProvider, useValue: { getMovieDetail: () => fakeRequest().request } },
       { provide: ErrorHandler, useValue: errors },
     ],
   });

@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, computed, effect, inject, signal } from '@angular/core';
 import { injectReportError } from '../../../platform/report-error';
 import { CatalogueRequest } from '../../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../../providers/movie-db/ids';
@@ -6,6 +6,7 @@ import { MovieDbProvider } from '../../../providers/movie-db/movie-db.provider';
 import type { MovieDetail } from '../../../providers/movie-db/records';
 import { FirestoreProvider, type ListType } from '../../../providers/firestore/firestore.provider';
 import { ListPaging } from '../../../components/list-paging';
+import { CatalogueView } from '../../../components/catalogue-failure/catalogue-view';
 import { listOf } from '../../../providers/record-fields';
 
 /** One element of a personal list's entry list: a stored id and the request for its detail. */
@@ -14,6 +15,8 @@ export interface ListEntry {
   readonly key: number;
   readonly movieId: MovieId;
   readonly request: CatalogueRequest<MovieDetail>;
+  /** The request as the entry shows it; sent once the entry is revealed. */
+  readonly view: CatalogueView<MovieDetail>;
 }
 
 /**
@@ -25,6 +28,7 @@ export class PersonalList {
   private readonly store = inject(FirestoreProvider);
   private readonly movieDb = inject(MovieDbProvider);
   private readonly reportError = injectReportError();
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly paging: ListPaging;
   /** The list as last read from the store, oldest first; undefined until the first read. */
@@ -55,7 +59,9 @@ export class PersonalList {
     firstLimit: number,
   ) {
     this.paging = new ListPaging(firstLimit);
-    inject(DestroyRef).onDestroy(() => (this.ended = true));
+    this.destroyRef.onDestroy(() => (this.ended = true));
+    // Only revealed entries are fetched: a reveal step sends the requests it brings in.
+    effect(() => this.revealed().forEach((entry) => entry.view.perform()));
   }
 
   /**
@@ -81,11 +87,12 @@ export class PersonalList {
 
   /** Replaces the entry list whole with one fresh detail request per id, in the id list's order. */
   rebuild(): void {
-    const entries = (this.ids() ?? []).map((movieId) => ({
-      key: this.nextKey++,
-      movieId,
-      request: this.movieDb.getMovieDetail(movieId),
-    }));
+    const entries = (this.ids() ?? []).map((movieId) => {
+      const request = this.movieDb.getMovieDetail(movieId);
+      return { key: this.nextKey++, movieId, request, view: new CatalogueView(request, this.destroyRef) };
+    });
+    // The old entries' requests still under way are of no use any more.
+    this.built()?.forEach((entry) => entry.view.stop());
     this.removed.set(new Set());
     this.built.set(entries);
   }
