@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { searchPage } from '../server/catalogue/records';
-import { test, expect, type App, type CatalogueControl } from './support/fixtures';
+import { test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
+import { E2E_CATALOGUE_TIMEOUT_MS as TIMEOUT } from './global-setup';
 
 // Every place that waits for a catalogue request tells its failure and brings the screen back on Retry.
 
@@ -47,6 +48,14 @@ async function openDetailFromBrowse(app: App, id: number): Promise<Locator> {
   const detail = app.page.locator('page-movie-detail');
   await expect(detail).toBeVisible();
   return detail;
+}
+
+async function openWatchlist(app: App, users: Users, user: TestUser): Promise<Locator> {
+  await app.open();
+  await users.signIn(app, user);
+  await app.page.locator('ion-menu-button:visible').first().click();
+  await app.page.locator('ion-menu ion-item').getByText('Watchlist', { exact: true }).click();
+  return app.page.locator('page-watchlist');
 }
 
 async function searchFor(page: Page, text: string): Promise<Locator> {
@@ -161,7 +170,10 @@ test.describe('catalogue failures on the other screens', () => {
     await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 
-  test('actor: one message for the person and the films, and Retry brings both', async ({ app, catalogue }) => {
+  test('actor: a failed person is told in its place while the films show, and Retry brings the person', async ({
+    app,
+    catalogue,
+  }) => {
     const personId = FIXTURES.personTwentyThreeCredits;
     await catalogue.control(failure('a refused key (401)')(`person/${personId}`, null));
     const detail = await openDetailFromBrowse(app, FIXTURES.movieCastFourteen);
@@ -175,7 +187,7 @@ test.describe('catalogue failures on the other screens', () => {
     await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 
-  test('watchlist: entries whose detail failed are told above the list, and Retry puts them in their places', async ({
+  test('watchlist: an entry whose detail failed is told in its place, with Retry and its Remove', async ({
     app,
     users,
     store,
@@ -186,18 +198,180 @@ test.describe('catalogue failures on the other screens', () => {
     const user = await users.create();
     await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: ids, favourites: [] });
     await catalogue.control(failure('a body that is not JSON')(`movie/${ids[1]}`, null));
-    await app.open();
-    await users.signIn(app, user);
-    await app.page.locator('ion-menu-button:visible').first().click();
-    await app.page.locator('ion-menu ion-item').getByText('Watchlist', { exact: true }).click();
-    const screen = app.page.locator('page-watchlist');
+    const screen = await openWatchlist(app, users, user);
     const titles = screen.locator('app-movie-list-entry .title');
     await expect(titles).toHaveText([newestFirst[0], newestFirst[2]]);
-    await expect(screen.getByRole('alert')).toContainText(MESSAGE);
+    const failed = screen.locator('.entry-missing');
+    await expect(failed.getByRole('alert')).toContainText(MESSAGE);
+    await expect(failed.getByRole('button', { name: 'Remove' })).toBeVisible();
+    // In its place: the second of three.
+    await expect(screen.locator('[role=list] > *')).toHaveCount(3);
+    await expect(screen.locator('[role=list] > *').nth(1)).toHaveClass(/entry-missing/);
     await catalogue.reset();
     await retry(screen);
     await expect(titles).toHaveText(newestFirst);
     await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('watchlist: a movie the catalogue no longer has says so, and Remove takes it off the stored list', async ({
+    app,
+    users,
+    store,
+    catalogue,
+  }) => {
+    const [kept, gone, broken] = [FIXTURES.watchlistIds[0], 999_999, FIXTURES.watchlistIds[1]];
+    const user = await users.create();
+    await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: [kept, gone, broken], favourites: [] });
+    await catalogue.control(failure('a server error (500)')(`movie/${broken}`, null));
+    const screen = await openWatchlist(app, users, user);
+    const missing = screen.locator('.entry-missing');
+    await expect(missing).toHaveCount(2);
+    // Newest first: the broken one, then the one gone.
+    await expect(missing.nth(0).getByRole('alert')).toContainText(MESSAGE);
+    await expect(missing.nth(1)).toContainText('No longer in the catalogue');
+    await expect(missing.nth(1).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+
+    await missing.nth(1).getByRole('button', { name: 'Remove' }).click();
+    await expect(missing).toHaveCount(1);
+    await expect.poll(async () => (await store.get(`users/${user.uid}`))?.['watchlist']).toEqual([kept, broken]);
+    // A failure other than a 404 can be removed as well, without waiting for the catalogue.
+    await missing.getByRole('button', { name: 'Remove' }).click();
+    await expect(missing).toHaveCount(0);
+    await expect.poll(async () => (await store.get(`users/${user.uid}`))?.['watchlist']).toEqual([kept]);
+    await expect(screen.locator('app-movie-list-entry .title')).toHaveText([sample.movie(kept)!.title]);
+    expect(app.errors()).toEqual([]);
+  });
+});
+
+test.describe('answers that say nothing', () => {
+  test('{} for a list or a search is a failure with Retry, never "No results"', async ({ app, catalogue }) => {
+    const query = FIXTURES.searches.three.query;
+    await catalogue.control({ overrides: { 'movie/popular': {}, 'search/movie': {} } });
+    await app.open();
+    const home = app.page.locator('page-home');
+    await expectFailureTold(app, home);
+    await expect(home.locator('.browse-grid')).toHaveCount(0);
+
+    const screen = await searchFor(app.page, query);
+    await expect(screen.getByRole('alert')).toContainText(MESSAGE);
+    await expect(screen.locator('.no-results')).toHaveCount(0);
+    await expect.poll(() => reported(app).length).toBe(2);
+
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('app-movie-list-entry')).toHaveCount(searchPage(query, sample).results.length);
+  });
+
+  test('an empty results list is still "No results"', async ({ app, catalogue }) => {
+    await catalogue.control({ overrides: { 'search/movie': { page: 1, results: [] } } });
+    await app.open();
+    const screen = await searchFor(app.page, 'zzz');
+    await expect(screen.locator('.no-results')).toHaveText('No results for "zzz"');
+    expect(reported(app)).toEqual([]);
+  });
+
+  test('an actor record with fields of the wrong type is a failure, not blank fields', async ({ app, catalogue }) => {
+    const personId = FIXTURES.personTwentyThreeCredits;
+    await catalogue.control({ overrides: { [`person/${personId}`]: { id: personId, name: 7, biography: ['x'] } } });
+    const detail = await openDetailFromBrowse(app, FIXTURES.movieCastFourteen);
+    await detail.locator('.cast-member').first().click();
+    const screen = app.page.locator('page-actor-detail');
+    await expect(screen.getByRole('alert')).toContainText(MESSAGE);
+    await expect(screen.locator('h1.name')).toHaveCount(0);
+    await expect(screen.locator('app-movie-list-entry').first()).toBeVisible();
+  });
+});
+
+test.describe('requests that never answer', () => {
+  /** The place tells the failure once the timeout has passed since the request was sent, and not much later. */
+  async function expectTimedOut(app: App, catalogue: CatalogueControl, place: Locator, path: RegExp) {
+    await expect(place.locator('app-catalogue-failure ion-spinner')).toBeVisible();
+    await expect(place.getByRole('alert')).toContainText(MESSAGE, { timeout: TIMEOUT + 4000 });
+    const told = Date.now();
+    const sent = (await catalogue.requests()).filter((r) => path.test(r.path)).at(-1)!.time;
+    expect(told - sent).toBeGreaterThanOrEqual(TIMEOUT - 250);
+    expect(told - sent).toBeLessThan(TIMEOUT + 4000);
+    await expect(place.locator('app-catalogue-failure ion-spinner')).toHaveCount(0);
+    await expect.poll(() => reported(app).length).toBe(1);
+  }
+
+  const hang = (path: string) => ({ failures: [{ path: exact(path), hang: true }] });
+
+  test("Browse: the grid's spinner gives way to the message, and Retry brings the list", async ({ app, catalogue }) => {
+    await catalogue.control(hang('movie/popular'));
+    await app.open();
+    const home = app.page.locator('page-home');
+    await expectTimedOut(app, catalogue, home, /^movie\/popular$/);
+    await expect(home.locator('ion-spinner')).toHaveCount(0);
+    await catalogue.reset();
+    await retry(home);
+    await expect(home.locator('.browse-poster')).toHaveCount(POPULAR.length);
+    await expect(home.locator('app-browse-slideshow')).toBeVisible();
+  });
+
+  test('movie detail: the spinner gives way to the message, and Retry lays out the movie', async ({
+    app,
+    catalogue,
+  }) => {
+    const id = FIXTURES.movieCastFourteen;
+    await app.open();
+    await catalogue.control(hang(`movie/${id}`));
+    await app.page.locator('page-home .browse-poster').nth(POPULAR.indexOf(id)).click();
+    const screen = app.page.locator('page-movie-detail');
+    await expectTimedOut(app, catalogue, screen, new RegExp(`^movie/${id}$`));
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('ion-title')).toHaveText(sample.movie(id)!.title);
+    await expect(screen.locator('.cast-member').first()).toBeVisible();
+  });
+
+  test('search: the spinner gives way to the message, and Retry brings the results', async ({ app, catalogue }) => {
+    const query = FIXTURES.searches.three.query;
+    await catalogue.control(hang('search/movie'));
+    await app.open();
+    const screen = await searchFor(app.page, query);
+    await expectTimedOut(app, catalogue, screen, /^search\/movie$/);
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('app-movie-list-entry')).toHaveCount(searchPage(query, sample).results.length);
+  });
+
+  test("actor: the person's place tells it while the films show, and Retry brings the person", async ({
+    app,
+    catalogue,
+  }) => {
+    const personId = FIXTURES.personTwentyThreeCredits;
+    const detail = await openDetailFromBrowse(app, FIXTURES.movieCastFourteen);
+    await catalogue.control(hang(`person/${personId}`));
+    await detail.locator('.cast-member').first().click();
+    const screen = app.page.locator('page-actor-detail');
+    await expect(screen.locator('app-movie-list-entry').first()).toBeVisible();
+    await expectTimedOut(app, catalogue, screen, new RegExp(`^person/${personId}$`));
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('h1.name')).toHaveText(sample.person(personId)!.name);
+  });
+
+  test('watchlist: the entry that never comes is told in its place, and Retry brings it', async ({
+    app,
+    users,
+    store,
+    catalogue,
+  }) => {
+    const ids = FIXTURES.watchlistIds.slice(0, 2);
+    const user = await users.create();
+    await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: ids, favourites: [] });
+    await catalogue.control(hang(`movie/${ids[0]}`));
+    const screen = await openWatchlist(app, users, user);
+    await expect(screen.locator('app-movie-list-entry .title')).toHaveText([sample.movie(ids[1])!.title]);
+    // A list entry waits without a spinner, taking no space.
+    await expect(screen.getByRole('alert')).toContainText(MESSAGE, { timeout: TIMEOUT + 4000 });
+    await expect.poll(() => reported(app).length).toBe(1);
+    await catalogue.reset();
+    await retry(screen);
+    await expect(screen.locator('app-movie-list-entry .title')).toHaveText(
+      [...ids].reverse().map((id) => sample.movie(id)!.title),
+    );
   });
 });
 

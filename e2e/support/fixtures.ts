@@ -18,6 +18,8 @@ export interface CatalogueRequestLog {
   method: string;
   path: string;
   query: string;
+  /** When the stand-in received it, in ms since the epoch. */
+  time: number;
 }
 
 export interface CatalogueControl {
