@@ -203,15 +203,23 @@ test('once a sign-in screen was opened, an edge swipe no longer opens the menu; 
   await expect.poll(isOpen).toBe(true);
 });
 
-test('About: title, menu button, three rows with an arrow each, and its log line', async ({ app }) => {
+test('About: title, menu button, three rows with an arrow each, "Privacy choices" after them where consent asks for it, and its log line', async ({
+  app,
+}) => {
   await app.open();
   const page = app.page;
   await tapEntry(page, 'About');
   const about = page.locator('page-settings');
   await expect(about.locator('ion-title')).toHaveText('About');
   await expect(about.locator('ion-menu-button')).toBeVisible();
-  await expect(about.locator('ion-item ion-label')).toHaveText(['Application', 'Version', 'Developer']);
+  // The recording ad layer's consent service asks for privacy options, as it does in the EEA.
+  await expect(about.locator('ion-item ion-label')).toHaveText([
+    'Application',
+    'Version',
+    'Developer',
+    'Privacy choices',
+  ]);
   await expect(about.locator('ion-item ion-note')).toHaveText(['Orvanta', '1.0.0', '@NORVIK TEAM']);
-  await expect(about.locator('ion-item ion-icon[name="caret-forward"]')).toHaveCount(3);
+  await expect(about.locator('ion-item ion-icon[name="caret-forward"]')).toHaveCount(4);
   expect(app.logs()).toContain('ionViewDidLoad SettingsPage');
 });
