@@ -140,9 +140,10 @@ describe('AdMobAdPlugin', () => {
     const sdk = fakeSdk();
     sdk.AdMob.initialize.mockRejectedValueOnce(new Error('not ready'));
     const plugin = new AdMobAdPlugin(() => Promise.resolve(sdk.module));
-    await expect(plugin.show('interstitial')).rejects.toThrow('not ready');
-    await plugin.show('interstitial');
-    expect(sdk.AdMob.showInterstitial).toHaveBeenCalledTimes(1);
+    await plugin.configure('interstitial', unit('ca-app-pub-1111111111111111/1111111111', false));
+    await expect(plugin.prepare('interstitial')).rejects.toThrow('not ready');
+    await plugin.prepare('interstitial');
+    expect(sdk.AdMob.prepareInterstitial).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -150,7 +151,7 @@ describe('AdMobAdPlugin', () => {
     ['eea', 1],
     ['not_eea', 4],
   ] as const)(
-    'asks for consent with debug geography %j as the SDK numbers it (%i), and starts the SDK only for the first ad',
+    'asks for consent with debug geography %j as the SDK numbers it (%i), and starts the SDK only for the first preparation',
     async (debugGeography, number) => {
       const sdk = fakeSdk();
       const plugin = new AdMobAdPlugin(() => Promise.resolve(sdk.module));
@@ -168,8 +169,11 @@ describe('AdMobAdPlugin', () => {
       expect(sdk.AdMob.showConsentForm).toHaveBeenCalledTimes(1);
       expect(sdk.AdMob.requestTrackingAuthorization).toHaveBeenCalledTimes(1);
       expect(sdk.AdMob.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+      // A show before any preparation fails without starting the SDK; the first preparation starts it.
+      await expect(plugin.show('interstitial')).rejects.toThrow('No interstitial ad is prepared yet');
       expect(sdk.AdMob.initialize).not.toHaveBeenCalled();
-      await plugin.show('interstitial');
+      await plugin.configure('interstitial', unit('ca-app-pub-1111111111111111/1111111111', false));
+      await plugin.prepare('interstitial');
       expect(sdk.AdMob.initialize).toHaveBeenCalledTimes(1);
     },
   );

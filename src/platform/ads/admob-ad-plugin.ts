@@ -38,7 +38,9 @@ export class AdMobAdPlugin implements AdPlugin {
   }
 
   async show(format: AdFormat): Promise<void> {
-    const { AdMob } = await this.admob();
+    // Nothing can be prepared before the SDK has started, and starting it here could come before consent.
+    if (!this.sdk) throw new Error(`No ${format} ad is prepared yet`);
+    const { AdMob } = await this.sdk;
     switch (format) {
       case 'banner':
         return AdMob.resumeBanner();
