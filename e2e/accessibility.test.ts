@@ -3,12 +3,12 @@ import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { FIXTURES } from '../server/catalogue/fixtures';
-import { test, expect, type App } from './support/fixtures';
+import { test, expect } from './support/fixtures';
+import { openFromMenu, openMenu, openMovieFromBrowse } from './support/navigation';
 
 // axe-core's WCAG 2 A and AA rules over every screen, dialog, alert and menu, signed out and in.
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const POPULAR: readonly number[] = FIXTURES.lists.popular;
 const MOVIE = FIXTURES.movieCastFourteen;
 
 /** The serious and critical findings on the page as it stands, one line per rule and element. */
@@ -34,24 +34,6 @@ async function findings(page: Page): Promise<string[]> {
 async function expectAccessible(page: Page, shown: Locator, name: string) {
   await expect(shown, name).toBeVisible();
   await expect.poll(() => findings(page), { message: name, timeout: 10_000 }).toEqual([]);
-}
-
-async function openMenu(page: Page) {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
-}
-
-async function tapMenuEntry(page: Page, entry: string) {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item').getByText(entry, { exact: true }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-async function openMovie(app: App): Promise<Locator> {
-  await app.page.locator('page-home .browse-poster').nth(POPULAR.indexOf(MOVIE)).click();
-  const detail = app.page.locator('page-movie-detail');
-  await expect(detail.locator('.cast-member').first()).toBeVisible();
-  return detail;
 }
 
 test.describe('accessibility (axe-core, WCAG 2 A and AA)', () => {
@@ -90,7 +72,8 @@ test.describe('accessibility (axe-core, WCAG 2 A and AA)', () => {
   }) => {
     const page = app.page;
     await app.open();
-    const detail = await openMovie(app);
+    const detail = await openMovieFromBrowse(page, MOVIE);
+    await expect(detail.locator('.cast-member').first()).toBeVisible();
     await expectAccessible(page, detail.locator('.overview'), 'movie detail');
     await page.route('https://www.youtube.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
     await detail.locator('.trailer-button').click();
@@ -118,7 +101,7 @@ test.describe('accessibility (axe-core, WCAG 2 A and AA)', () => {
     await expectAccessible(page, page.locator('page-login'), 'sign-in');
     await page.locator('page-login ion-back-button').click();
     await expect(page.locator('page-login')).toHaveCount(0);
-    await tapMenuEntry(page, 'About');
+    await openFromMenu(page, 'About');
     await expectAccessible(page, page.locator('page-settings'), 'About');
     expect(app.errors()).toEqual([]);
   });
@@ -138,11 +121,12 @@ test.describe('accessibility (axe-core, WCAG 2 A and AA)', () => {
     await expectAccessible(page, page.locator('ion-menu').getByText('Log out'), 'menu, signed in');
     await page.locator('ion-menu ion-item').getByText('Watchlist', { exact: true }).click();
     await expectAccessible(page, page.locator('page-watchlist app-movie-list-entry').first(), 'watchlist');
-    await tapMenuEntry(page, 'Favourites');
+    await openFromMenu(page, 'Favourites');
     await expectAccessible(page, page.locator('page-favourites .empty-list'), 'empty favourites');
 
-    await tapMenuEntry(page, 'Home');
-    const detail = await openMovie(app);
+    await openFromMenu(page, 'Home');
+    const detail = await openMovieFromBrowse(page, MOVIE);
+    await expect(detail.locator('.cast-member').first()).toBeVisible();
     await expectAccessible(page, detail.locator('.overview'), 'movie detail, signed in');
 
     await detail.locator('.star-button').click();

@@ -3,6 +3,8 @@ import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { personMovieCredits } from '../server/catalogue/records';
 import { test, expect, type App } from './support/fixtures';
+import { scrollToEnd } from './support/gestures';
+import { openMovieFromBrowse } from './support/navigation';
 
 const sample = buildCatalogue();
 const person = (id: number) => sample.person(id)!;
@@ -15,8 +17,7 @@ const films = (screen: Locator) => screen.locator('app-movie-list-entry .title')
 /** From the Browse screen, opens the movie with the fourteen-member cast and taps its first cast slide. */
 async function openFirstCastMember(app: App): Promise<Locator> {
   await app.open();
-  await app.page.locator('page-home .browse-poster').nth(FIXTURES.lists.popular.indexOf(MOVIE)).click();
-  const detail = app.page.locator('page-movie-detail');
+  const detail = await openMovieFromBrowse(app.page, MOVIE);
   await detail.locator('.cast-member').first().click();
   await expect(actor(app.page)).toBeVisible();
   return actor(app.page);
@@ -33,10 +34,6 @@ function castLedBy(personId: number) {
       crew: [],
     },
   };
-}
-
-async function scrollToEnd(screen: Locator) {
-  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
 }
 
 test.describe('actor screen', () => {

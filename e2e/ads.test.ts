@@ -4,7 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { PREPARED_ATTRIBUTE } from '../src/platform/ads/web-ad-layer';
 import { test, expect, type App, settled } from './support/fixtures';
+import { openLogin, openRegistration, typeAccount } from './support/accounts';
 import { pullToRefresh } from './support/gestures';
+import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
 
 /** The ad calls logged since `from` (an index into the log), without the "ad: " prefix. */
 function adCalls(app: App, from = 0): string[] {
@@ -42,21 +44,6 @@ async function openBrowse(app: App): Promise<Locator> {
   // Start-up's own calls are done once the reward video is prepared.
   await expect.poll(() => adCalls(app)).toContain('rewardVideo prepare');
   return home;
-}
-
-/** `id` must be on the popular list (the Browse screen's first tab); the type says so. */
-async function openMovieFromBrowse(app: App, id: (typeof FIXTURES.lists.popular)[number]): Promise<Locator> {
-  const home = await openBrowse(app);
-  const index = FIXTURES.lists.popular.indexOf(id);
-  await home.locator('.browse-poster').nth(index).click();
-  const detail = app.page.locator('page-movie-detail');
-  await expect(detail.locator('.movie-title')).toBeVisible();
-  return detail;
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item').getByText(entry, { exact: true }).click();
 }
 
 const CONSENT = ['consent info', 'consent form'];
@@ -187,13 +174,13 @@ test.describe('browse screens', () => {
     await openBrowse(app);
 
     let from = app.logs().length;
-    await openFromMenu(page, 'About');
+    await tapMenuEntry(page, 'About');
     await expect(page.locator('page-settings')).toBeVisible();
     await expectCalls(app, from, []);
 
     // A new root makes only the calls of its creation.
     from = app.logs().length;
-    await openFromMenu(page, 'Now Playing');
+    await tapMenuEntry(page, 'Now Playing');
     const nowPlaying = page.locator('page-nowplaying');
     await expect(nowPlaying).toBeVisible();
     await expectCalls(app, from, ['interstitial prepare']);
@@ -229,7 +216,9 @@ test.describe('browse screens', () => {
 
 test.describe('movie detail screen', () => {
   test('a cast member shows the interstitial and pushes the actor screen', async ({ app }) => {
-    const detail = await openMovieFromBrowse(app, FIXTURES.movieCastFourteen);
+    await openBrowse(app);
+    const detail = await openMovieFromBrowse(app.page, FIXTURES.movieCastFourteen);
+    await expect(detail.locator('.movie-title')).toBeVisible();
     await expect(detail.locator('.cast-member').first()).toBeVisible();
     const from = app.logs().length;
     await detail.locator('.cast-member').first().click();
@@ -250,7 +239,9 @@ test.describe('movie detail screen', () => {
         return append.apply(this, nodes);
       };
     });
-    const detail = await openMovieFromBrowse(app, FIXTURES.movieFeaturetteFirst);
+    await openBrowse(app);
+    const detail = await openMovieFromBrowse(app.page, FIXTURES.movieFeaturetteFirst);
+    await expect(detail.locator('.movie-title')).toBeVisible();
     const trailer = detail.locator('.trailer-button');
     await expect(trailer).toBeVisible();
     const from = app.logs().length;
@@ -269,7 +260,9 @@ test.describe('movie detail screen', () => {
     ['"Write a Review"', '.write-review', ['interstitial show']],
   ] as const) {
     test(`signed out, ${control} gives ${calls.join(', then ')}, then the sign-in alert`, async ({ app }) => {
-      const detail = await openMovieFromBrowse(app, FIXTURES.movieThreeGenres);
+      await openBrowse(app);
+      const detail = await openMovieFromBrowse(app.page, FIXTURES.movieThreeGenres);
+      await expect(detail.locator('.movie-title')).toBeVisible();
       const from = app.logs().length;
       await detail.locator(selector).click();
       const alert = app.page.locator('ion-alert');
@@ -341,14 +334,10 @@ test.describe('sign-in and registration screens', () => {
     await openBrowse(app);
     const page = app.page;
     let from = app.logs().length;
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
-    const login = page.locator('page-login');
-    await expect(login).toBeVisible();
+    const login = await openLogin(page);
     await expectCalls(app, from, ['rewardVideo prepare']);
 
-    await login.getByLabel('Email Address').fill(user.email);
-    await login.getByLabel('Password').fill(user.password);
+    await typeAccount(login, user.email, user.password);
     from = app.logs().length;
     await login.getByText('LOGIN', { exact: true }).click();
     await expect(page.getByText('Logged in successfully')).toBeVisible();
@@ -361,19 +350,13 @@ test.describe('sign-in and registration screens', () => {
   }) => {
     await openBrowse(app);
     const page = app.page;
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
-    const login = page.locator('page-login');
-    await expect(login).toBeVisible();
+    const login = await openLogin(page);
 
     let from = app.logs().length;
-    await login.getByText('Sign up').click();
-    const register = page.locator('page-register');
-    await expect(register).toBeVisible();
+    const register = await openRegistration(login);
     await expectCalls(app, from, ['rewardVideo show', 'rewardVideo prepare']);
 
-    await register.getByLabel('Email Address').fill(`ads-${Date.now()}@example.com`);
-    await register.getByLabel('Password').fill('secret-123456');
+    await typeAccount(register, `ads-${Date.now()}@example.com`, 'secret-123456');
     from = app.logs().length;
     await register.getByText('REGISTER', { exact: true }).click();
     await expect(page.getByText('Registered and Logged in successfully')).toBeVisible();
@@ -413,7 +396,7 @@ test.describe('watchlist', () => {
     const reads = await holdStoreReads(page);
 
     let from = app.logs().length;
-    await openFromMenu(page, 'Watchlist');
+    await tapMenuEntry(page, 'Watchlist');
     const watchlist = page.locator('page-watchlist');
     await expect.poll(reads.count).toBe(1);
     await expectCalls(app, from, ['rewardVideo prepare'], { except: (r) => STORE_READ.test(r.url()) });
@@ -436,7 +419,7 @@ test.describe('watchlist', () => {
 
     // The favourites screen shows and prepares no ad.
     from = app.logs().length;
-    await openFromMenu(page, 'Favourites');
+    await tapMenuEntry(page, 'Favourites');
     await expect(page.locator('page-favourites')).toBeVisible();
     await expectCalls(app, from, []);
     expect(app.errors()).toEqual([]);
@@ -447,7 +430,7 @@ test.describe('watchlist', () => {
     const page = app.page;
     await page.route(STORE_READ, (route) => route.abort());
     const from = app.logs().length;
-    await openFromMenu(page, 'Watchlist');
+    await tapMenuEntry(page, 'Watchlist');
     await expect(page.locator('page-watchlist')).toBeVisible();
     await expect
       .poll(() =>
@@ -558,7 +541,7 @@ test.describe('drawn test ads', () => {
     await consent(page);
     await expect(page.locator('.web-ad-banner')).toBeVisible();
 
-    await openFromMenu(page, 'About');
+    await tapMenuEntry(page, 'About');
     const row = page.locator('page-settings ion-item', { hasText: 'Privacy choices' });
     await expect(row).toBeVisible();
     await row.click();

@@ -1,24 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { openLogin, openRegistration, typeAccount } from './support/accounts';
 import { test, expect, type App, type TestUser } from './support/fixtures';
-
-async function openMenu(page: Page) {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
-/** Menu → "Sign In": the sign-in screen on top of the stack. */
-async function openLogin(page: Page): Promise<Locator> {
-  await openMenu(page);
-  await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
-  const login = page.locator('page-login');
-  await expect(login).toBeVisible();
-  return login;
-}
-
-async function type(screen: Locator, email: string, password: string) {
-  await screen.getByLabel('Email Address').fill(email);
-  await screen.getByLabel('Password').fill(password);
-}
+import { openMenu } from './support/navigation';
 
 const inputValues = (screen: Locator) =>
   screen.locator('input').evaluateAll((inputs: HTMLInputElement[]) => inputs.map((i) => i.value));
@@ -60,7 +43,7 @@ test.describe('registration', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
 
     const email = `new-${Date.now()}-${test.info().workerIndex}@example.com`;
-    await type(register, email, 'secret-123');
+    await typeAccount(register, email, 'secret-123');
     mark = app.logs().length;
     await register.getByText('REGISTER', { exact: true }).click();
     await toast(page, 'Registered and Logged in successfully');
@@ -115,11 +98,10 @@ test.describe('refusals', () => {
       const page = app.page;
       let screen = await openLogin(page);
       if (c.screen === 'register') {
-        await screen.getByText('Sign up').click();
-        screen = page.locator('page-register');
+        screen = await openRegistration(screen);
       }
       const texts = c.texts(user);
-      if (texts) await type(screen, ...texts);
+      if (texts) await typeAccount(screen, ...texts);
       await screen.getByText(c.screen === 'login' ? 'LOGIN' : 'REGISTER', { exact: true }).click();
       await toast(page, 'Error: ' + c.message);
       await expect(screen).toBeVisible();
@@ -168,12 +150,12 @@ test.describe('switching users', () => {
     await users.signIn({ ...app, page: other }, first);
     await expect.poll(() => menuEmail(page)).toBe(first.email);
 
-    await type(login, second.email, 'not-the-password');
+    await typeAccount(login, second.email, 'not-the-password');
     await login.getByText('LOGIN', { exact: true }).click();
     await expect(page.locator('ion-toast')).toHaveText(/^Error: /);
     expect(await menuEmail(page)).toBe(first.email);
 
-    await type(login, second.email, second.password);
+    await typeAccount(login, second.email, second.password);
     await login.getByText('LOGIN', { exact: true }).click();
     await expect(page.getByText('Logged in successfully')).toBeVisible();
     await expect(page.locator('page-login')).toHaveCount(0);
@@ -247,9 +229,7 @@ test('after 4 s on the registration screen, going back finds the background slid
   await slides.evaluate(
     (el: Carousel) => new Promise<void>((done) => el.swiper!.once('slideChangeTransitionStart', () => done())),
   );
-  await login.getByText('Sign up', { exact: true }).click();
-  const register = app.page.locator('page-register');
-  await expect(register).toBeVisible();
+  const register = await openRegistration(login);
   // Longer than a step (2000 ms) and its fade (1500 ms), so one would have fired while hidden.
   const left = Date.now();
   await expect.poll(() => Date.now() - left, { timeout: 10_000 }).toBeGreaterThanOrEqual(4000);

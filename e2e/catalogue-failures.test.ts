@@ -4,6 +4,7 @@ import { FIXTURES } from '../server/catalogue/fixtures';
 import { searchPage } from '../server/catalogue/records';
 import { test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
 import { E2E_CATALOGUE_TIMEOUT_MS as TIMEOUT } from './global-setup';
+import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
 
 // Every place that waits for a catalogue request tells its failure and brings the screen back on Retry.
 
@@ -42,19 +43,10 @@ async function retry(place: Locator) {
   await place.getByRole('button', { name: 'Retry' }).click();
 }
 
-async function openDetailFromBrowse(app: App, id: number): Promise<Locator> {
-  await app.open();
-  await app.page.locator('page-home .browse-poster').nth(POPULAR.indexOf(id)).click();
-  const detail = app.page.locator('page-movie-detail');
-  await expect(detail).toBeVisible();
-  return detail;
-}
-
 async function openWatchlist(app: App, users: Users, user: TestUser): Promise<Locator> {
   await app.open();
   await users.signIn(app, user);
-  await app.page.locator('ion-menu-button:visible').first().click();
-  await app.page.locator('ion-menu ion-item').getByText('Watchlist', { exact: true }).click();
+  await tapMenuEntry(app.page, 'Watchlist');
   return app.page.locator('page-watchlist');
 }
 
@@ -143,7 +135,8 @@ test.describe('catalogue failures on the other screens', () => {
   }) => {
     const id = FIXTURES.movieCastFourteen;
     await catalogue.control(failure('a record the app cannot use')(`movie/${id}`, { id: 'not a number' }));
-    const screen = await openDetailFromBrowse(app, id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, id);
     await expectFailureTold(app, screen.locator('ion-content'));
     await catalogue.reset();
     await retry(screen);
@@ -158,7 +151,8 @@ test.describe('catalogue failures on the other screens', () => {
   }) => {
     const id = FIXTURES.movieCastFourteen;
     await catalogue.control({ failures: [{ path: `^movie/${id}/(credits|videos)$`, status: 404 }] });
-    const screen = await openDetailFromBrowse(app, id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, id);
     await expect(screen.locator('.overview')).toBeVisible();
     await expect(screen.getByRole('alert')).toContainText(MESSAGE);
     await expect.poll(() => reported(app).length).toBe(2);
@@ -176,7 +170,8 @@ test.describe('catalogue failures on the other screens', () => {
   }) => {
     const personId = FIXTURES.personTwentyThreeCredits;
     await catalogue.control(failure('a refused key (401)')(`person/${personId}`, null));
-    const detail = await openDetailFromBrowse(app, FIXTURES.movieCastFourteen);
+    await app.open();
+    const detail = await openMovieFromBrowse(app.page, FIXTURES.movieCastFourteen);
     await detail.locator('.cast-member').first().click();
     const screen = app.page.locator('page-actor-detail');
     await expect(screen.getByRole('alert')).toContainText(MESSAGE);
@@ -273,7 +268,8 @@ test.describe('answers that say nothing', () => {
   test('an actor record with fields of the wrong type is a failure, not blank fields', async ({ app, catalogue }) => {
     const personId = FIXTURES.personTwentyThreeCredits;
     await catalogue.control({ overrides: { [`person/${personId}`]: { id: personId, name: 7, biography: ['x'] } } });
-    const detail = await openDetailFromBrowse(app, FIXTURES.movieCastFourteen);
+    await app.open();
+    const detail = await openMovieFromBrowse(app.page, FIXTURES.movieCastFourteen);
     await detail.locator('.cast-member').first().click();
     const screen = app.page.locator('page-actor-detail');
     await expect(screen.getByRole('alert')).toContainText(MESSAGE);
@@ -316,8 +312,7 @@ test.describe('requests that never answer', () => {
     const id = FIXTURES.movieCastFourteen;
     await app.open();
     await catalogue.control(hang(`movie/${id}`));
-    await app.page.locator('page-home .browse-poster').nth(POPULAR.indexOf(id)).click();
-    const screen = app.page.locator('page-movie-detail');
+    const screen = await openMovieFromBrowse(app.page, id);
     await expectTimedOut(app, catalogue, screen, new RegExp(`^movie/${id}$`));
     await catalogue.reset();
     await retry(screen);
@@ -341,7 +336,8 @@ test.describe('requests that never answer', () => {
     catalogue,
   }) => {
     const personId = FIXTURES.personTwentyThreeCredits;
-    const detail = await openDetailFromBrowse(app, FIXTURES.movieCastFourteen);
+    await app.open();
+    const detail = await openMovieFromBrowse(app.page, FIXTURES.movieCastFourteen);
     await catalogue.control(hang(`person/${personId}`));
     await detail.locator('.cast-member').first().click();
     const screen = app.page.locator('page-actor-detail');
@@ -394,7 +390,8 @@ test.describe('catalogue texts and addresses the app will not take as they come'
         },
       },
     });
-    const screen = await openDetailFromBrowse(app, id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, id);
     const year = screen.locator('.movie-year');
     await expect(year).toHaveText('(2024)');
     // Where the first and the last digit are drawn: "2" left of "4" reads 2024, right of it 4202.
@@ -420,7 +417,8 @@ test.describe('catalogue texts and addresses the app will not take as they come'
   test('a video key that is not a YouTube id gives no trailer button', async ({ app, catalogue }) => {
     const id = FIXTURES.movieFeaturetteFirst;
     await catalogue.control({ overrides: { [`movie/${id}/videos`]: { id, results: [{ key: '..' }] } } });
-    const screen = await openDetailFromBrowse(app, id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, id);
     await expect(screen.locator('.overview')).toBeVisible();
     await expect.poll(async () => (await catalogue.requests()).map((r) => r.path)).toContain(`movie/${id}/videos`);
     await app.page.waitForLoadState('networkidle');

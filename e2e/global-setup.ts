@@ -3,8 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../scripts/build/build-app';
 import { serveStatic, type StaticServer } from '../scripts/lib/static-server';
-import { startStack, stackFromEnv, type StackInfo } from '../scripts/lib/stack';
-import { resolveSettings } from '../scripts/lib/settings';
+import { stackSettings, testStack, type StackInfo } from '../scripts/lib/stack';
 import type { WebAdsMode } from '../src/platform/settings';
 
 export const E2E_ENV = 'ORVANTA_E2E';
@@ -22,9 +21,7 @@ const MODES: WebAdsMode[] = ['record', 'draw', 'fail'];
 export const E2E_CATALOGUE_TIMEOUT_MS = 6000;
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const reused = stackFromEnv();
-  const started = reused ? null : await startStack();
-  const stack: StackInfo = reused ?? started!;
+  const { stack, stop } = await testStack();
   mkdirSync(join(process.cwd(), 'tmp'), { recursive: true });
   const out = mkdtempSync(join(process.cwd(), 'tmp', 'e2e-'));
   const servers: StaticServer[] = [];
@@ -33,14 +30,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     await Promise.all(
       MODES.map(async (mode) => {
-        const settings = resolveSettings({
-          TMDB_API_URL: `${stack.catalogueUrl}/3/`,
-          TMDB_IMAGE_URL: `${stack.catalogueUrl}/`,
-          TMDB_API_KEY: stack.catalogueKey,
-          FIREBASE_PROJECT_ID: stack.projectId,
-          USE_EMULATORS: 'true',
-          AUTH_EMULATOR_URL: stack.authUrl,
-          FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
+        const settings = stackSettings(stack, {
           WEB_ADS: mode,
           CATALOGUE_TIMEOUT_MS: String(E2E_CATALOGUE_TIMEOUT_MS),
         });
@@ -53,13 +43,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     );
   } catch (error) {
     await Promise.allSettled(servers.map((s) => s.close()));
-    await started?.stop();
+    await stop();
     throw error;
   }
   process.env[E2E_ENV] = JSON.stringify({ stack, apps, builds } satisfies E2EInfo);
   return async () => {
     await Promise.allSettled(servers.map((s) => s.close()));
-    await started?.stop();
+    await stop();
     rmSync(out, { recursive: true, force: true });
   };
 }

@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { test, expect, type App, type CatalogueControl, type TestUser } from './support/fixtures';
-import { pullToRefresh } from './support/gestures';
+import { pullToRefresh, scrollToEnd } from './support/gestures';
+import { openFromMenu, tapMenuEntry } from './support/navigation';
 import type { FirestoreRest } from './support/firestore-rest';
 
 const sample = buildCatalogue();
@@ -37,25 +38,15 @@ async function signedInWith(
 async function openList(fixtures: Fixtures, list: ListName, ids?: number[], other: Record<string, unknown> = {}) {
   const user = await signedInWith(fixtures, list, ids, other);
   await openFromMenu(fixtures.app.page, list);
-  return { user, screen: fixtures.app.page.locator(SCREEN[list]) };
-}
-
-async function openFromMenu(page: Page, list: ListName) {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item').getByText(list, { exact: true }).click();
-  await expect(page.locator(SCREEN[list])).toBeVisible();
-  // The closing menu's backdrop still takes touches.
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const screen = fixtures.app.page.locator(SCREEN[list]);
+  await expect(screen).toBeVisible();
+  return { user, screen };
 }
 
 const titles = (screen: Locator) => screen.locator('app-movie-list-entry .title');
 
 async function detailRequests(catalogue: CatalogueControl): Promise<number[]> {
   return (await catalogue.requests()).flatMap((r) => (/^movie\/(\d+)$/.exec(r.path) ? [Number(r.path.slice(6))] : []));
-}
-
-async function scrollToEnd(screen: Locator) {
-  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
 }
 
 test.describe('watchlist', () => {
@@ -187,8 +178,7 @@ test.describe('watchlist', () => {
     expect(shows()).toBe(2);
 
     // Signed out while the screen is open: the read fails, nothing changes, no ad.
-    await app.page.locator('ion-menu-button:visible').first().click();
-    await app.page.locator('ion-menu').getByText('Log out', { exact: true }).click();
+    await tapMenuEntry(app.page, 'Log out');
     await app.page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
     await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await pullToRefresh(app.page, screen);
@@ -207,8 +197,7 @@ test.describe('watchlist', () => {
   }) => {
     const { user, screen } = await openList({ app, users, store }, 'Watchlist', [A, B]);
     await expect(titles(screen)).toHaveText([title(B), title(A)]);
-    await app.page.locator('ion-menu-button:visible').first().click();
-    await app.page.locator('ion-menu').getByText('Log out', { exact: true }).click();
+    await tapMenuEntry(app.page, 'Log out');
     await app.page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
     await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { openMenu, tapMenuEntry } from './support/navigation';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
-
-async function openMenu(page: Page) {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect(menu(page)).toHaveClass(/show-menu/);
-}
-
-async function tapEntry(page: Page, title: string) {
-  await openMenu(page);
-  await menu(page).locator('ion-item').getByText(title, { exact: true }).click();
-}
 
 /** Tags the screens now on the stack, so a fresh instance shows as untagged. */
 const tagStack = (page: Page) =>
@@ -74,7 +65,7 @@ test.describe('side menu, signed out', () => {
       await app.open();
       const page = app.page;
       await tagStack(page);
-      await tapEntry(page, entry);
+      await tapMenuEntry(page, entry);
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText('Sign In Required');
       await expect(alert.locator('.alert-sub-title')).toHaveText('Please Login to Access this feature.');
@@ -102,7 +93,7 @@ test.describe('side menu, signed out', () => {
       ['About', 'page-settings'],
       ['Home', 'page-home'],
     ]) {
-      await tapEntry(page, entry);
+      await tapMenuEntry(page, entry);
       await expect(page.locator(`ion-nav > ${screen}`)).toBeVisible();
       await expect(stack(page)).toHaveCount(1);
       await expect(page.locator(`ion-nav > ${screen} ion-back-button`)).toBeHidden();
@@ -120,7 +111,7 @@ test.describe('side menu, signed out', () => {
     await expect.poll(popular).toBeGreaterThan(0);
     const before = await popular();
     await tagStack(page);
-    await tapEntry(page, 'Popular');
+    await tapMenuEntry(page, 'Popular');
     await expect(page.locator('ion-nav > page-home:not([data-old])')).toBeVisible();
     await expect(stack(page)).toHaveCount(1);
     await expect.poll(popular).toBeGreaterThan(before);
@@ -158,7 +149,7 @@ test.describe('side menu, signed in', () => {
   }) => {
     const user = await users.signedIn(app);
     const page = app.page;
-    await tapEntry(page, 'Watchlist');
+    await tapMenuEntry(page, 'Watchlist');
     await expect(page.locator('ion-nav > page-watchlist')).toBeVisible();
     await tagStack(page);
     await openMenu(page);
@@ -208,7 +199,7 @@ test('About: title, menu button, three rows with an arrow each, "Privacy choices
 }) => {
   await app.open();
   const page = app.page;
-  await tapEntry(page, 'About');
+  await tapMenuEntry(page, 'About');
   const about = page.locator('page-settings');
   await expect(about.locator('ion-title')).toHaveText('About');
   await expect(about.locator('ion-menu-button')).toBeVisible();

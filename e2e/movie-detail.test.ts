@@ -3,6 +3,7 @@ import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieDetail } from '../server/catalogue/records';
 import { test, expect, settled, type App } from './support/fixtures';
+import { openMovieFromBrowse } from './support/navigation';
 
 const sample = buildCatalogue();
 const movie = (id: number) => sample.movie(id)!;
@@ -10,14 +11,6 @@ const movie = (id: number) => sample.movie(id)!;
 const detail = (page: Page) => page.locator('page-movie-detail').last();
 const posterOf = (screen: Locator, list: number[], id: number) =>
   screen.locator('.browse-poster').nth(list.indexOf(id));
-
-/** Opens a movie of the popular list from the Browse screen's poster grid. */
-async function openFromBrowse(app: App, id: number, opts: Parameters<App['open']>[0] = {}): Promise<Locator> {
-  await app.open(opts);
-  await posterOf(app.page.locator('page-home'), [...FIXTURES.lists.popular], id).click();
-  await expect(detail(app.page)).toBeVisible();
-  return detail(app.page);
-}
 
 /** Opens a movie of the top-rated list from its category screen. */
 async function openFromTopRated(app: App, id: number): Promise<Locator> {
@@ -34,7 +27,8 @@ test.describe('movie detail layout', () => {
     app,
   }) => {
     const m = movie(FIXTURES.movieCastFourteen);
-    const screen = await openFromBrowse(app, m.id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, m.id);
     await expect(screen.locator('ion-title')).toHaveText(m.title);
     await expect(screen.locator('.movie-title')).toContainText(`(${m.releaseDate.slice(0, 4)})`);
     await expect(screen.locator('.runtime')).toHaveText(`${m.runtime} min`);
@@ -63,7 +57,8 @@ test.describe('movie detail layout', () => {
   });
 
   test('a cast without photos in its first ten gives the heading over an empty carousel', async ({ app }) => {
-    const screen = await openFromBrowse(app, FIXTURES.movieFirstTenCastWithoutPhotos);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, FIXTURES.movieFirstTenCastWithoutPhotos);
     await expect(screen.locator('.cast h2')).toHaveText('Cast&Crew');
     await expect(screen.locator('swiper-slide')).toHaveCount(0);
   });
@@ -81,7 +76,8 @@ test.describe('movie detail layout', () => {
 
   test('a tap on a cast photo opens that actor', async ({ app }) => {
     const m = movie(FIXTURES.movieCastFourteen);
-    const screen = await openFromBrowse(app, m.id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, m.id);
     await screen.locator('swiper-slide').first().click();
     await expect(app.page.locator('page-actor-detail')).toBeVisible();
   });
@@ -89,7 +85,8 @@ test.describe('movie detail layout', () => {
   test('markup in catalogue texts shows as plain text', async ({ app }) => {
     const dialogs: string[] = [];
     app.page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()));
-    const screen = await openFromBrowse(app, FIXTURES.movieMarkup);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, FIXTURES.movieMarkup);
     await expect(screen.locator('ion-title')).toHaveText(movie(FIXTURES.movieMarkup).title);
     await expect(screen.locator('.overview p')).toContainText(FIXTURES.markup);
     await expect(screen.locator('img[src="x"]')).toHaveCount(0);
@@ -101,7 +98,8 @@ test.describe('movie detail layout', () => {
     await catalogue.control({
       overrides: { [`movie/${m.id}`]: { ...movieDetail(m), poster_path: '/no-such-file.jpg' } },
     });
-    const screen = await openFromBrowse(app, m.id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, m.id);
     const backdrop = screen.locator('.backdrop');
     const poster = screen.locator('.poster');
     await expect(backdrop).toHaveAttribute('src', 'assets/imgs/default_backdrop.jpg');
@@ -119,7 +117,8 @@ test.describe('movie detail failures', () => {
   }) => {
     const id = FIXTURES.movieCastFourteen;
     await catalogue.control({ failures: [{ path: `^movie/${id}$` }] });
-    const screen = await openFromBrowse(app, id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, id);
     await expect.poll(async () => (await catalogue.requests()).map((r) => r.path)).toContain(`movie/${id}`);
     await app.idle();
     await expect(screen.locator('ion-title')).toHaveText('');
@@ -137,7 +136,8 @@ test.describe('movie detail failures', () => {
   }) => {
     const id = FIXTURES.movieCastFourteen;
     await catalogue.control({ failures: [{ path: `movie/${id}/credits`, malformed: true }] });
-    const screen = await openFromBrowse(app, id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, id);
     await expect(screen.locator('.trailer-button')).toBeVisible();
     await expect(screen.locator('.cast')).toHaveCount(0);
     await expect(screen.getByRole('alert')).toContainText("Couldn't reach the movie catalogue");
@@ -147,7 +147,8 @@ test.describe('movie detail failures', () => {
   test('a movie record of the wrong shape is a failed request', async ({ app, catalogue }) => {
     const id = FIXTURES.movieCastFourteen;
     await catalogue.control({ overrides: { [`movie/${id}`]: ['not', 'a', 'record'] } });
-    const screen = await openFromBrowse(app, id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, id);
     await expect.poll(async () => (await catalogue.requests()).map((r) => r.path)).toContain(`movie/${id}`);
     await app.idle();
     await expect(screen.locator('.detail-header')).toHaveCount(0);
@@ -159,7 +160,8 @@ test.describe('movie detail failures', () => {
 test.describe('trailer', () => {
   test('from the Browse screen the trailer button opens the first video over the screen', async ({ app }) => {
     const m = movie(FIXTURES.movieFeaturetteFirst);
-    const screen = await openFromBrowse(app, m.id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, m.id);
     await screen.locator('.trailer-button').click();
     const player = app.page.locator('.video-player-overlay');
     await expect(player.locator('iframe')).toHaveAttribute('src', `https://www.youtube.com/embed/${m.videos[0].key}`);
@@ -171,7 +173,8 @@ test.describe('trailer', () => {
 
   test('a movie without videos shows no trailer button', async ({ app, catalogue }) => {
     const id = FIXTURES.movieNoVideos;
-    const screen = await openFromBrowse(app, id);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, id);
     await expect.poll(async () => (await catalogue.requests()).map((r) => r.path)).toContain(`movie/${id}/videos`);
     await expect(screen.locator('.cast h2')).toBeVisible();
     await expect(screen.locator('.trailer-button')).toHaveCount(0);
@@ -180,7 +183,8 @@ test.describe('trailer', () => {
 
 test.describe('list buttons', () => {
   test('signed out, both add buttons raise the alert with their feature and nothing changes', async ({ app }) => {
-    const screen = await openFromBrowse(app, FIXTURES.movieThreeGenres);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, FIXTURES.movieThreeGenres);
     for (const [button, feature] of [
       ['Add to watchlist', 'add movie to watchlist'],
       ['Add to favourites', 'add movie to favourites'],
@@ -198,7 +202,8 @@ test.describe('list buttons', () => {
   });
 
   test('signed out, "Sign Up" in the alert opens the registration screen on top', async ({ app }) => {
-    const screen = await openFromBrowse(app, FIXTURES.movieThreeGenres);
+    await app.open();
+    const screen = await openMovieFromBrowse(app.page, FIXTURES.movieThreeGenres);
     await screen.getByRole('button', { name: 'Add to watchlist' }).click();
     await app.page.locator('ion-alert button', { hasText: 'Sign Up' }).click();
     await expect(app.page.locator('page-register')).toBeVisible();
@@ -216,8 +221,7 @@ test.describe('list buttons', () => {
     await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: [7, id] });
     await app.open();
     await users.signIn(app, user);
-    await posterOf(app.page.locator('page-home'), [...FIXTURES.lists.popular], id).click();
-    const screen = detail(app.page);
+    const screen = await openMovieFromBrowse(app.page, id);
     await expect(screen.getByRole('button', { name: 'Remove from watchlist' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
 
@@ -229,7 +233,7 @@ test.describe('list buttons', () => {
     await expect.poll(async () => (await store.get(`users/${user.uid}`))?.['watchlist']).toEqual([7, id]);
 
     await screen.locator('ion-back-button').click();
-    await posterOf(app.page.locator('page-home'), [...FIXTURES.lists.popular], id).click();
+    await openMovieFromBrowse(app.page, id);
     await expect(app.page.locator('page-movie-detail')).toHaveCount(1);
     await expect(detail(app.page).getByRole('button', { name: 'Remove from watchlist' })).toBeVisible();
   });

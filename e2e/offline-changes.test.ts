@@ -4,13 +4,13 @@ import type { Page } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { movieDetail, movieSummary } from '../server/catalogue/records';
 import { FIXTURES } from '../server/catalogue/fixtures';
-import { E2E_ENV, type E2EInfo } from './global-setup';
-import { test, expect, type CatalogueControl } from './support/fixtures';
+import { test, expect, e2eInfo, type CatalogueControl } from './support/fixtures';
 import type { FirestoreRest } from './support/firestore-rest';
+import { openFromMenu, openMovieFromBrowse, tapMenuEntry } from './support/navigation';
 
 const PENDING = "Saving when you're back online";
 const sample = buildCatalogue();
-const storeHost = () => (JSON.parse(process.env[E2E_ENV]!) as E2EInfo).stack.firestoreHost;
+const storeHost = () => e2eInfo().stack.firestoreHost;
 
 /** Every request to the store fails, as when it is unreachable, until the returned function is called. */
 async function cutStore(page: Page): Promise<() => Promise<void>> {
@@ -31,11 +31,8 @@ async function openMovie(page: Page, catalogue: CatalogueControl, store: Firesto
   await catalogue.control({
     overrides: { 'movie/popular': { page: 1, results: [movieSummary(movie)], total_pages: 1, total_results: 1 } },
   });
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item').getByText('Popular', { exact: true }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await page.locator('page-home .browse-poster').first().click();
-  const screen = page.locator('page-movie-detail').last();
+  await openFromMenu(page, 'Popular');
+  const screen = await openMovieFromBrowse(page, 'first');
   await expect(screen.locator('ion-title')).toHaveText(movie.title);
   return { id, seed: movieDetail(movie).vote_average / 2, screen };
 }
@@ -129,8 +126,7 @@ test.describe('changes while the store is unreachable', () => {
     await expect(page.getByText(PENDING)).toBeVisible();
 
     await page.locator('ion-back-button:visible').click();
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu').getByText('Log out', { exact: true }).click();
+    await tapMenuEntry(page, 'Log out');
     await expect(page.locator('ion-toast', { hasText: 'You signed out before your changes were saved' })).toHaveCount(
       1,
     );

@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startHosting, type RunningHosting } from '../scripts/lib/hosting';
-import { E2E_ENV, type E2EInfo } from './global-setup';
-import { test, expect } from './support/fixtures';
+import { test, expect, e2eInfo } from './support/fixtures';
 
 const OFFLINE_LINE = 'You are offline: showing what was loaded last.';
 
@@ -16,7 +15,7 @@ test.describe.configure({ mode: 'serial' });
 let hosting: RunningHosting;
 
 test.beforeAll(async () => {
-  const { builds } = JSON.parse(process.env[E2E_ENV]!) as E2EInfo;
+  const { builds } = e2eInfo();
   hosting = await startHosting(builds.record);
 });
 
@@ -58,7 +57,7 @@ test('opened once, then again with no network: Browse with its list, its posters
   page,
   context,
 }) => {
-  const { builds } = JSON.parse(process.env[E2E_ENV]!) as E2EInfo;
+  const { builds } = e2eInfo();
   await page.goto(hosting.url + '/');
   const home = page.locator('page-home');
   await expect(home.locator('.browse-poster')).not.toHaveCount(0);
@@ -125,7 +124,7 @@ test('installable: Chromium reads the manifest without errors and finds nothing 
 });
 
 test('a new version is offered on the next start, and "Reload" runs it', async ({ page }) => {
-  const { builds } = JSON.parse(process.env[E2E_ENV]!) as E2EInfo;
+  const { builds } = e2eInfo();
   const site = mkdtempSync(join(tmpdir(), 'orvanta-update-'));
   cpSync(builds.record, site, { recursive: true });
   const own = await startHosting(site);

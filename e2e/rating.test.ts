@@ -5,6 +5,7 @@ import { movieDetail, movieSummary } from '../server/catalogue/records';
 import { test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 import type { FirestoreRest } from './support/firestore-rest';
+import { openMovieFromBrowse } from './support/navigation';
 
 const sample = buildCatalogue();
 const TOAST = 'Rating Added Successfully - Pull down to refresh rating!';
@@ -42,8 +43,7 @@ async function openScored(
     user = await users.create();
     await users.signIn(app, user);
   }
-  await app.page.locator('page-home .browse-poster').first().click();
-  const screen = app.page.locator('page-movie-detail').last();
+  const screen = await openMovieFromBrowse(app.page, 'first');
   await expect(screen.locator('ion-title')).toHaveText(movie.title);
   return { id, screen, user };
 }

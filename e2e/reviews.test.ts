@@ -4,9 +4,9 @@ import { reviewDate } from '../src/components/review-date';
 import { test, expect, type App, type TestUser, type Users } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 import type { FirestoreRest } from './support/firestore-rest';
+import { openMovieFromBrowse } from './support/navigation';
 
 // Each test works on its own movie, so tests running side by side never share a review list.
-const popular: readonly number[] = FIXTURES.lists.popular;
 const [INCOMPLETE, WRITTEN_AGAIN, CANCELLED, SIGNED_OUT, BLANK] = [1032, 1033, 1034, 1035, 1036];
 
 const detail = (page: Page) => page.locator('page-movie-detail');
@@ -26,8 +26,8 @@ async function openMovie(
     user = await fx.users.create();
     await fx.users.signIn(fx.app, user);
   }
-  await fx.app.page.locator('page-home .browse-poster').nth(popular.indexOf(movieId)).click();
-  await expect(detail(fx.app.page).locator('.overview')).toBeVisible();
+  const screen = await openMovieFromBrowse(fx.app.page, movieId);
+  await expect(screen.locator('.overview')).toBeVisible();
   return { user };
 }
 
@@ -183,7 +183,7 @@ test.describe('reviews', () => {
     await fx.store.removeMovie(SIGNED_OUT);
     await fx.store.set(`movies/${SIGNED_OUT}`, { reviews: [stored] });
     await fx.app.open();
-    await page.locator('page-home .browse-poster').nth(popular.indexOf(SIGNED_OUT)).click();
+    await openMovieFromBrowse(page, SIGNED_OUT);
 
     await expect(reviews(page).locator('.review-name')).toHaveText(['Cy']);
     await expect(reviews(page).locator('.review-date')).toHaveText(['3rd June 2019']);

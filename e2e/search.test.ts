@@ -3,6 +3,7 @@ import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { searchPage } from '../server/catalogue/records';
 import { test, expect, type App } from './support/fixtures';
+import { scrollToEnd } from './support/gestures';
 
 const sample = buildCatalogue();
 const resultTitles = (query: string) => searchPage(query, sample).results.map((m) => m.title);
@@ -21,10 +22,6 @@ async function search(app: App, text: string): Promise<Locator> {
 }
 
 const titles = (screen: Locator) => screen.locator('app-movie-list-entry .title');
-
-async function scrollToEnd(screen: Locator) {
-  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-}
 
 test.describe('search results', () => {
   test('"a&b c" is sent encoded and titled unchanged, with its one result', async ({ app, catalogue }) => {

@@ -1,5 +1,6 @@
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { test, expect } from './support/fixtures';
+import { tapMenuEntry } from './support/navigation';
 
 const FAILED = 'Your change could not be saved. Please try again.';
 
@@ -22,8 +23,7 @@ test.describe('user data store', () => {
       'Hello MovieDbProvider Provider',
     ]);
 
-    await app.page.locator('ion-menu-button:visible').first().click();
-    await app.page.locator('ion-menu').getByText('Sign Up', { exact: true }).click();
+    await tapMenuEntry(app.page, 'Sign Up');
     await expect(app.page.locator('page-register')).toBeVisible();
     await expect.poll(() => firestoreCode.length).toBe(1);
     expect(app.logs().filter((l) => l.startsWith('Hello '))).toHaveLength(2);

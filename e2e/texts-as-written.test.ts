@@ -1,37 +1,30 @@
 import type { Locator } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
-import { test, expect, type App } from './support/fixtures';
+import { test, expect } from './support/fixtures';
+import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
 
 // Alert and dialog buttons read as written: the rendered text (innerText, which applies the
 // style's text-transform) is the text itself, not the md style's capitals.
 
-const POPULAR: readonly number[] = FIXTURES.lists.popular;
 const MOVIE = FIXTURES.movieOneGenre;
 
 async function expectShownAsWritten(buttons: Locator, texts: string[]) {
   await expect(buttons).toHaveText(texts, { useInnerText: true });
 }
 
-async function openMovie(app: App): Promise<Locator> {
-  await app.page.locator('page-home .browse-poster').nth(POPULAR.indexOf(MOVIE)).click();
-  const detail = app.page.locator('page-movie-detail');
-  await expect(detail.locator('.overview')).toBeVisible();
-  return detail;
-}
-
 test.describe('button texts as written', () => {
   test('signed out: "Sign In" and "Sign Up" in the menu\'s alert and in the detail screen\'s', async ({ app }) => {
     const page = app.page;
     await app.open();
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu ion-item').getByText('Watchlist', { exact: true }).click();
+    await tapMenuEntry(page, 'Watchlist');
     const alert = page.locator('ion-alert');
     await expectShownAsWritten(alert.locator('button'), ['Sign In', 'Sign Up']);
     await alert.getByText('Sign In', { exact: true }).click();
     await expect(alert).toHaveCount(0);
 
     await app.open();
-    const detail = await openMovie(app);
+    const detail = await openMovieFromBrowse(page, MOVIE);
+    await expect(detail.locator('.overview')).toBeVisible();
     await detail.locator('.star-button').click();
     await expectShownAsWritten(page.locator('ion-alert button'), ['Sign In', 'Sign Up']);
   });
@@ -39,7 +32,8 @@ test.describe('button texts as written', () => {
   test('signed in: "Cancel" in both dialogs and "Dismiss" in the review alert', async ({ app, users }) => {
     const page = app.page;
     await users.signedIn(app);
-    const detail = await openMovie(app);
+    const detail = await openMovieFromBrowse(page, MOVIE);
+    await expect(detail.locator('.overview')).toBeVisible();
 
     await detail.locator('.star-button').click();
     const rating = page.locator('ion-modal.rating-modal');

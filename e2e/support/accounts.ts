@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEFAULT_FIREBASE_API_KEY } from '../../scripts/lib/settings';
+import { tapMenuEntry } from './navigation';
 
 export interface Account {
   email: string;
@@ -23,12 +24,31 @@ export async function createAccount(authUrl: string, email: string): Promise<Acc
   return { email, password, uid: localId };
 }
 
+/** Menu → "Sign In": the sign-in screen on top of the stack. */
+export async function openLogin(page: Page): Promise<Locator> {
+  await tapMenuEntry(page, 'Sign In');
+  const login = page.locator('page-login');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+/** The sign-in screen's "Sign up" link: the registration screen on top of the stack. */
+export async function openRegistration(login: Locator): Promise<Locator> {
+  await login.getByText('Sign up', { exact: true }).click();
+  const register = login.page().locator('page-register');
+  await expect(register).toBeVisible();
+  return register;
+}
+
+/** Types an e-mail address and a password into the sign-in or registration screen. */
+export async function typeAccount(screen: Locator, email: string, password: string): Promise<void> {
+  await screen.getByLabel('Email Address').fill(email);
+  await screen.getByLabel('Password').fill(password);
+}
+
 /** Signs in the way a person does: the menu's "Sign In", the two fields, LOGIN. */
 export async function signInThroughMenu(page: Page, user: { email: string; password: string }): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu').getByText('Sign In', { exact: true }).click();
-  const login = page.locator('page-login');
-  await login.getByLabel('Email Address').fill(user.email);
-  await login.getByLabel('Password').fill(user.password);
+  const login = await openLogin(page);
+  await typeAccount(login, user.email, user.password);
   await login.getByText('LOGIN', { exact: true }).click();
 }

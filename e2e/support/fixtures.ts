@@ -8,7 +8,8 @@ import { E2E_ENV, type E2EInfo } from '../global-setup';
 import { createAccount, signInThroughMenu } from './accounts';
 import { FirestoreRest } from './firestore-rest';
 
-function info(): E2EInfo {
+/** What the global set-up started: the shared stack, the apps and their builds. */
+export function e2eInfo(): E2EInfo {
   const raw = process.env[E2E_ENV];
   if (!raw) throw new Error('the browser tests run through playwright with e2e/global-setup.ts');
   return JSON.parse(raw) as E2EInfo;
@@ -92,7 +93,7 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
   ],
 
   app: async ({ page, catalogue }, use) => {
-    const e2e = info();
+    const e2e = e2eInfo();
     const lines: string[] = [];
     const errors: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
@@ -131,12 +132,12 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
   },
 
   store: async ({}, use) => {
-    const { stack } = info();
+    const { stack } = e2eInfo();
     await use(new FirestoreRest(stack.firestoreHost, stack.projectId));
   },
 
   users: async ({}, use, testInfo) => {
-    const { stack } = info();
+    const { stack } = e2eInfo();
     const create = (): Promise<TestUser> =>
       createAccount(
         stack.authUrl,

@@ -26,3 +26,8 @@ export async function pullToRefresh(page: Page, screen: Locator): Promise<void> 
   await cdp.detach();
   await expect(refresher).toHaveClass(/refresher-refreshing/, { timeout: 1500 });
 }
+
+/** Scrolls a screen's content to its end, as a person does to reveal more of a list. */
+export async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}

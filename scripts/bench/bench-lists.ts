@@ -8,11 +8,11 @@ import { chromium, type Page } from '@playwright/test';
 import { FIXTURES } from '../../server/catalogue/fixtures';
 import { createAccount, signInThroughMenu } from '../../e2e/support/accounts';
 import { FirestoreRest } from '../../e2e/support/firestore-rest';
+import { openMenu } from '../../e2e/support/navigation';
 import { buildApp } from '../build/build-app';
 import { chromiumArgs, ensureChromium } from '../lib/chromium';
 import { serveStatic } from '../lib/static-server';
-import { startStack, stackFromEnv, type StackInfo } from '../lib/stack';
-import { resolveSettings } from '../lib/settings';
+import { stackSettings, testStack, type StackInfo } from '../lib/stack';
 
 export interface ListsBenchResult {
   ids: number;
@@ -50,11 +50,8 @@ export async function benchLists(stack: StackInfo, appUrl: string): Promise<List
 
     await clearCatalogueRequests(stack);
     storeReads = 0;
-    await page.locator('ion-menu-button:visible').first().click();
+    await openMenu(page);
     const item = page.locator('ion-menu ion-item').getByText('Watchlist', { exact: true });
-    await item.waitFor();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForTimeout(500); // the menu's opening animation
     // Timed inside the page, from the tap to the entries' appearance, so the driver's own waits do not count.
     await page.evaluate(() => {
       const marks: Record<string, number> = {};
@@ -125,25 +122,11 @@ async function detailRequests(stack: StackInfo): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const reused = stackFromEnv();
-  const started = reused ? null : await startStack();
-  const stack = reused ?? started!;
+  const { stack, stop } = await testStack();
   mkdirSync(join(process.cwd(), 'tmp'), { recursive: true });
   const out = mkdtempSync(join(process.cwd(), 'tmp', 'bench-lists-'));
   try {
-    await buildApp(
-      resolveSettings({
-        TMDB_API_URL: `${stack.catalogueUrl}/3/`,
-        TMDB_IMAGE_URL: `${stack.catalogueUrl}/`,
-        TMDB_API_KEY: stack.catalogueKey,
-        FIREBASE_PROJECT_ID: stack.projectId,
-        USE_EMULATORS: 'true',
-        AUTH_EMULATOR_URL: stack.authUrl,
-        FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
-        WEB_ADS: 'record',
-      }),
-      out,
-    );
+    await buildApp(stackSettings(stack, { WEB_ADS: 'record' }), out);
     const server = await serveStatic(join(out, 'browser'));
     try {
       printListsBench(await benchLists(stack, server.url));
@@ -152,7 +135,7 @@ async function main(): Promise<void> {
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
-    await started?.stop();
+    await stop();
   }
 }
 

@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { FIXTURES } from '../../server/catalogue/fixtures';
 import { createAccount, signInThroughMenu } from '../../e2e/support/accounts';
 import { FirestoreRest } from '../../e2e/support/firestore-rest';
+import { openMovieFromBrowse } from '../../e2e/support/navigation';
 import { chromiumArgs, ensureChromium } from '../lib/chromium';
 import type { StackInfo } from '../lib/stack';
 
@@ -43,8 +44,7 @@ export async function benchOfflineChanges(stack: StackInfo, appUrl: string): Pro
     const storeRequests = `http://${stack.firestoreHost}/**`;
     await page.route(storeRequests, (route) => route.abort('connectionrefused'));
     for (const [n, id] of MOVIES.entries()) {
-      await page.locator('page-home .browse-poster').nth(FIXTURES.lists.popular.indexOf(id)).click();
-      const screen = page.locator('page-movie-detail').last();
+      const screen = await openMovieFromBrowse(page, id);
       await screen.locator('.action-bar').waitFor();
       await screen.locator('app-list-toggle').nth(0).locator('ion-button').click();
       await screen.locator('app-list-toggle').nth(1).locator('ion-button').click();

@@ -12,8 +12,8 @@ import { startCatalogue } from '../../server/catalogue/server';
 import { buildApp } from '../build/build-app';
 import { chromiumArgs, findChromium } from '../lib/chromium';
 import { serveStatic, type StaticServer } from '../lib/static-server';
-import { startStack, stackFromEnv, type StackInfo } from '../lib/stack';
-import { DEFAULT_PROJECT_ID, resolveSettings, STAND_IN_API_KEY } from '../lib/settings';
+import { stackSettings, testStack, type StackInfo } from '../lib/stack';
+import { STAND_IN_API_KEY } from '../lib/settings';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5) || 5);
@@ -168,17 +168,15 @@ async function main(): Promise<void> {
   const cleanups: (() => Promise<unknown>)[] = [];
   try {
     // The personal-lists figures need the accounts and store emulators; the browse figures only the catalogue.
-    let stack: StackInfo | null = stackFromEnv();
-    if (!stack) {
-      try {
-        const started = await startStack();
-        cleanups.push(() => started.stop());
-        stack = started;
-      } catch (error) {
-        console.log(
-          `Emulators unavailable (${error instanceof Error ? error.message.split('\n')[0] : error}); catalogue only.`,
-        );
-      }
+    let stack: StackInfo | null = null;
+    try {
+      const test = await testStack();
+      cleanups.push(() => test.stop());
+      stack = test.stack;
+    } catch (error) {
+      console.log(
+        `Emulators unavailable (${error instanceof Error ? error.message.split('\n')[0] : error}); catalogue only.`,
+      );
     }
     let catalogueUrl = stack?.catalogueUrl;
     if (!catalogueUrl) {
@@ -190,15 +188,7 @@ async function main(): Promise<void> {
 
     console.log('Building the production app...');
     await buildApp(
-      resolveSettings({
-        TMDB_API_URL: `${catalogueUrl}/3/`,
-        TMDB_IMAGE_URL: `${catalogueUrl}/`,
-        TMDB_API_KEY: stack?.catalogueKey ?? STAND_IN_API_KEY,
-        FIREBASE_PROJECT_ID: stack?.projectId ?? DEFAULT_PROJECT_ID,
-        USE_EMULATORS: 'true',
-        ...(stack ? { AUTH_EMULATOR_URL: stack.authUrl, FIRESTORE_EMULATOR_HOST: stack.firestoreHost } : {}),
-        WEB_ADS: 'record',
-      }),
+      stackSettings(stack ?? { catalogueUrl, catalogueKey: STAND_IN_API_KEY }, { WEB_ADS: 'record' }),
       out,
     );
     const browserDir = join(out, 'browser');

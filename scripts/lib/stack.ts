@@ -2,7 +2,8 @@
 import { startCatalogue } from '../../server/catalogue/server';
 import { startEmulators, type RunningEmulators } from './emulators';
 import { freePort } from './net';
-import { DEFAULT_PROJECT_ID, STAND_IN_API_KEY } from './settings';
+import type { AppSettings } from '../../src/platform/settings';
+import { DEFAULT_PROJECT_ID, STAND_IN_API_KEY, resolveSettings } from './settings';
 
 export interface StackInfo {
   catalogueUrl: string;
@@ -51,6 +52,37 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       await Promise.allSettled([catalogue.close(), emulators.stop()]);
     },
   };
+}
+
+/**
+ * The stack a test layer or benchmark runs against: the one a parent process handed down through
+ * the environment, else one started here. `stop` stops only a stack started here.
+ */
+export async function testStack(opts: StackOptions = {}): Promise<{ stack: StackInfo; stop(): Promise<void> }> {
+  const reused = stackFromEnv();
+  if (reused) return { stack: reused, stop: async () => undefined };
+  const started = await startStack(opts);
+  return { stack: started, stop: () => started.stop() };
+}
+
+/**
+ * The build settings of an app running against a stack, with `env` on top (WEB_ADS, say). Without
+ * the emulators' addresses (the catalogue alone) the app keeps the default emulator addresses.
+ */
+export function stackSettings(
+  stack: Pick<StackInfo, 'catalogueUrl' | 'catalogueKey'> & Partial<StackInfo>,
+  env: Record<string, string> = {},
+): AppSettings {
+  return resolveSettings({
+    TMDB_API_URL: `${stack.catalogueUrl}/3/`,
+    TMDB_IMAGE_URL: `${stack.catalogueUrl}/`,
+    TMDB_API_KEY: stack.catalogueKey,
+    FIREBASE_PROJECT_ID: stack.projectId ?? DEFAULT_PROJECT_ID,
+    USE_EMULATORS: 'true',
+    ...(stack.authUrl ? { AUTH_EMULATOR_URL: stack.authUrl } : {}),
+    ...(stack.firestoreHost ? { FIRESTORE_EMULATOR_HOST: stack.firestoreHost } : {}),
+    ...env,
+  });
 }
 
 /** Hands a running stack to child processes (test layers) through the environment. */

@@ -1,30 +1,20 @@
 // AuthenticationProvider over the real Firebase Auth client, against the Auth emulator.
 import { ErrorHandler, Injector } from '@angular/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freePort } from '../../../scripts/lib/net';
-import { startEmulators, type RunningEmulators } from '../../../scripts/lib/emulators';
-import { stackFromEnv } from '../../../scripts/lib/stack';
+import { testStack } from '../../../scripts/lib/stack';
 import { resolveSettings } from '../../../scripts/lib/settings';
 import type { AuthenticationProvider as Provider } from './authentication.provider';
 
 const PROJECT = 'demo-orvanta-auth-test';
-let emulators: RunningEmulators | undefined;
+let stopStack: (() => Promise<void>) | undefined;
 let createProvider: () => Provider;
 const reported: unknown[] = [];
 
 beforeAll(async () => {
-  let authUrl = stackFromEnv()?.authUrl;
-  let projectId = stackFromEnv()?.projectId ?? PROJECT;
-  if (!authUrl) {
-    emulators = await startEmulators({
-      projectId: PROJECT,
-      authPort: await freePort(),
-      firestorePort: await freePort(),
-      quiet: true,
-    });
-    authUrl = emulators.authUrl;
-    projectId = PROJECT;
-  }
+  // The integration set-up's stack, else one of its own.
+  const { stack, stop } = await testStack({ projectId: PROJECT });
+  stopStack = stop;
+  const { authUrl, projectId } = stack;
   // The app reads its settings from the build's define; here they are set before the app's modules load.
   (globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] = resolveSettings({
     FIREBASE_PROJECT_ID: projectId,
@@ -44,7 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await emulators?.stop();
+  await stopStack?.();
 });
 
 let n = 0;

@@ -1,0 +1,38 @@
+// The ways a person moves through the app that many browser tests take: the side menu and a movie
+// opened from the Browse screen's grid.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { FIXTURES } from '../../server/catalogue/fixtures';
+
+const POPULAR: readonly number[] = FIXTURES.lists.popular;
+
+/** Opens the side menu with the showing screen's menu button; resolves once it has slid fully open. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect.poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+}
+
+/** Opens the side menu and taps one of its entries or buttons ("Watchlist", "Sign In", "Log out"). */
+export async function tapMenuEntry(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+}
+
+/** Taps a menu entry and waits until the menu has closed: the closing menu's backdrop still takes touches. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await tapMenuEntry(page, entry);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * Taps a poster of the Browse screen's grid: the movie `id` of the popular list, or the first poster
+ * (for a list a test has put in its place). Gives the detail screen it opens, once it shows.
+ */
+export async function openMovieFromBrowse(page: Page, id: number | 'first'): Promise<Locator> {
+  const index = id === 'first' ? 0 : POPULAR.indexOf(id);
+  if (index < 0) throw new Error(`movie ${id} is not on the popular list`);
+  await page.locator('page-home .browse-poster').nth(index).click();
+  const detail = page.locator('page-movie-detail').last();
+  await expect(detail).toBeVisible();
+  return detail;
+}
