@@ -1,15 +1,13 @@
 // Changes made while the store cannot be reached: kept on the device across a reload, sent once
 // the store is back, each applied once even when a commit's answer is lost.
 import type { Page } from '@playwright/test';
-import { buildCatalogue } from '../server/catalogue/data/catalogue';
-import { movieDetail, movieSummary } from '../server/catalogue/records';
-import { FIXTURES } from '../server/catalogue/fixtures';
+import { movieDetail } from '../server/catalogue/records';
+import { archiveMovieAlone } from './support/archive';
 import { test, expect, e2eInfo, type CatalogueControl } from './support/fixtures';
 import type { FirestoreRest } from './support/firestore-rest';
 import { openFromMenu, openMovieFromBrowse, tapMenuEntry } from './support/navigation';
 
 const PENDING = "Saving when you're back online";
-const sample = buildCatalogue();
 const storeHost = () => e2eInfo().stack.firestoreHost;
 
 /** Every request to the store fails, as when it is unreachable, until the returned function is called. */
@@ -24,13 +22,7 @@ async function cutStore(page: Page): Promise<() => Promise<void>> {
  * document; gives its id and the seed its first rating brings.
  */
 async function openMovie(page: Page, catalogue: CatalogueControl, store: FirestoreRest) {
-  const { first, last } = FIXTURES.generatedMovies;
-  const id = first + Math.floor(Math.random() * (last - first + 1));
-  const movie = sample.movie(id)!;
-  await store.removeMovie(id);
-  await catalogue.control({
-    overrides: { 'movie/popular': { page: 1, results: [movieSummary(movie)], total_pages: 1, total_results: 1 } },
-  });
+  const { id, movie } = await archiveMovieAlone(catalogue, store);
   await openFromMenu(page, 'Popular');
   const screen = await openMovieFromBrowse(page, 'first');
   await expect(screen.locator('ion-title')).toHaveText(movie.title);

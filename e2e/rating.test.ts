@@ -1,13 +1,10 @@
 import type { Locator } from '@playwright/test';
-import { buildCatalogue } from '../server/catalogue/data/catalogue';
-import { FIXTURES } from '../server/catalogue/fixtures';
-import { movieDetail, movieSummary } from '../server/catalogue/records';
+import { archiveMovieAlone } from './support/archive';
 import { test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 import type { FirestoreRest } from './support/firestore-rest';
 import { openMovieFromBrowse } from './support/navigation';
 
-const sample = buildCatalogue();
 const TOAST = 'Rating Added Successfully - Pull down to refresh rating!';
 
 interface Fixtures {
@@ -27,16 +24,7 @@ async function openScored(
   score: number,
   opts: { signedOut?: boolean } = {},
 ) {
-  const { first, last } = FIXTURES.generatedMovies;
-  const id = first + Math.floor(Math.random() * (last - first + 1));
-  const movie = sample.movie(id)!;
-  await store.removeMovie(id);
-  await catalogue.control({
-    overrides: {
-      'movie/popular': { page: 1, results: [movieSummary(movie)], total_pages: 1, total_results: 1 },
-      [`movie/${id}`]: { ...movieDetail(movie), vote_average: score },
-    },
-  });
+  const { id, movie } = await archiveMovieAlone(catalogue, store, { vote_average: score });
   let user: TestUser | undefined;
   await app.open();
   if (!opts.signedOut) {

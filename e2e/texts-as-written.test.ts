@@ -6,7 +6,8 @@ import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
 // Alert and dialog buttons read as written: the rendered text (innerText, which applies the
 // style's text-transform) is the text itself, not the md style's capitals.
 
-const MOVIE = FIXTURES.movieOneGenre;
+// Any poster of the grid will do: these tests only read the dialogs' buttons.
+const MOVIE = FIXTURES.lists.popular.at(-1)!;
 
 async function expectShownAsWritten(buttons: Locator, texts: string[]) {
   await expect(buttons).toHaveText(texts, { useInnerText: true });
