@@ -279,8 +279,7 @@ test.describe('signed in', () => {
   }) => {
     await users.signedIn(app);
     const page = app.page;
-    await page.locator('page-home .browse-poster').first().click();
-    const detail = page.locator('page-movie-detail');
+    const detail = await openMovieFromBrowse(page, 'first');
     await expect(detail.locator('.movie-title')).toBeVisible();
 
     for (const [add, remove] of [
@@ -309,8 +308,7 @@ test.describe('review dialog', () => {
   }) => {
     await users.signedIn(app);
     const page = app.page;
-    await page.locator('page-home .browse-poster').first().click();
-    const detail = page.locator('page-movie-detail');
+    const detail = await openMovieFromBrowse(page, 'first');
     await expect(detail.locator('.write-review')).toBeVisible();
 
     let from = app.logs().length;

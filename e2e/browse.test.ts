@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { STAND_IN_API_KEY } from '../scripts/lib/settings';
 import { test, expect, settled, type App, type CatalogueControl } from './support/fixtures';
+import { openMovieFromBrowse } from './support/navigation';
 
 interface Summary {
   id: number;
@@ -409,8 +410,7 @@ test.describe('opening a movie', () => {
     await app.open();
     const home = app.page.locator('page-home');
     let logged = app.logs().length;
-    await home.locator('.browse-poster').first().click();
-    await expect(app.page.locator('page-movie-detail')).toBeVisible();
+    await openMovieFromBrowse(app.page, 'first');
     const expected = [
       'ad: interstitial show',
       `Getting movie details for id: ${movie}`,

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { openMovieFromBrowse } from './support/navigation';
 
 test.describe('start-up', () => {
   test('starts with one Browse screen as root: menu button, no back control', async ({ app }) => {
@@ -50,8 +51,7 @@ test.describe('navigation stack', () => {
   test('dismissing a modal leaves the screen below unchanged', async ({ app, users, catalogue }) => {
     await users.signedIn(app);
     const page = app.page;
-    await page.locator('page-home .browse-poster').first().click();
-    const detail = page.locator('page-movie-detail');
+    const detail = await openMovieFromBrowse(page, 'first');
     await expect(detail.locator('ion-title')).not.toHaveText('');
     const title = await detail.locator('ion-title').textContent();
     await detail.evaluate((el) => (el.dataset['mark'] = 'below'));

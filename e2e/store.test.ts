@@ -1,6 +1,6 @@
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { test, expect } from './support/fixtures';
-import { tapMenuEntry } from './support/navigation';
+import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
 
 const FAILED = 'Your change could not be saved. Please try again.';
 
@@ -48,9 +48,7 @@ test.describe('user data store', () => {
         });
       },
     );
-    const popular = [...FIXTURES.lists.popular];
-    await page.locator('page-home .browse-poster').nth(popular.indexOf(FIXTURES.movieThreeGenres)).click();
-    const screen = page.locator('page-movie-detail').last();
+    const screen = await openMovieFromBrowse(page, FIXTURES.movieThreeGenres);
 
     await screen.getByRole('button', { name: 'Add to watchlist', exact: true }).click();
     await expect(page.getByText(FAILED)).toBeVisible();
