@@ -3,6 +3,7 @@ import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieCredits, movieDetail, movieVideos, personDetail, personMovieCredits } from '../server/catalogue/records';
 import { test, expect, type App } from './support/fixtures';
+import { openMenu, openMovieFromBrowse } from './support/navigation';
 
 const MOVIE = FIXTURES.movieCastFourteen;
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
@@ -24,7 +25,7 @@ async function expectStack(page: Page, names: string[], address: string) {
 }
 
 async function openMovie(app: App) {
-  await app.page.locator('page-home .browse-poster').nth(FIXTURES.lists.popular.indexOf(MOVIE)).click();
+  await openMovieFromBrowse(app.page, MOVIE);
   await expectStack(app.page, ['page-home', 'page-movie-detail'], `/movie/${MOVIE}`);
 }
 
@@ -34,11 +35,6 @@ async function openFirstActor(app: App): Promise<string> {
   await expect(app.page.locator('page-actor-detail')).toBeVisible();
   await expect.poll(() => path(app.page)).toMatch(/^\/person\/\d+$/);
   return path(app.page);
-}
-
-async function openMenu(page: Page) {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
 test.describe('back and forward', () => {
