@@ -60,10 +60,13 @@ let store: FakeStore;
 let alertAnswer: string;
 let alerts: { header?: string; subHeader?: string; buttons: { text: string; handler: () => void }[] }[];
 let navigation: { push: ReturnType<typeof vi.fn>; presentModal: ReturnType<typeof vi.fn> };
+/** Closes each dialog opened so far, in the order opened. */
+let dismissals: (() => void)[];
 let errors: unknown[];
 
 function setUp() {
   calls = [];
+  dismissals = [];
   alerts = [];
   alertAnswer = 'cancel';
   errors = [];
@@ -71,7 +74,12 @@ function setUp() {
   signedIn.set(false);
   navigation = {
     push: vi.fn(async () => (calls.push('push'), true)),
-    presentModal: vi.fn(async () => (calls.push('modal'), {})),
+    presentModal: vi.fn(async () => {
+      calls.push('modal');
+      const closed = deferred<unknown>();
+      dismissals.push(() => closed.resolve(undefined));
+      return { onDidDismiss: () => closed.promise };
+    }),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -497,11 +505,50 @@ describe('MovieDetailPage community rating', () => {
     const o = await arrived();
     const stars = o.el.querySelectorAll<HTMLElement>('.star-row .star');
     calls = [];
-    for (const control of [stars[4], stars[0], q(o.el, '.star-button')!]) control.click();
-    await o.settle();
+    for (const control of [stars[4], stars[0], q(o.el, '.star-button')!]) {
+      control.click();
+      await o.settle();
+      dismissals.at(-1)!();
+      await o.settle();
+    }
     expect(calls).toEqual(['show reward video', 'modal', 'show reward video', 'modal', 'show reward video', 'modal']);
     const expected = ['RatingModalPage', { movieId: 42, tmdbRating: 7.3, averageRating: 4.5 }, 'rating-modal'];
     expect(navigation.presentModal.mock.calls).toEqual([expected, expected, expected]);
+  });
+
+  it('opens one dialog at a time: taps while one is opening or open do nothing, and after it closes one opens again', async () => {
+    signedIn.set(true);
+    const o = await arrived();
+    const star = q(o.el, '.star-button')!;
+    star.click();
+    star.click(); // while it opens
+    o.el.querySelectorAll<HTMLElement>('.star-row .star')[2].click();
+    o.page.displayReviewModal();
+    await o.settle();
+    star.click(); // while it is open
+    o.page.displayReviewModal();
+    await o.settle();
+    expect(navigation.presentModal).toHaveBeenCalledTimes(1);
+    expect(calls.filter((c) => c === 'show reward video')).toHaveLength(1);
+
+    dismissals[0]();
+    await o.settle();
+    o.page.displayReviewModal();
+    o.page.displayReviewModal();
+    await o.settle();
+    expect(navigation.presentModal.mock.calls.map((c) => c[0])).toEqual(['RatingModalPage', 'ReviewModalPage']);
+  });
+
+  it('lets a dialog open again after one failed to open', async () => {
+    signedIn.set(true);
+    const o = await arrived();
+    navigation.presentModal.mockRejectedValueOnce(new Error('chunk failed'));
+    o.page.displayReviewModal();
+    await o.settle();
+    expect(errors).toHaveLength(1);
+    o.page.displayReviewModal();
+    await o.settle();
+    expect(navigation.presentModal).toHaveBeenCalledTimes(2);
   });
 
   it('signed out, a star raises the alert to rate a movie and opens no dialog', async () => {

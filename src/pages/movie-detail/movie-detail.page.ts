@@ -34,6 +34,7 @@ import { CommunityReviews } from './community-reviews';
 import { CommunityStarsComponent } from './community-stars.component';
 import { ListMembership } from './list-membership';
 import { MovieHeaderComponent } from './movie-header.component';
+import { OneDialog } from './one-dialog';
 
 @Component({
   selector: 'page-movie-detail',
@@ -103,6 +104,7 @@ export class MovieDetailPage implements OnInit {
   private readonly report = injectReportError();
   private readonly signInRequired = injectSignInRequired();
   private readonly refreshHold = new RefreshHold();
+  private readonly dialog = new OneDialog();
 
   constructor() {
     this.ads.prepareRewardVideo();
@@ -174,16 +176,17 @@ export class MovieDetailPage implements OnInit {
   }
 
   displayRatingsModal(tmdbRating: number): void {
+    if (this.dialog.busy()) return;
     this.ads.showRewardVideo();
     if (!this.isAuthenticated()) return this.displayFeatureUnavailable('rate a movie');
     const params = { movieId: this.movieId(), tmdbRating, averageRating: this.averageRating() };
-    this.navigation.presentModal('RatingModalPage', params, 'rating-modal').catch(this.report);
+    this.dialog.present('RatingModalPage', params, 'rating-modal');
   }
 
   /** Opened from the reviews section. */
   displayReviewModal(): void {
     if (!this.isAuthenticated()) return this.displayFeatureUnavailable('submit a movie review');
-    this.navigation.presentModal('ReviewModalPage', { movieId: this.movieId() }, 'review-modal').catch(this.report);
+    this.dialog.present('ReviewModalPage', { movieId: this.movieId() }, 'review-modal');
   }
 
   rateFromScreen(): void {
