@@ -1,30 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { buildCatalogue } from '../server/catalogue/data/catalogue';
-import { FIXTURES } from '../server/catalogue/fixtures';
-import { movieDetail, movieSummary } from '../server/catalogue/records';
+import { archiveMovieAlone } from './support/archive';
 import { test, expect, type App, type CatalogueControl, type Users } from './support/fixtures';
 import type { FirestoreRest } from './support/firestore-rest';
+import { openMovieFromBrowse } from './support/navigation';
 
 // A double tap gives one dialog: the second tap lands while the first dialog is still opening.
 
-const sample = buildCatalogue();
-
-/** A generated movie of its own, alone on Browse, opened signed in; nothing of it is stored. */
+/** A movie of its own, alone on Browse, opened signed in; nothing of it is stored. */
 async function openOwnMovie(fx: { app: App; catalogue: CatalogueControl; store: FirestoreRest; users: Users }) {
-  const { first, last } = FIXTURES.generatedMovies;
-  const id = first + Math.floor(Math.random() * (last - first + 1));
-  const movie = sample.movie(id)!;
-  await fx.store.removeMovie(id);
-  await fx.catalogue.control({
-    overrides: {
-      'movie/popular': { page: 1, results: [movieSummary(movie)], total_pages: 1, total_results: 1 },
-      [`movie/${id}`]: movieDetail(movie),
-    },
-  });
+  const { id, movie } = await archiveMovieAlone(fx.catalogue, fx.store);
   await fx.app.open();
   await fx.users.signIn(fx.app, await fx.users.create());
-  await fx.app.page.locator('page-home .browse-poster').first().click();
-  const screen = fx.app.page.locator('page-movie-detail');
+  const screen = await openMovieFromBrowse(fx.app.page, 'first');
   await expect(screen.locator('ion-title')).toHaveText(movie.title);
   return { id, screen };
 }
