@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieCredits, movieDetail, movieVideos, personDetail, personMovieCredits } from '../server/catalogue/records';
-import { test, expect, type App } from './support/fixtures';
+import { test, expect, settled, type App } from './support/fixtures';
 import { openMenu, openMovieFromBrowse } from './support/navigation';
 
 const MOVIE = FIXTURES.movieCastFourteen;
@@ -38,6 +38,31 @@ async function openFirstActor(app: App): Promise<string> {
 }
 
 test.describe('back and forward', () => {
+  test('with the rating dialog open, back closes the dialog and keeps the movie; a dialog closed by its own choice takes its entry along', async ({
+    app,
+    users,
+  }) => {
+    await users.signedIn(app);
+    const page = app.page;
+    await expectStack(page, ['page-home'], '/');
+    await openMovie(app);
+    const dialog = page.locator('ion-modal.rating-modal');
+    await front(page).getByRole('button', { name: 'Rate this movie', exact: true }).click();
+    await expect(dialog.locator('app-rating-bar button')).toHaveCount(5);
+    // As a person would: back once the dialog is up.
+    await settled(dialog);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expectStack(page, ['page-home', 'page-movie-detail'], `/movie/${MOVIE}`);
+
+    await front(page).getByRole('button', { name: 'Rate this movie', exact: true }).click();
+    await dialog.getByRole('button', { name: '4 stars' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await expectStack(page, ['page-home'], '/');
+    expect(app.errors()).toEqual([]);
+  });
+
   test('Browse → movie → actor, back, back, forward, forward: each step shows its screen at its address', async ({
     app,
     catalogue,

@@ -1,6 +1,7 @@
 // `npm run build:phone`: the production web build, the AdMob application ids, and `cap sync` into android/ and ios/.
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './build-app';
+import { writeAppLinks } from './app-links';
 import { capacitor, writeAdMobAppIds } from './phone';
 import { SettingsError, resolvePhoneSettings, resolveSettings } from '../lib/settings';
 
@@ -15,6 +16,7 @@ try {
   }
   await buildApp(settings, 'dist/app');
   writeAdMobAppIds(ROOT, phone);
+  writeAppLinks(ROOT, settings.appLinkHost);
   await capacitor(['sync'], ROOT);
   console.log('Built into dist/app/browser and synced into android/ and ios/');
 } catch (e) {

@@ -124,6 +124,8 @@ describe('cap sync of the committed projects', () => {
       '@capacitor/splash-screen',
       '@capacitor/app-launcher',
       '@capacitor/browser',
+      '@capacitor/app',
+      '@capacitor/share',
     ]) {
       expect(androidPlugins).toContain(`"${plugin}"`);
       expect(iosPackages).toContain(`node_modules/${plugin}"`);

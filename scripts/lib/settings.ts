@@ -95,6 +95,7 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
       `CATALOGUE_TIMEOUT_MS must be a whole number of milliseconds from 1 to 600000, not "${timeout}".`,
     );
   }
+  const appLinkHost = resolveAppLinkHost(env);
   const webAds = pick(env, 'WEB_ADS', 'draw');
   if (webAds !== 'draw' && webAds !== 'record' && webAds !== 'fail') {
     throw new SettingsError(`WEB_ADS must be draw, record or fail, not "${webAds}".`);
@@ -120,7 +121,22 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     admob,
     adConsent: { debugGeography: consentDebugGeography, testDeviceIds },
     webAds,
+    appLinkHost,
   };
+}
+
+/** A host name: letters, digits and hyphens in dot-separated labels, at least two of them. */
+const HOST = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
+
+/** The domain whose https links open in the phone app; empty for no app links. */
+export function resolveAppLinkHost(env: Env): string {
+  const host = pick(env, 'APP_LINK_HOST', '').toLowerCase();
+  if (host !== '' && !HOST.test(host)) {
+    throw new SettingsError(
+      `APP_LINK_HOST "${host}" is not a host name (such as orvanta.example.com, no scheme or path).`,
+    );
+  }
+  return host;
 }
 
 /** Arguments that hand the settings to the Angular build or dev server. */

@@ -1,6 +1,9 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { injectLazyController } from './lazy-controller';
+import { Capacitor } from '@capacitor/core';
+import { NativeBack } from './native-back';
+import { injectReportError } from './report-error';
 import { ScreenHistory } from './screen-history';
 import type { NavParamsRecord, ScreenName } from './screen-names';
 
@@ -53,6 +56,7 @@ export class Navigation {
     import('@ionic/angular/modal-controller').then((m) => m.ModalController),
   );
   private readonly injector = inject(Injector);
+  private readonly report = injectReportError();
   private history: ScreenHistory | undefined;
 
   /**
@@ -64,6 +68,7 @@ export class Navigation {
     // The element itself: the Angular wrapper passes on only some of the stack's methods.
     const element = (nav as unknown as { el: HTMLIonNavElement }).el;
     this.history.attach(element, (name) => this.component(name), 'HomePage');
+    if (Capacitor.isNativePlatform()) this.injector.get(NativeBack).start(element, this.history).catch(this.report);
   }
 
   /** Pushes a new instance of the screen; its address becomes one new history entry. */

@@ -74,6 +74,12 @@ export class ScreenHistory {
     });
   }
 
+  /** Opens the screen an address names above the current one (an app link); nothing for a bad address. */
+  async open(address: string): Promise<boolean> {
+    const opening = address === ROOT_ADDRESS ? undefined : this.addresses.open(address);
+    return opening ? this.push(opening.screen, opening.params) : false;
+  }
+
   setRoot(screen: ScreenName): Promise<boolean> {
     return this.run(async () => {
       const nav = this.stack();

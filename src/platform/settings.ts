@@ -29,6 +29,8 @@ export interface AppSettings {
   /** For testing consent on a device: the region the consent service pretends, and the devices that may. */
   adConsent: ConsentRequest;
   webAds: WebAdsMode;
+  /** The domain of the app's shareable links on the phone (its web address); empty for none. */
+  appLinkHost: string;
 }
 
 // Replaced at build time by scripts/lib/settings.ts (the build's "define"); the unit tests' set-up

@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../platform/navigation';
+import { ShareButtonComponent } from '../../components/share-button.component';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
 import { type Completable, ListPaging } from '../../components/list-paging';
@@ -35,6 +36,7 @@ import { recordsOf, text } from '../../providers/record-fields';
     MovieListEntryComponent,
     LoadMoreComponent,
     CatalogueFailureComponent,
+    ShareButtonComponent,
   ],
 })
 export class ActorDetailPage implements AfterViewInit {

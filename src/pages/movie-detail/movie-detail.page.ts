@@ -14,6 +14,7 @@ import { play, star } from 'ionicons/icons';
 import { Navigation } from '../../platform/navigation';
 import { injectSignInRequired } from '../../platform/sign-in-required';
 import { type Completable, RefreshHold } from '../../components/list-paging';
+import { ShareButtonComponent } from '../../components/share-button.component';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
 import { CastCarouselComponent, selectCast } from '../../components/cast-carousel/cast-carousel.component';
@@ -57,6 +58,7 @@ import { OneDialog } from './one-dialog';
     CastCarouselComponent,
     MovieReviewsComponent,
     CatalogueFailureComponent,
+    ShareButtonComponent,
   ],
 })
 export class MovieDetailPage implements OnInit {
