@@ -227,8 +227,8 @@ test.describe('addresses', () => {
     await catalogue.control({ failures: [{ path: 'person/819', status: 500 }] });
     await app.open({ path: '/person/819' });
     await expectStack(app.page, ['page-home', 'page-actor-detail'], '/person/819');
-    await expect(front(app.page).getByText("Couldn't reach the movie catalogue")).toBeVisible();
-    await expect(front(app.page).getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(front(app.page).getByText("Couldn't reach the movie catalogue").first()).toBeVisible();
+    await expect(front(app.page).getByRole('button', { name: 'Retry' }).first()).toBeVisible();
     expect(app.errors()).toEqual([]);
   });
 });
