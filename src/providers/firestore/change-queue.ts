@@ -9,11 +9,15 @@ export interface QueuedChange {
   id: string;
   /** Whose change it is: only this user's session sends it. */
   userId: string;
+  /** The tab it was made in, which tells the user how it ended while it is open. */
+  tab?: string;
   change: StoreChange;
 }
 
 /** Where the queue keeps its changes: IndexedDB in the app, memory where there is none. */
 export interface QueueStorage {
+  /** Kept for every tab of the device, rather than for this tab only. */
+  shared?: boolean;
   /** Every kept change, in the order they were asked for. */
   all(): Promise<QueuedChange[]>;
   /** Keeps the change and resolves with its `seq`. */
@@ -32,6 +36,7 @@ async function indexedDbStorage(): Promise<QueueStorage> {
     },
   });
   return {
+    shared: true,
     all: () => db.getAll(STORE) as Promise<QueuedChange[]>,
     add: async (change) => Number(await db.add(STORE, withoutSeq(change))),
     remove: (seq) => db.delete(STORE, seq),
@@ -89,6 +94,14 @@ export class ChangeQueue {
 
   all(): Promise<QueuedChange[]> {
     return this.kept().then((s) => s.all());
+  }
+
+  /** Whether the other tabs of the device see the changes kept here. */
+  shared(): Promise<boolean> {
+    return this.kept().then(
+      (s) => s.shared === true,
+      () => false,
+    );
   }
 
   async add(change: QueuedChange): Promise<QueuedChange> {

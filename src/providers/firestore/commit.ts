@@ -10,6 +10,13 @@ import { sleep } from './waits';
  */
 export type ChangeWrite = (transaction: Transaction, queued: QueuedChange, client: FirestoreClient) => Promise<void>;
 
+/** What the delivery needs to know of the store's documents. */
+export interface ChangeWrites {
+  /** The document a change is for: its changes go one after another, and reads of it wait for them. */
+  laneOf(queued: QueuedChange): string;
+  write: ChangeWrite;
+}
+
 // Network failures reach us as "unknown" from the REST client, server trouble as "internal", an
 // expired token as "unauthenticated": none of them is the store refusing the change.
 const TRANSIENT = new Set([

@@ -3,65 +3,71 @@ import type { DocumentSnapshot } from 'firebase/firestore/lite';
 import { AuthenticationProvider, type UserId } from '../authentication/authentication.provider';
 import type { ChangeOutcome, StoreChange } from './change';
 import { ChangeQueue, type QueuedChange } from './change-queue';
-import { commit, isTransient, recordPath, withConflictRetries, type ChangeWrite } from './commit';
+import type { ChangeWrites } from './commit';
 import { FailedChanges } from './failed-changes';
 import { FIRESTORE_CLIENT, type FirestoreClient } from './firebase-firestore';
-import { deferred, retryWait } from './waits';
-
-/** What the delivery needs to know of the store's documents. */
-export interface ChangeWrites {
-  /** The document a change is for: its changes go one after another, and reads of it wait for them. */
-  laneOf(queued: QueuedChange): string;
-  write: ChangeWrite;
-}
+import { Sender } from './sender';
+import { DEVICE_TABS, aloneTabs, browserTabs, fromTold, toldError, type DeviceTabs, type TabMessage } from './tabs';
+import { Waiting } from './waits';
 
 /**
- * Sends the device's changes to the store: kept on the device until the store has them, retried
- * while it cannot be reached or other writers overtake them, and told to the app when they did
- * not happen. Created inside the store's injection context.
+ * This tab's side of the device's changes: kept on the device until the store has them, sent by
+ * one tab of the device at a time (this one while it is the sender), and told to the app here
+ * when they were made here and did not happen. Created inside the store's injection context.
  */
 export class Delivery {
   private readonly auth = inject(AuthenticationProvider);
   private readonly client: Promise<FirestoreClient> = inject(FIRESTORE_CLIENT);
   private readonly failures = inject(FailedChanges);
   private readonly queue = inject(ChangeQueue);
+  private readonly joinTabs = inject(DEVICE_TABS, { optional: true }) ?? browserTabs;
 
-  // This device's changes to one document are sent one after another, in the order they were
-  // asked for, and a read of that document waits for them, so the user reads back what they changed.
+  /** This tab, named in the changes made in it. */
+  private readonly tab = globalThis.crypto.randomUUID();
+  private tabs: DeviceTabs = aloneTabs(this.tab);
+  private readonly sender: Sender;
+  /** Whether this tab sends the device's kept changes. */
+  private sending = false;
+  /** Settles once this tab knows whether it is alone, and has said it started. */
+  private readonly joined: Promise<void>;
+  // A read of a document waits for this tab's changes to it, so the user reads back what they changed.
   private readonly lanes = new Map<string, Promise<unknown>>();
-  /** Changes kept and not yet settled, in the order asked for. */
+  /** The device's changes kept and not yet settled, in the order asked for. */
   private readonly unsent: QueuedChange[] = [];
-  private readonly dropped = new Set<QueuedChange>();
-  /** Who is signed in, once the authentication service knows. */
-  private user: { id: UserId | null } | undefined;
-  /** Changes whose last attempt found the store unreachable. */
-  private readonly waiting = new Set<QueuedChange>();
-  private wake = deferred();
-  // Resolved when changes start waiting for the store, so reads stop waiting for them.
-  private unreachable = deferred();
-  /** Settles once the changes kept by an earlier run of the app are settled. */
-  private readonly restored: Promise<void>;
+  private readonly settledIds = new Set<string>();
+  /** The changes made in this tab and not yet settled, and how to tell the screen that asked. */
+  private readonly mine = new Map<string, { change: StoreChange; resolve: (outcome: ChangeOutcome) => void }>();
+  /** Changes whose failure this tab has told, or left to the tab they were made in. */
+  private readonly told = new Set<string>();
+  private readonly waiting = new Waiting((waiting) => this.queue.waiting.set(waiting));
 
   constructor(private readonly writes: ChangeWrites) {
-    const kept = this.queue.all().then(
-      (changes) => {
-        this.unsent.push(...changes);
-        return changes;
+    this.sender = new Sender({
+      client: this.client,
+      queue: this.queue,
+      laneOf: writes.laneOf,
+      write: writes.write,
+      settled: (queued, outcome, error) => {
+        if (queued.seq !== undefined)
+          this.tabs.post({ kind: 'settled', id: queued.id, outcome, error: toldError(error) });
+        this.settled(queued.id, outcome, error, queued);
       },
-      () => [] as QueuedChange[],
-    );
-    // Changes kept by an earlier run of the app go first, each document's in their order.
-    this.restored = kept.then(async (changes) => {
-      const byPath = new Map<string, QueuedChange[]>();
-      for (const change of changes) {
-        const path = writes.laneOf(change);
-        byPath.set(path, [...(byPath.get(path) ?? []), change]);
-      }
-      await Promise.all(
-        [...byPath.values()].map(async (lane) => {
-          for (const change of lane) await this.deliver(change);
-        }),
-      );
+      waiting: (waiting) => {
+        this.waiting.set('here', waiting);
+        if (this.sending) this.tabs.post({ kind: 'waiting', waiting });
+      },
+    });
+    const kept = this.keptNow();
+    this.joined = this.queue.shared().then((shared) => {
+      if (shared) this.tabs = this.joinTabs(this.tab);
+      this.tabs.listen((message) => this.receive(message));
+      this.tabs.post({ kind: 'hello' });
+      this.tabs.becomeSender(() => {
+        this.sending = true;
+        this.waiting.set('there', false);
+        this.tabs.post({ kind: 'waiting', waiting: this.waiting.here });
+        this.sender.sendKept(this.keptNow());
+      });
     });
     // After the kept changes are known, so that a changed user drops them too.
     this.auth.onUserChange((userId) => void kept.then(() => this.userChanged(userId)));
@@ -69,135 +75,131 @@ export class Delivery {
   }
 
   /**
-   * Keeps the change on the device, then sends it after this device's earlier changes to the same
-   * document. Resolves once it is stored, refused, or dropped at a sign-out; never rejects.
+   * Keeps the change on the device, then has it sent after this device's earlier changes to the
+   * same document. Resolves once it is stored, refused, or dropped at a sign-out; never rejects.
    */
   send(userId: UserId, change: StoreChange): Promise<ChangeOutcome> {
-    const asked: QueuedChange = { id: changeId(), userId, change };
+    const asked: QueuedChange = { id: globalThis.crypto.randomUUID(), userId, change, tab: this.tab };
+    const outcome = new Promise<ChangeOutcome>((resolve) => this.mine.set(asked.id, { change, resolve }));
     const kept = this.queue.add(asked).then(
       (queued) => queued,
-      // A device that cannot keep it still sends it while the app runs.
+      // A device that cannot keep it still sends it, from this tab, while the app runs.
       () => asked,
     );
-    void kept.then((queued) => this.unsent.push(queued));
+    void kept.then((queued) => this.remember([queued]));
+    void Promise.all([kept, this.joined]).then(([queued]) => {
+      if (queued.seq !== undefined) this.tabs.post({ kind: 'added', change: queued });
+      if (this.sending || queued.seq === undefined) void this.sender.send(queued);
+    });
     // The lane is taken at once, so that a read asked for next waits for this change.
     const path = this.writes.laneOf(asked);
-    const before = this.lanes.get(path) ?? this.restored;
-    const done = before.then(async () => this.deliver(await kept));
-    const lane = done.finally(() => {
+    const lane = outcome.finally(() => {
       if (this.lanes.get(path) === lane) this.lanes.delete(path);
     });
     this.lanes.set(path, lane);
-    return done;
+    return outcome;
   }
 
-  /** Changes kept and not yet settled, in the order asked for. */
+  /** The device's changes kept and not yet settled, in the order asked for. */
   unsentChanges(): readonly QueuedChange[] {
     return this.unsent;
   }
 
   /** Sends waiting changes now instead of at the end of their wait. */
   retryNow(): void {
-    this.wake.resolve();
-    this.wake = deferred();
+    this.sender.retryNow();
+    if (!this.sending) this.tabs.post({ kind: 'retry' });
   }
 
-  /** Reads one document after this device's changes to it; fails with the text screens log. */
+  /** Reads one document after this tab's changes to it; fails with the text screens log. */
   read(path: string): Promise<DocumentSnapshot> {
     return this.readAfter(path, ({ db, sdk }) => sdk.getDoc(sdk.doc(db, path)));
   }
 
-  /** Reads, with `reading`, after this device's changes in the lane; fails with the text screens log. */
+  /** Reads, with `reading`, after this tab's changes in the lane; fails with the text screens log. */
   async readAfter<T>(lane: string, reading: (client: FirestoreClient) => Promise<T>): Promise<T> {
     // While the store is unreachable the changes wait for it; a read goes ahead and fails or, if
     // the store is back, says so.
-    if (this.waiting.size === 0) await Promise.race([this.lanes.get(lane), this.unreachable.promise]);
+    if (!this.waiting.now) await Promise.race([this.lanes.get(lane), this.waiting.started]);
     let result: T;
     try {
       result = await reading(await this.client);
     } catch (error) {
       throw new Error('Error getting document: ' + String(error), { cause: error });
     }
-    if (this.waiting.size > 0) this.retryNow();
+    if (this.waiting.now) this.retryNow();
     return result;
   }
 
-  /** Tries the change until the store has it or refuses it, or its user is gone. */
-  private async deliver(queued: QueuedChange): Promise<ChangeOutcome> {
-    for (let attempt = 0; ; attempt++) {
-      await this.userKnown();
-      if (this.user?.id !== queued.userId && !this.dropped.has(queued)) {
-        this.dropped.add(queued);
-        this.failures.publish([{ change: queued.change, outcome: 'dropped' }]);
-      }
-      if (this.dropped.has(queued)) return this.settle(queued, 'dropped');
-      let error: unknown;
-      try {
-        await withConflictRetries(this.client, (client) => commit(client, queued, this.writes.write));
-        this.setWaiting(queued, false);
-        return this.settle(queued, 'saved');
-      } catch (failure) {
-        error = failure;
-      }
-      // A change dropped while its last attempt was under way stays dropped, whatever the store said.
-      if (this.dropped.has(queued)) return this.settle(queued, 'dropped');
-      if (!isTransient(error)) {
-        this.setWaiting(queued, false);
-        this.failures.publish([{ change: queued.change, outcome: 'refused', error }]);
-        return this.settle(queued, 'refused');
-      }
-      this.setWaiting(queued, true);
-      await retryWait(attempt, this.wake.promise);
+  private receive(message: TabMessage): void {
+    switch (message.kind) {
+      case 'added':
+        this.remember([message.change]);
+        if (this.sending) void this.sender.send(message.change);
+        return;
+      case 'settled':
+        return this.settled(message.id, message.outcome, fromTold(message.error));
+      case 'waiting':
+        if (!this.sending) this.waiting.set('there', message.waiting);
+        return;
+      case 'hello':
+        if (this.sending) this.tabs.post({ kind: 'waiting', waiting: this.waiting.here });
+        return;
+      case 'retry':
+        return this.sender.retryNow();
     }
   }
 
-  private async settle(queued: QueuedChange, outcome: ChangeOutcome): Promise<ChangeOutcome> {
-    this.setWaiting(queued, false);
-    this.dropped.delete(queued);
-    const at = this.unsent.indexOf(queued);
+  private keptNow(): Promise<QueuedChange[]> {
+    return this.queue.all().then(
+      (changes) => this.remember(changes),
+      () => [],
+    );
+  }
+
+  private remember(changes: QueuedChange[]): QueuedChange[] {
+    for (const change of changes) {
+      if (this.settledIds.has(change.id) || this.unsent.some((c) => c.id === change.id)) continue;
+      this.unsent.push(change);
+    }
+    return changes;
+  }
+
+  /**
+   * The device let the change go. A failure is told by the tab it was made in, or by the sender
+   * when that tab is closed (a change kept by an earlier run of the app).
+   */
+  private settled(id: string, outcome: ChangeOutcome, error?: unknown, sentHere?: QueuedChange): void {
+    this.settledIds.add(id);
+    const at = this.unsent.findIndex((c) => c.id === id);
     if (at >= 0) this.unsent.splice(at, 1);
-    await this.queue.remove(queued).catch(() => undefined);
-    // Only after the device has forgotten the change: its record is what recognises a replay.
-    if (outcome === 'saved') void this.forgetRecord(queued);
-    return outcome;
-  }
-
-  /** The commit's record of the change, no longer needed once the device has let the change go. */
-  private async forgetRecord(queued: QueuedChange): Promise<void> {
-    try {
-      const { db, sdk } = await this.client;
-      await sdk.deleteDoc(sdk.doc(db, recordPath(queued)));
-    } catch {
-      // A record left behind costs a few bytes and changes nothing.
+    const own = this.mine.get(id);
+    this.mine.delete(id);
+    if (outcome !== 'saved' && !this.told.has(id) && (own || sentHere)) {
+      this.told.add(id);
+      const failed = { change: (own?.change ?? sentHere?.change)!, outcome, error };
+      if (own) this.failures.publish([failed]);
+      else void this.ifClosed([sentHere!]).then((closed) => closed.length > 0 && this.failures.publish([failed]));
     }
+    own?.resolve(outcome);
   }
 
   private userChanged(userId: UserId | null): void {
-    this.user = { id: userId };
     // Another user's changes, or a signed-out user's, are never sent: they are dropped, said once.
-    const gone = this.unsent.filter((c) => c.userId !== userId && !this.dropped.has(c));
-    gone.forEach((c) => {
-      this.dropped.add(c);
-      this.setWaiting(c, false);
-    });
-    this.failures.publish(gone.map((c) => ({ change: c.change, outcome: 'dropped' as const })));
-    this.retryNow();
+    const gone = this.unsent.filter((c) => c.userId !== userId && !this.told.has(c.id));
+    gone.forEach((c) => this.told.add(c.id));
+    this.sender.userChanged(userId, gone);
+    const own = gone.filter((c) => this.mine.has(c.id));
+    const others = this.sending ? gone.filter((c) => !this.mine.has(c.id)) : [];
+    const say = (changes: QueuedChange[]) =>
+      this.failures.publish(changes.map((c) => ({ change: c.change, outcome: 'dropped' as const })));
+    if (others.length === 0) say(own);
+    else void this.ifClosed(others).then((closed) => say([...own, ...closed]));
   }
 
-  private async userKnown(): Promise<void> {
-    while (!this.user) await this.wake.promise;
+  /** Those of the changes whose tab is closed. */
+  private async ifClosed(changes: QueuedChange[]): Promise<QueuedChange[]> {
+    const open = await Promise.all(changes.map((c) => (c.tab ? this.tabs.isOpen(c.tab) : false)));
+    return changes.filter((_, i) => !open[i]);
   }
-
-  private setWaiting(queued: QueuedChange, waiting: boolean): void {
-    const before = this.waiting.size;
-    if (waiting) this.waiting.add(queued);
-    else this.waiting.delete(queued);
-    if (before === 0 && this.waiting.size > 0) this.unreachable.resolve();
-    if (before > 0 && this.waiting.size === 0) this.unreachable = deferred();
-    this.queue.waiting.set(this.waiting.size > 0);
-  }
-}
-
-function changeId(): string {
-  return globalThis.crypto.randomUUID();
 }

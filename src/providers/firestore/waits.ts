@@ -25,3 +25,28 @@ export function deferred(): { promise: Promise<void>; resolve: () => void } {
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/** Whether changes wait for the store: this tab's own, or the device sender's in another tab. */
+export class Waiting {
+  here = false;
+  private there = false;
+  now = false;
+  // Resolved when changes start waiting for the store, so reads stop waiting for them.
+  private gate = deferred();
+
+  constructor(private readonly show: (waiting: boolean) => void) {}
+
+  get started(): Promise<void> {
+    return this.gate.promise;
+  }
+
+  set(where: 'here' | 'there', waiting: boolean): void {
+    if (where === 'here') this.here = waiting;
+    else this.there = waiting;
+    const now = this.here || this.there;
+    if (now && !this.now) this.gate.resolve();
+    if (!now && this.now) this.gate = deferred();
+    this.now = now;
+    this.show(now);
+  }
+}
