@@ -83,6 +83,8 @@ test('opened once, then again with no network: Browse with its list, its posters
     await context.setOffline(true);
   }
   await expect(page.locator('.offline-line')).toHaveText(OFFLINE_LINE);
+  // The start page's frame, drawn from the kept list, has given way to the screen itself.
+  await expect(page.locator('#start-frame')).toHaveCount(0);
   await expect.poll(() => drawnPosters(page)).toEqual(expect.arrayContaining(posters));
   await page.screenshot({ path: 'test-results/offline-browse.png' });
 

@@ -77,6 +77,9 @@ const ROWS: { label: string; value: (f: LighthouseFigures) => number; show: (v: 
   { label: 'total transferred', value: (f) => f.totalBytes, show: kib },
   { label: 'JavaScript transferred', value: (f) => f.scriptBytes, show: kib },
   { label: 'JavaScript files', value: (f) => f.scriptFiles, show: (v) => String(Math.round(v)) },
+  { label: 'cumulative layout shift', value: (f) => f.cls, show: (v) => v.toFixed(3) },
+  // Lighthouse lists tasks of 50 ms or more only; shorter ones block nothing.
+  { label: 'longest start-up task', value: (f) => f.longestTask, show: (v) => (v ? ms(v) : 'none >= 50 ms') },
   { label: 'LCP: time to first byte', value: (f) => f.lcpPhases.ttfb, show: ms },
   { label: 'LCP: load delay', value: (f) => f.lcpPhases.loadDelay, show: ms },
   { label: 'LCP: load time', value: (f) => f.lcpPhases.loadTime, show: ms },

@@ -233,6 +233,20 @@ async function main(): Promise<void> {
       });
     }
 
+    await step('start-up tasks', async () => {
+      const { measureStartupTasks } = await import('./startup-tasks');
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measureStartupTasks(browser, web.url, PHONE));
+      const longest = runs.map((r) => Math.round(r.longest));
+      console.log(
+        `  longest start-up task, unthrottled: median ${median(longest)} ms of ${RUNS} (${longest.join(', ')}); ` +
+          `tasks of 50 ms or more: ${median(runs.map((r) => r.overFifty))}`,
+      );
+      console.log(
+        `  cumulative layout shift: ${Math.max(...runs.map((r) => r.cls)).toFixed(3)} (the largest of ${RUNS})`,
+      );
+    });
+
     console.log('');
     await step('Lighthouse', async () => {
       // Each run in a browser of its own; the one above stays idle meanwhile.

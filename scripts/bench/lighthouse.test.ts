@@ -12,6 +12,8 @@ function report(lcp: number, overrides: Record<string, unknown> = {}) {
       'total-blocking-time': numeric(40),
       'speed-index': numeric(1200),
       'total-byte-weight': numeric(300_000),
+      'cumulative-layout-shift': numeric(0.012),
+      'long-tasks': { details: { items: [{ duration: 61 }, { duration: 180.5 }, { url: 'x' }] } },
       'network-requests': {
         details: {
           items: [
@@ -53,8 +55,16 @@ describe('Lighthouse figures', () => {
       totalBytes: 300_000,
       scriptBytes: 105_000,
       scriptFiles: 2,
+      cls: 0.012,
+      longestTask: 180.5,
       lcpPhases: { ttfb: 450, loadDelay: 300, loadTime: 200, renderDelay: 1050 },
     });
+  });
+
+  it('reads no long task as 0, and a missing layout shift figure as a report that failed', () => {
+    expect(figuresOf(report(2000, { 'long-tasks': { details: { items: [] } } })).longestTask).toBe(0);
+    expect(figuresOf(report(2000, { 'long-tasks': undefined })).longestTask).toBe(0);
+    expect(() => figuresOf(report(2000, { 'cumulative-layout-shift': {} }))).toThrow('cumulative-layout-shift');
   });
 
   it('fails on a report that could not measure the page, rather than printing zeros', () => {

@@ -11,6 +11,9 @@ export interface LighthouseFigures {
   totalBytes: number;
   scriptBytes: number;
   scriptFiles: number;
+  cls: number;
+  /** The longest main-thread task of the load, at Lighthouse's CPU slowdown (0: none of 50 ms or more). */
+  longestTask: number;
   /** The largest paint split into its phases, in milliseconds. */
   lcpPhases: { ttfb: number; loadDelay: number; loadTime: number; renderDelay: number };
 }
@@ -24,6 +27,8 @@ export const LIGHTHOUSE_METRICS: readonly (keyof Omit<LighthouseFigures, 'lcpPha
   'totalBytes',
   'scriptBytes',
   'scriptFiles',
+  'cls',
+  'longestTask',
 ];
 
 interface Audit {
@@ -75,8 +80,16 @@ export function figuresOf(report: Report): LighthouseFigures {
     totalBytes: numeric('total-byte-weight'),
     scriptBytes: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     scriptFiles: scripts.length,
+    cls: numeric('cumulative-layout-shift'),
+    longestTask: longestTask(report.audits['long-tasks']),
     lcpPhases,
   };
+}
+
+/** Lighthouse lists the tasks of 50 ms or more (simulated times, as its metrics). */
+function longestTask(audit: Audit | undefined): number {
+  const tasks = (audit?.details?.items ?? []) as { duration?: number }[];
+  return tasks.reduce((longest, task) => Math.max(longest, typeof task.duration === 'number' ? task.duration : 0), 0);
 }
 
 /** One cold Lighthouse run (it clears the cache and storage itself) over the browser at `port`. */

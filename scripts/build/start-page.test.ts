@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
+import { JSDOM } from 'jsdom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { earlyListScript, finishStartPage, withHeadScript, withPreconnects } from './start-page';
 
@@ -13,38 +13,27 @@ const SETTINGS = {
 };
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>x</title></head><body></body></html>';
 
-/** Runs the early-list script as the start page would, with a catalogue answering `answer`. */
-async function runEarlyList(answer: Response | Error) {
+/** Runs the early-list script over our start page, at `path`, with a catalogue answering `answer`. */
+async function runEarlyList(answer: Response | Error, path = '/') {
   const code = await earlyListScript(SETTINGS);
   const asked: string[] = [];
-  const links: Record<string, string>[] = [];
-  const page = {
-    fetch: (url: string) => {
-      asked.push(url);
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    },
-    document: {
-      createElement: () => {
-        const attributes: Record<string, string> = {};
-        return {
-          attributes,
-          set rel(v: string) {
-            attributes['rel'] = v;
-          },
-          set href(v: string) {
-            attributes['href'] = v;
-          },
-          setAttribute: (k: string, v: string) => (attributes[k] = v),
-        };
-      },
-      head: { append: (link: { attributes: Record<string, string> }) => links.push(link.attributes) },
-    },
-  } as Record<string, unknown>;
-  page['globalThis'] = page;
-  runInNewContext(code, page);
+  const dom = new JSDOM(readFileSync('src/index.html', 'utf8'), {
+    runScripts: 'outside-only',
+    url: `https://app.example.org${path}`,
+  });
+  const page = dom.window as unknown as Record<string, unknown> & { eval(code: string): void; document: Document };
+  page['fetch'] = (url: string) => {
+    asked.push(url);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  };
+  page.eval(code);
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
   const held = page['__orvantaPageFetches'] as Map<string, Promise<Response>> | undefined;
-  return { code, asked, links, held };
+  const links = [...page.document.head.querySelectorAll('link[rel="preload"]')].map((link) =>
+    Object.fromEntries([...link.attributes].map((a) => [a.name, a.value])),
+  );
+  const frame = page.document.getElementById('start-frame')!;
+  return { code, asked, links, held, frame, html: page.document.documentElement };
 }
 
 describe('the built start page', () => {
@@ -85,8 +74,14 @@ describe('the built start page', () => {
     expect(run.links).toEqual([
       { rel: 'preload', as: 'image', href: 'https://img.example.org/t/p/w780/b.jpg', fetchpriority: 'high' },
     ]);
+    // The frame shows that slide, as the slideshow will.
+    expect(run.frame.querySelector('.sf-slide img')?.getAttribute('src')).toBe(
+      'https://img.example.org/t/p/w780/b.jpg',
+    );
+    expect(run.frame.querySelector('.sf-caption')?.textContent).toBe('B');
+    expect(run.html.classList.contains('sf-off')).toBe(false);
     // Bundled on its own: none of the app's framework comes with it.
-    expect(run.code.length).toBeLessThan(4096);
+    expect(run.code.length).toBeLessThan(6144);
     expect(run.code).not.toMatch(/angular|zone/i);
   });
 
@@ -98,6 +93,14 @@ describe('the built start page', () => {
     const run = await runEarlyList(answer);
     expect(run.links).toEqual([]);
     expect(run.held!.size).toBe(1);
+    // The frame stands without the slide's place, as the screen will when it reports the failure.
+    expect(run.frame.classList.contains('sf-no-slide')).toBe(true);
+  });
+
+  it('leaves the frame out at the address of another screen, but still asks for the list beneath it', async () => {
+    const run = await runEarlyList(Response.json({ results: [] }), '/movie/550');
+    expect(run.html.classList.contains('sf-off')).toBe(true);
+    expect(run.asked).toHaveLength(1);
   });
 
   it('keeps the offline worker hash of the start page true, so the worker does not take it for corrupt', async () => {

@@ -92,15 +92,17 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
   }
 }
 
-/** Resolves once the image has loaded (or failed) and the frame showing it has been drawn. */
+/** Resolves once the image has loaded and decoded (or failed) and the frame showing it has been drawn. */
 function firstPaint(img: HTMLImageElement | undefined): Promise<void> {
   return new Promise((resolve) => {
     const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    // Decoded first, so the frame drawn next shows the picture, not the slide's empty place.
+    const decoded = () => void (img?.decode ? img.decode().catch(() => undefined) : Promise.resolve()).then(painted);
     if (!img || img.complete) {
-      painted();
+      decoded();
       return;
     }
-    img.addEventListener('load', painted, { once: true });
+    img.addEventListener('load', decoded, { once: true });
     img.addEventListener('error', painted, { once: true });
   });
 }

@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   computed,
   effect,
@@ -39,6 +40,7 @@ import { afterFirstUse } from '../../../platform/after-load';
 import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
 import { LazySrc } from './lazy-src.directive';
+import { takeOverStartFrame } from './start-frame-handover';
 
 /** How one browse screen differs from the others. */
 interface CategoryLayout {
@@ -122,6 +124,8 @@ export class BrowseComponent implements OnInit {
   private readonly ads = inject(AdService);
   private readonly reportError = injectReportError();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly category = input.required<BrowseCategory>();
   readonly tabs: readonly BrowseTab[] = BROWSE_TABS;
@@ -186,7 +190,12 @@ export class BrowseComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.list.set(showRequest(this.layout().loadList(this.movieDb), { destroyRef: this.destroyRef }));
+    const list = showRequest(this.layout().loadList(this.movieDb), { destroyRef: this.destroyRef });
+    this.list.set(list);
+    if (this.hasSlideshow()) {
+      const state = { slides: this.slides, failed: () => list.failed(), slidePainted: this.firstSlidePainted };
+      takeOverStartFrame(this.host, state, this.injector);
+    }
   }
 
   posterAddress(movie: MovieSummary): string | null {

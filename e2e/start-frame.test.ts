@@ -1,0 +1,187 @@
+// The start page's own frame of the Browse screen: drawn before the app's scripts run, replaced by
+// the screen without a visible change, deaf to taps meanwhile, and out of the way of failures.
+import type { Page, Route } from '@playwright/test';
+import { E2E_ENV, type E2EInfo } from './global-setup';
+import { test, expect } from './support/fixtures';
+
+const APP_SCRIPTS = /\/(main|chunk)-[^/]+\.js$/;
+
+/** Each part of the frame and the screen's own part it stands in for. */
+const PARTS: [string, string][] = [
+  ['.sf-menu-md', 'page-home ion-menu-button >> ion-icon'],
+  ['.sf-title div', 'page-home ion-title'],
+  ['.sf-search', 'page-home .browse-search-button ion-icon'],
+  ['.sf-tabs div:nth-child(1)', 'page-home .browse-tab:nth-child(1)'],
+  ['.sf-tabs div:nth-child(4)', 'page-home .browse-tab:nth-child(4)'],
+  ['.sf-slide img', 'page-home .browse-slide img'],
+  ['.sf-caption', 'page-home .browse-slide-caption'],
+  ['.sf-heading', 'page-home .browse-heading'],
+];
+
+interface Handover {
+  frame: Record<string, number[] | null>;
+  app: Record<string, number[] | null>;
+  captions: (string | null)[];
+  appSlideDrawn: boolean;
+  shifts: number;
+  /** What moved, for the failure message. */
+  shifted: string[];
+}
+
+/**
+ * Before the page's own scripts: records, frame by frame, where the frame's parts are and, at the
+ * moment it is taken away, where the screen's parts are; and every layout shift.
+ */
+async function watchHandover(page: Page): Promise<void> {
+  await page.addInitScript((parts: [string, string][]) => {
+    const w = window as unknown as { handover: Partial<Handover> };
+    const box = (el: Element | null) => {
+      const r = el?.getBoundingClientRect();
+      // The screen's title box is wider than its text's: the text's own left edge and its line.
+      return r && r.width > 0 ? [r.left, r.top, r.height].map((v) => Math.round(v * 2) / 2) : null;
+    };
+    // "host >> inner": a part drawn in the host's shadow root.
+    const find = (root: ParentNode, selector: string) => {
+      const [host, inner] = selector.split(' >> ');
+      const el = root.querySelector(host);
+      return inner ? (el?.shadowRoot?.querySelector(inner) ?? null) : el;
+    };
+    const read = (pick: (pair: [string, string]) => string, root: ParentNode) =>
+      Object.fromEntries(parts.map((pair) => [pick(pair), box(find(root, pick(pair)))]));
+    w.handover = { shifts: 0, shifted: [] };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node }[] })[]) {
+        w.handover.shifts! += entry.value;
+        for (const { node } of entry.sources) {
+          const el = node as Element | undefined;
+          w.handover.shifted!.push(`${el?.nodeName}.${el?.className} in ${el?.parentElement?.nodeName}`);
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    const titleText = (el: Element | null) => {
+      const inner = el?.shadowRoot?.querySelector('.toolbar-title') ?? el;
+      return box(inner);
+    };
+    let frameSeen: Element | null = null;
+    const sample = () => {
+      const frame = document.getElementById('start-frame');
+      if (frame) {
+        frameSeen = frame;
+        w.handover.frame = read(([f]) => f, frame);
+        requestAnimationFrame(sample);
+      }
+    };
+    requestAnimationFrame(sample);
+    new MutationObserver((_, observer) => {
+      if (!frameSeen || frameSeen.isConnected) return;
+      observer.disconnect();
+      const app = read(([, a]) => a, document);
+      app['page-home ion-title'] = titleText(document.querySelector('page-home ion-title'));
+      w.handover.app = app;
+      w.handover.captions = [
+        frameSeen.querySelector('.sf-caption')?.textContent ?? null,
+        document.querySelector('page-home .browse-slide-caption')?.textContent?.trim() ?? null,
+      ];
+      const img = document.querySelector<HTMLImageElement>('page-home .browse-slide img');
+      w.handover.appSlideDrawn = !!img && img.complete && img.naturalWidth > 0;
+    }).observe(document, { childList: true, subtree: true });
+  }, PARTS);
+}
+
+test.describe('the start page frame', () => {
+  test('is replaced by the Browse screen with every part in place, its slide drawn, and no layout shift', async ({
+    app,
+  }) => {
+    await watchHandover(app.page);
+    await app.open();
+    await expect(app.page.locator('#start-frame')).toHaveCount(0);
+    await expect(app.page.locator('page-home .browse-poster img[src]').first()).toBeVisible();
+    await app.idle();
+    const handover = (await app.page.evaluate(() => (window as unknown as { handover: Handover }).handover))!;
+    expect(handover.app).toBeDefined();
+    for (const [frame, screen] of PARTS) {
+      expect.soft(handover.app[screen], `${frame} stands where ${screen} is`).toEqual(handover.frame[frame]);
+      expect.soft(handover.app[screen], `${screen} is drawn`).not.toBeNull();
+    }
+    expect(handover.captions[0]).toBeTruthy();
+    expect(handover.captions[0]).toBe(handover.captions[1]);
+    expect(handover.appSlideDrawn).toBe(true);
+    expect(handover.shifts, handover.shifted.join('; ')).toBe(0);
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('is drawn with its slide before the app scripts run, and taps on it reach nothing', async ({ app }) => {
+    const held: Route[] = [];
+    await app.page.route(APP_SCRIPTS, (route) => void held.push(route));
+    await app.page.goto(appOrigin() + '/', { waitUntil: 'commit' });
+    const frame = app.page.locator('#start-frame');
+    await expect(frame.locator('.sf-slide img')).toHaveJSProperty('complete', true);
+    await expect(frame.locator('.sf-title')).toHaveText('Browse');
+    await expect(frame.locator('.sf-tabs div')).toHaveText(['Popular', 'Top Rated', 'Now Playing', 'Upcoming']);
+    await expect(frame.locator('.sf-heading')).toHaveText('Popular');
+    await app.page.screenshot({ path: 'test-results/start-frame.png' });
+
+    // Taps and a swipe from the menu's edge while the app is still loading.
+    for (const part of ['.sf-menu-md', '.sf-search', '.sf-tabs div:nth-child(2)', '.sf-slide', '.sf-heading']) {
+      await frame.locator(part).tap();
+    }
+    await app.page.mouse.move(2, 400);
+    await app.page.mouse.down();
+    await app.page.mouse.move(300, 400, { steps: 8 });
+    await app.page.mouse.up();
+
+    await app.page.unroute(APP_SCRIPTS);
+    for (const route of held) await route.continue();
+    await expect(frame).toHaveCount(0);
+    const home = app.page.locator('page-home');
+    await expect(home.locator('.browse-poster img[src]').first()).toBeVisible();
+    await app.idle();
+    await app.page.screenshot({ path: 'test-results/start-frame-replaced.png' });
+    // One Browse screen, nothing opened over it, the menu closed, the search bar not open.
+    await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(home.locator('ion-searchbar')).toHaveCount(0);
+    expect(app.errors()).toEqual([]);
+  });
+
+  for (const [name, failure] of [
+    ['a server error', { path: '^movie/popular$', status: 500 }],
+    ['a body that is not JSON', { path: '^movie/popular$', malformed: true }],
+  ] as const) {
+    test(`${name}: the frame closes the slide place, and the screen tells the failure once, with Retry`, async ({
+      app,
+      catalogue,
+    }) => {
+      await catalogue.control({ failures: [failure] });
+      // The frame has taken the failure in before the app's main script runs.
+      await app.page.route(/\/main-[^/]+\.js$/, async (route) => {
+        await app.page.waitForFunction(() => document.getElementById('start-frame')?.classList.contains('sf-no-slide'));
+        await route.continue();
+      });
+      await app.open();
+      const home = app.page.locator('page-home');
+      await expect(home.getByRole('alert')).toContainText("Couldn't reach the movie catalogue");
+      await expect(home.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(app.page.locator('#start-frame')).toHaveCount(0);
+      await app.idle();
+      expect(app.logs().filter((line) => line.startsWith('ERROR'))).toHaveLength(1);
+      expect((await catalogue.requests()).filter((r) => r.path === 'movie/popular')).toHaveLength(1);
+    });
+  }
+
+  test('an address of another screen opens without the Browse frame showing', async ({ app }) => {
+    await app.page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const frame = document.getElementById('start-frame');
+        (window as unknown as { frameShown: boolean }).frameShown =
+          !!frame && getComputedStyle(frame).display !== 'none';
+      });
+    });
+    await app.open({ path: '/movie-detail/1001' });
+    expect(await app.page.evaluate(() => (window as unknown as { frameShown: boolean }).frameShown)).toBe(false);
+  });
+});
+
+function appOrigin(): string {
+  return (JSON.parse(process.env[E2E_ENV]!) as E2EInfo).apps.record;
+}
