@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { STAND_IN_API_KEY } from '../scripts/lib/settings';
 import { test, expect, settled, type App, type CatalogueControl } from './support/fixtures';
-import { openMovieFromBrowse } from './support/navigation';
+import { openMenu, openMovieFromBrowse } from './support/navigation';
 
 interface Summary {
   id: number;
@@ -12,7 +12,7 @@ interface Summary {
 }
 
 /** What the tests use of the side menu element. */
-type Menu = { isOpen(): Promise<boolean>; close(animated: boolean): Promise<boolean> };
+type Menu = { close(animated: boolean): Promise<boolean> };
 
 const ACCENT = 'rgb(205, 72, 81)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -228,9 +228,8 @@ test.describe('Browse screen', () => {
       await app.page.locator('page-search-results ion-back-button').click();
       await expect(app.page.locator('page-search-results')).toHaveCount(0);
 
-      await home.locator('ion-menu-button').click();
+      await openMenu(app.page);
       const menu = app.page.locator('ion-menu');
-      await expect.poll(() => menu.evaluate((m) => (m as unknown as Menu).isOpen())).toBe(true);
       await menu.evaluate((m) => (m as unknown as Menu).close(false));
       await expect(menu).toBeHidden();
 

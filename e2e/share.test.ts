@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { test, expect } from './support/fixtures';
+import { openMovieFromBrowse } from './support/navigation';
 
 const sample = buildCatalogue();
 const MOVIE = FIXTURES.movieCastFourteen;
@@ -39,7 +40,7 @@ test.describe('share', () => {
     await app.open();
     const page = app.page;
     const origin = new URL(page.url()).origin;
-    await page.locator('page-home .browse-poster').nth(FIXTURES.lists.popular.indexOf(MOVIE)).click();
+    await openMovieFromBrowse(page, MOVIE);
     await expect(front(page).locator('ion-title')).toHaveText(sample.movie(MOVIE)!.title);
     await app.idle();
     const adCalls = app.logs().filter((l) => l.startsWith('ad: ')).length;
