@@ -18,6 +18,7 @@ import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID, resolveSettings } from '.
 import type { FailedChange, FirestoreProvider } from '../src/providers/firestore/firestore.provider';
 import type { ChangeQueue, QueueStorage } from '../src/providers/firestore/change-queue';
 import type { FirestoreClient } from '../src/providers/firestore/firebase-firestore';
+import type { DeviceTabs } from '../src/providers/firestore/tabs';
 
 export interface EmulatorEnv {
   projectId: string;
@@ -106,13 +107,15 @@ export interface StoreUnderTest {
 
 /**
  * A FirestoreProvider on `client`, with `userId` standing in for the signed-in user. Give two of
- * them one `storage` to play a device's app and the same app started again.
+ * them one `storage` to play a device's app and the same app started again, and `tabs` as well to
+ * play two tabs of the device open together.
  */
 export async function storeOn(
   env: EmulatorEnv,
   client: FirestoreClient,
   userId: () => string | undefined,
   storage?: QueueStorage,
+  tabs?: (tab: string) => DeviceTabs,
 ): Promise<StoreUnderTest> {
   installSettings(env);
   const [{ FirestoreProvider }, { FIRESTORE_CLIENT }, { FailedChanges }, { AuthenticationProvider }, queueModule] =
@@ -123,6 +126,7 @@ export async function storeOn(
       import('../src/providers/authentication/authentication.provider'),
       import('../src/providers/firestore/change-queue'),
     ]);
+  const { DEVICE_TABS } = await import('../src/providers/firestore/tabs');
   const failures = new FailedChanges();
   const failed: FailedChange[] = [];
   let reports = 0;
@@ -148,6 +152,7 @@ export async function storeOn(
       { provide: queueModule.QUEUE_STORAGE, useValue: () => Promise.resolve(kept) },
       { provide: queueModule.ChangeQueue, useFactory: () => new queueModule.ChangeQueue(), deps: [] },
       { provide: FirestoreProvider, useFactory: () => new FirestoreProvider(), deps: [] },
+      ...(tabs ? [{ provide: DEVICE_TABS, useValue: tabs }] : []),
     ],
   });
   return {

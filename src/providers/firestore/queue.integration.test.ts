@@ -12,8 +12,10 @@ import {
 } from '../../../firestore/test-clients';
 import { memoryStorage } from './change-queue';
 import type { FirestoreClient } from './firebase-firestore';
+import { LIST_FULL, MAX_LIST_LENGTH } from './bounds';
 import { CONFLICT_RETRIES } from './commit';
 import type { Review } from './firestore.provider';
+import type { DeviceTabs, TabMessage } from './tabs';
 
 const env = emulatorEnv();
 const rest = admin(env);
@@ -100,6 +102,62 @@ function crowded(
     }) as FirestoreClient['sdk']['runTransaction'],
   };
   return { client: { db: client.db, sdk }, commits: () => commits };
+}
+
+/**
+ * The tabs of one device as a browser runs them: one sender lock, granted in turn to the tabs
+ * waiting for it, and each message heard, later, by the other open tabs.
+ */
+function deviceTabs() {
+  const open = new Map<string, (message: TabMessage) => void>();
+  const waiting: { tab: string; start: () => void }[] = [];
+  let sender: string | undefined;
+  const grant = () => {
+    while (!sender && waiting.length > 0) {
+      const next = waiting.shift()!;
+      if (!open.has(next.tab)) continue;
+      sender = next.tab;
+      next.start();
+    }
+  };
+  return {
+    join: (tab: string): DeviceTabs => {
+      open.set(tab, () => undefined);
+      return {
+        becomeSender: (start) => {
+          waiting.push({ tab, start });
+          grant();
+        },
+        isOpen: async (other) => open.has(other),
+        post: (message) => {
+          for (const [other, receive] of open) {
+            if (other !== tab) setTimeout(() => receive(structuredClone(message)), 0);
+          }
+        },
+        listen: (receive) => void open.set(tab, receive),
+      };
+    },
+    sender: () => sender,
+    /** The tab closes: it hears nothing more, and the next tab waiting for the lock gets it. */
+    close(tab: string) {
+      open.delete(tab);
+      if (sender === tab) sender = undefined;
+      grant();
+    },
+  };
+}
+
+/** The client, counting the transactions it runs. */
+function counted(client: FirestoreClient): { client: FirestoreClient; runs: () => number } {
+  let runs = 0;
+  const sdk = {
+    ...client.sdk,
+    runTransaction: ((...args: Parameters<FirestoreClient['sdk']['runTransaction']>) => {
+      runs++;
+      return client.sdk.runTransaction(...args);
+    }) as FirestoreClient['sdk']['runTransaction'],
+  };
+  return { client: { db: client.db, sdk }, runs: () => runs };
 }
 
 async function waitingFor(queue: { waiting(): boolean }): Promise<void> {
@@ -217,6 +275,49 @@ describe('a change that keeps losing to other writers', () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+});
+
+describe('two tabs of one device', () => {
+  it('the sender sends the changes of the other tab, once each; they settle and are told in the tab they were made in; when the sender closes, the other takes over', async () => {
+    const { relay, user } = await device();
+    const movie = freshMovie();
+    const storage = { ...memoryStorage(), shared: true };
+    const tabs = deviceTabs();
+    const closing = closable(user.client);
+    const sending = counted(closing.client);
+    const first = await storeOn(env, sending.client, () => user.uid, storage, tabs.join);
+    const firstTab = await eventually(async () => tabs.sender(), Boolean);
+    const other = counted(user.client);
+    const second = await storeOn(env, other.client, () => user.uid, storage, tabs.join);
+    await rest.set(`users/${user.uid}`, {
+      userId: user.uid,
+      watchlist: Array.from({ length: MAX_LIST_LENGTH }, (_, i) => i + 1),
+    });
+
+    const outcomes = [second.store.addMovieRating(movie, 4, 7), second.store.toggleWatchlistItem(20_000, true)];
+    expect(await Promise.all(outcomes)).toEqual(['saved', 'refused']);
+    expect(second.failed.map((f) => (f.error as Error).message)).toEqual([LIST_FULL.watchlist]);
+    expect(first.failed).toEqual([]);
+    expect(other.runs()).toBe(0);
+    expect(sending.runs()).toBe(2);
+
+    // The store goes away: the second tab shows the sender's changes waiting; then the sender closes.
+    await relay.down();
+    const reviewed = second.store.addMovieReview(movie, review);
+    await waitingFor(second.queue);
+    closing.close();
+    tabs.close(firstTab!);
+    await relay.up();
+    second.store.retryNow();
+    expect(await reviewed).toBe('saved');
+    expect(await storage.all()).toEqual([]);
+    const stored = await rest.community(movie);
+    expect(stored.ratings).toEqual({ [user.uid]: 4 });
+    expect(stored.count).toBe(1);
+    expect(Object.keys(stored.reviews)).toEqual([user.uid]);
+    expect(second.queue.waiting()).toBe(false);
+    expect(first.failed).toEqual([]);
   });
 });
 
