@@ -1,4 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
+import { catalogueClientProviders } from '../testing/catalogue-client';
 import { OFFLINE_TEXT, OfflineLineComponent } from './offline-line.component';
 
 describe('OfflineLineComponent', () => {
@@ -40,5 +43,39 @@ describe('OfflineLineComponent', () => {
     expect(document.body.classList).not.toContain('app-offline');
     go('offline');
     expect(document.body.classList).not.toContain('app-offline');
+  });
+
+  describe('online, with a catalogue that answers nothing', () => {
+    const answers: (() => Promise<Response>)[] = [];
+    const answer = (status: number) => () => Promise.resolve(new Response('{"results":[]}', { status }));
+    const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+    const never = () => new Promise<Response>(() => undefined);
+
+    beforeEach(() => {
+      answers.length = 0;
+      vi.spyOn(window, 'fetch').mockImplementation(() => answers.shift()!());
+      TestBed.configureTestingModule({ providers: catalogueClientProviders([], { catalogueTimeoutMs: 50 }) });
+    });
+
+    /** Performs one catalogue request to its end, answered or not. */
+    const request = async () => {
+      const done = firstValueFrom(TestBed.inject(MovieDbProvider).getPopularMovies().record$).catch(() => undefined);
+      await Promise.race([done, new Promise((settle) => setTimeout(settle, 100))]);
+    };
+
+    it.each([
+      { after: 'no connection', first: noAnswer, shown: true },
+      { after: 'no answer in time', first: never, shown: true },
+      { after: 'an error status, which is an answer', first: answer(500), shown: false },
+    ])('after $after the line shows: $shown; the next answer takes it away', async ({ first, shown }) => {
+      const fixture = TestBed.createComponent(OfflineLineComponent);
+      answers.push(first, answer(200));
+      await request();
+      await fixture.whenStable();
+      expect(fixture.nativeElement.textContent.trim()).toBe(shown ? OFFLINE_TEXT : '');
+      await request();
+      await fixture.whenStable();
+      expect(fixture.nativeElement.textContent.trim()).toBe('');
+    });
   });
 });

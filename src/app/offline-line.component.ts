@@ -1,10 +1,21 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { CatalogueReach } from '../platform/catalogue-reach';
 
 export const OFFLINE_TEXT = 'You are offline: showing what was loaded last.';
 
 /**
- * A short line at the foot of the app while the device has no network. The app's area ends
- * above it (as it does above the web banner), so it hides nothing.
+ * A short line at the foot of the app while the device has no network, or the network is there
+ * but the catalogue answers nothing. The app's area ends above it (as it does above the web
+ * banner), so it hides nothing.
  */
 @Component({
   selector: 'app-offline-line',
@@ -19,15 +30,13 @@ export class OfflineLineComponent {
   readonly text = OFFLINE_TEXT;
   private readonly document = inject(DOCUMENT);
   private readonly window = this.document.defaultView;
-  readonly offline = signal(this.window?.navigator.onLine === false);
+  private readonly noNetwork = signal(this.window?.navigator.onLine === false);
+  private readonly reach = inject(CatalogueReach);
+  readonly offline = computed(() => this.noNetwork() || this.reach.unanswered());
 
   constructor() {
-    const update = () => {
-      const offline = this.window?.navigator.onLine === false;
-      this.offline.set(offline);
-      this.document.body.classList.toggle('app-offline', offline);
-    };
-    update();
+    const update = () => this.noNetwork.set(this.window?.navigator.onLine === false);
+    effect(() => this.document.body.classList.toggle('app-offline', this.offline()));
     this.window?.addEventListener('online', update);
     this.window?.addEventListener('offline', update);
     inject(DestroyRef).onDestroy(() => {

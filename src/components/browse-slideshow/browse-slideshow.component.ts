@@ -13,7 +13,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 import { injectReportError } from '../../platform/report-error';
 import type { MovieId } from '../../providers/movie-db/ids';
-import { type AutoplaySwiper, autoplayWhileInFront } from '../slideshow/autoplay-in-front';
+import { type AutoplaySwiper, autoplayWhileInFront, reducedMotion } from '../slideshow/autoplay-in-front';
 
 export interface Slide {
   id: MovieId;
@@ -78,7 +78,8 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
     Object.assign(el, {
       modules: [Autoplay, Pagination],
       loop: moving,
-      autoplay: moving ? { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false } : false,
+      // With "reduce motion" the slides still move under a finger, never on their own.
+      autoplay: moving && !reducedMotion() ? { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false } : false,
       // Our own element outside the carousel's shadow root, so the global pagination styles reach it.
       pagination: { el: this.pager().nativeElement },
     });

@@ -7,6 +7,11 @@ export interface AutoplaySwiper {
   slideToLoop(index: number, speed?: number, runCallbacks?: boolean): unknown;
 }
 
+/** The phone's "reduce motion" setting: slideshows then stay on their slide unless swiped. */
+export function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * Runs a carousel's autoplay only while its screen is in front. A screen covered by another one
  * is hidden (display: none); a step taken then starts a transition that never ends, and the
@@ -25,7 +30,7 @@ export function autoplayWhileInFront(host: HTMLElement, swiper: () => AutoplaySw
   const enter = (event: Event) => {
     const s = swiper();
     // Nothing to mend on a first showing, or when the carousel kept running.
-    if (!ours(event) || !s || s.destroyed || (s.autoplay.running && !s.animating)) return;
+    if (!ours(event) || !s || s.destroyed || (s.autoplay.running && !s.animating) || reducedMotion()) return;
     // A transition cut off by the hiding left the carousel "animating"; an instant move ends it.
     s.slideToLoop(s.realIndex, 0, false);
     s.animating = false;

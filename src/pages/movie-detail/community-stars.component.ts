@@ -60,7 +60,7 @@ import { star, starOutline } from 'ionicons/icons';
       background: transparent;
       font-size: 22px;
       line-height: 0;
-      color: #9a9a9a;
+      color: var(--orvanta-unlit);
       cursor: pointer;
       touch-action: manipulation;
       &.lit {

@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { tap } from 'rxjs';
 import { APP_SETTINGS } from '../../platform/settings';
+import { CatalogueReach } from '../../platform/catalogue-reach';
 import { injectReportError } from '../../platform/report-error';
 import { CatalogueRequest } from './catalogue-request';
 import { EarlyAnswers } from './early-answers';
@@ -32,6 +34,12 @@ export class MovieDbProvider {
   private readonly reportError = injectReportError();
   private readonly settings = inject(APP_SETTINGS);
   private readonly early = inject(EarlyAnswers);
+  private readonly reach = inject(CatalogueReach);
+  /** A failure is reported, and tells whether the catalogue answered at all. */
+  private readonly report = (error: unknown) => {
+    this.reach.failed(error);
+    this.reportError(error);
+  };
 
   readonly API_URL = this.settings.tmdbApiUrl;
   readonly IMAGE_URL = this.settings.tmdbImageUrl;
@@ -106,8 +114,8 @@ export class MovieDbProvider {
     return new CatalogueRequest<T>(
       this.API_URL + path + this.API_KEY + query,
       // The Browse list sent while the app booted is adopted by its first request, not sent again.
-      (url) => this.early.adopt(url) ?? this.http.get<unknown>(url),
-      this.reportError,
+      (url) => (this.early.adopt(url) ?? this.http.get<unknown>(url)).pipe(tap(() => this.reach.answered())),
+      this.report,
       read,
       this.settings.catalogueTimeoutMs,
     );

@@ -11,7 +11,11 @@ import {
 } from '@angular/core';
 import { register as registerSwiper, type SwiperContainer } from 'swiper/element';
 import { Autoplay, EffectFade } from 'swiper/modules';
-import { type AutoplaySwiper, autoplayWhileInFront } from '../../../components/slideshow/autoplay-in-front';
+import {
+  type AutoplaySwiper,
+  autoplayWhileInFront,
+  reducedMotion,
+} from '../../../components/slideshow/autoplay-in-front';
 
 // The fade module's rules for the element build: they must live in its shadow root, where
 // global styles do not reach, or the slides never get their opacity transition.
@@ -72,7 +76,7 @@ export class BackgroundSlidesComponent {
           speed: 1500,
           loop: true,
           allowTouchMove: false,
-          autoplay: { delay: 2000, disableOnInteraction: false },
+          autoplay: reducedMotion() ? false : { delay: 2000, disableOnInteraction: false },
           injectStyles: [FADE_STYLES],
         });
         el.initialize();

@@ -1,0 +1,79 @@
+// The phone's own settings: dark mode and "reduce motion".
+import { FIXTURES } from '../server/catalogue/fixtures';
+import { expectAccessible } from './support/axe';
+import { test, expect } from './support/fixtures';
+import { openMenu, openMovieFromBrowse } from './support/navigation';
+
+type Carousel = HTMLElement & { swiper?: { initialized: boolean; realIndex: number; autoplay: { running: boolean } } };
+
+test.describe('dark mode follows the system', () => {
+  for (const { scheme, ground, text } of [
+    { scheme: 'light', ground: 'rgb(255, 255, 255)', text: 'rgb(0, 0, 0)' },
+    { scheme: 'dark', ground: 'rgb(18, 18, 18)', text: 'rgb(255, 255, 255)' },
+  ] as const) {
+    test(`${scheme}: Browse, the menu, a movie and an actor in its colours, axe clean`, async ({ app }) => {
+      const page = app.page;
+      await page.emulateMedia({ colorScheme: scheme });
+      await app.open();
+      await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light dark');
+      const home = page.locator('page-home');
+      const colours = (selector: string) =>
+        home
+          .locator(selector)
+          .first()
+          .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+      await expect.poll(() => colours('.browse-tabs')).toEqual([ground, expect.any(String)]);
+      await expect.poll(async () => (await colours('.browse-tab:not(.browse-tab-own)'))[1]).toBe(text);
+      await expect
+        .poll(() => home.locator('ion-content').evaluate((el) => getComputedStyle(el).getPropertyValue('--background')))
+        .not.toBe('');
+      await expectAccessible(page, home.locator('.browse-poster').first(), `Browse, ${scheme}`);
+
+      await openMenu(page);
+      await expectAccessible(page, page.locator('ion-menu'), `menu, ${scheme}`);
+      await page.goBack();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+      const detail = await openMovieFromBrowse(page, FIXTURES.movieCastFourteen);
+      await expectAccessible(page, detail.locator('.overview'), `movie, ${scheme}`);
+      await detail.locator('.cast-member').first().click();
+      await expectAccessible(page, page.locator('page-actor-detail app-movie-list-entry').first(), `actor, ${scheme}`);
+    });
+  }
+});
+
+test('with "reduce motion" the Browse slideshow stays on its slide until swiped', async ({ app }) => {
+  const page = app.page;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install();
+  await app.open();
+  const carousel = page.locator('page-home swiper-container');
+  await expect.poll(() => carousel.evaluate((el: Carousel) => el.swiper?.initialized ?? false)).toBe(true);
+  // Four slide intervals and more: an autoplay would have moved on.
+  await page.clock.runFor(12_000);
+  expect(await carousel.evaluate((el: Carousel) => [el.swiper!.realIndex, el.swiper!.autoplay.running])).toEqual([
+    0,
+    false,
+  ]);
+  const box = (await carousel.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await page.clock.runFor(1000);
+  await expect.poll(() => carousel.evaluate((el: Carousel) => el.swiper!.realIndex)).toBe(1);
+});
+
+test('the offline line also tells a catalogue that answers nothing, and goes with the next answer', async ({ app }) => {
+  const page = app.page;
+  let refuse = true;
+  await page.route('**/3/movie/popular**', (route) => (refuse ? route.abort('connectionrefused') : route.fallback()));
+  await app.open();
+  const line = page.locator('app-offline-line');
+  await expect(line).toHaveText('You are offline: showing what was loaded last.');
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  refuse = false;
+  await page.locator('page-home').getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('page-home .browse-poster').first()).toBeVisible();
+  await expect(line).toHaveText('');
+});

@@ -1,0 +1,27 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, signal } from '@angular/core';
+
+/**
+ * Whether the catalogue answers at all. A request that ends with no answer (no connection, or
+ * nothing back before its time ran out) means the network is there but gives nothing, which the
+ * app tells as it tells being offline; any answer, an error status included, ends that.
+ */
+@Injectable({ providedIn: 'root' })
+export class CatalogueReach {
+  private readonly silent = signal(false);
+  /** True from a request that got no answer until the next one that got any. */
+  readonly unanswered = this.silent.asReadonly();
+
+  answered(): void {
+    this.silent.set(false);
+  }
+
+  failed(error: unknown): void {
+    this.silent.set(gotNoAnswer(error));
+  }
+}
+
+function gotNoAnswer(error: unknown): boolean {
+  if (error instanceof HttpErrorResponse) return error.status === 0;
+  return error instanceof Error && error.name === 'CatalogueTimeout';
+}
