@@ -2,4 +2,5 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
 
-bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error));
+// A task of its own: evaluating the scripts and building the app would otherwise be one long task.
+setTimeout(() => bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error)));

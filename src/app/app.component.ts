@@ -1,4 +1,4 @@
-import { Component, Injector, ViewChild, inject, AfterViewInit, type Type } from '@angular/core';
+import { Component, Injector, ViewChild, inject, signal, AfterViewInit, type Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -89,6 +89,8 @@ export class MyApp implements AfterViewInit {
 
   rootPage: Type<unknown>;
   pages: MenuEntry[];
+  /** The menu is opening: its content is wanted now, not when the browser is idle. */
+  readonly menuWanted = signal(false);
   bannerConfig: AdUnitConfig;
   InterstitialConfig: AdUnitConfig;
   rewardVideoConfig: AdUnitConfig;
