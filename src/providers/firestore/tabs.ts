@@ -54,18 +54,27 @@ export function aloneTabs(tab: string): DeviceTabs {
 export function browserTabs(tab: string): DeviceTabs {
   const locks = globalThis.navigator?.locks;
   if (!locks || typeof BroadcastChannel === 'undefined') return aloneTabs(tab);
-  const channel = new BroadcastChannel(CHANNEL);
+  let channel: BroadcastChannel;
+  try {
+    channel = new BroadcastChannel(CHANNEL);
+  } catch {
+    return aloneTabs(tab);
+  }
   // Held while this tab is open, so the sender can tell whether the tab of a change still is.
-  void locks.request(TAB_LOCK + tab, forever);
+  locks.request(TAB_LOCK + tab, forever).catch(() => undefined);
   return {
-    // Released only when the tab closes; the next tab waiting for it becomes the sender.
+    // Released only when the tab closes; the next tab waiting for it becomes the sender. A tab
+    // refused the lock sends on its own rather than never.
     becomeSender: (start) =>
-      void locks.request(SENDER_LOCK, () => {
-        start();
-        return forever();
-      }),
+      void locks
+        .request(SENDER_LOCK, () => {
+          start();
+          return forever();
+        })
+        .catch(() => start()),
     isOpen: async (other) =>
-      other === tab || ((await locks.query()).held ?? []).some((lock) => lock.name === TAB_LOCK + other),
+      other === tab ||
+      ((await locks.query().catch(() => ({ held: [] }))).held ?? []).some((lock) => lock.name === TAB_LOCK + other),
     post: (message) => channel.postMessage(message),
     listen: (receive) => channel.addEventListener('message', (event: MessageEvent<TabMessage>) => receive(event.data)),
   };
