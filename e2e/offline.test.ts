@@ -88,6 +88,12 @@ test('opened once, then again with no network: Browse with its list, its posters
   await expect.poll(() => drawnPosters(page)).toEqual(expect.arrayContaining(posters));
   await page.screenshot({ path: 'test-results/offline-browse.png' });
 
+  // Any address of the app's is its start page, from the worker as from Hosting: a movie's opens
+  // above Browse (its record was never kept, so it tells the failure).
+  await page.goto(hosting.url + '/movie/1001');
+  await expect(page.locator('page-movie-detail')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page').first()).toHaveJSProperty('tagName', 'PAGE-HOME');
+
   await context.setOffline(false);
   await expect(page.locator('.offline-line')).toHaveCount(0);
 });
