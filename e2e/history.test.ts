@@ -50,6 +50,7 @@ test.describe('back and forward', () => {
     await front(page).getByRole('button', { name: 'Rate this movie', exact: true }).click();
     await expect(dialog.locator('app-rating-bar button')).toHaveCount(5);
     // As a person would: back once the dialog is up.
+    await expect(dialog).toHaveClass(/show-modal/);
     await settled(dialog);
     await page.goBack();
     await expect(dialog).toHaveCount(0);
