@@ -1,6 +1,8 @@
 // The start page's own frame of the Browse screen: drawn before the app's scripts run, replaced by
 // the screen without a visible change, deaf to taps meanwhile, and out of the way of failures.
 import type { Page, Route } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { FIXTURES } from '../server/catalogue/fixtures';
 import { E2E_ENV, type E2EInfo } from './global-setup';
 import { test, expect } from './support/fixtures';
 
@@ -110,39 +112,52 @@ test.describe('the start page frame', () => {
     expect(app.errors()).toEqual([]);
   });
 
-  test('is drawn with its slide before the app scripts run, and taps on it reach nothing', async ({ app }) => {
-    const held: Route[] = [];
-    await app.page.route(APP_SCRIPTS, (route) => void held.push(route));
-    await app.page.goto(appOrigin() + '/', { waitUntil: 'commit' });
-    const frame = app.page.locator('#start-frame');
-    await expect(frame.locator('.sf-slide img')).toHaveJSProperty('complete', true);
-    await expect(frame.locator('.sf-title')).toHaveText('Browse');
-    await expect(frame.locator('.sf-tabs div')).toHaveText(['Popular', 'Top Rated', 'Now Playing', 'Upcoming']);
-    await expect(frame.locator('.sf-heading')).toHaveText('Popular');
-    await app.page.screenshot({ path: 'test-results/start-frame.png' });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`${colorScheme}: is drawn with its slide before the app scripts run, looks as the screen does, and taps on it reach nothing`, async ({
+      app,
+    }) => {
+      await app.page.emulateMedia({ colorScheme });
+      const held: Route[] = [];
+      await app.page.route(APP_SCRIPTS, (route) => void held.push(route));
+      await app.page.goto(appOrigin() + '/', { waitUntil: 'commit' });
+      const frame = app.page.locator('#start-frame');
+      await expect(frame.locator('.sf-slide img')).toHaveJSProperty('complete', true);
+      await expect(frame.locator('.sf-title')).toHaveText('Browse');
+      await expect(frame.locator('.sf-tabs div')).toHaveText(['Popular', 'Top Rated', 'Now Playing', 'Upcoming']);
+      await expect(frame.locator('.sf-heading')).toHaveText('Popular');
+      const drawn = await app.page.screenshot({ path: `test-results/start-frame-${colorScheme}.png` });
 
-    // Taps and a swipe from the menu's edge while the app is still loading.
-    for (const part of ['.sf-menu-md', '.sf-search', '.sf-tabs div:nth-child(2)', '.sf-slide', '.sf-heading']) {
-      await frame.locator(part).tap();
-    }
-    await app.page.mouse.move(2, 400);
-    await app.page.mouse.down();
-    await app.page.mouse.move(300, 400, { steps: 8 });
-    await app.page.mouse.up();
+      // Taps and a swipe from the menu's edge while the app is still loading.
+      for (const part of ['.sf-menu-md', '.sf-search', '.sf-tabs div:nth-child(2)', '.sf-slide', '.sf-heading']) {
+        await frame.locator(part).tap();
+      }
+      await app.page.mouse.move(2, 400);
+      await app.page.mouse.down();
+      await app.page.mouse.move(300, 400, { steps: 8 });
+      await app.page.mouse.up();
 
-    await app.page.unroute(APP_SCRIPTS);
-    for (const route of held) await route.continue();
-    await expect(frame).toHaveCount(0);
-    const home = app.page.locator('page-home');
-    await expect(home.locator('.browse-poster img[src]').first()).toBeVisible();
-    await app.idle();
-    await app.page.screenshot({ path: 'test-results/start-frame-replaced.png' });
-    // One Browse screen, nothing opened over it, the menu closed, the search bar not open.
-    await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(1);
-    await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(home.locator('ion-searchbar')).toHaveCount(0);
-    expect(app.errors()).toEqual([]);
-  });
+      await app.page.unroute(APP_SCRIPTS);
+      for (const route of held) await route.continue();
+      await expect(frame).toHaveCount(0);
+      const home = app.page.locator('page-home');
+      await expect(home.locator('.browse-poster img[src]').first()).toBeVisible();
+      await app.idle();
+      const replaced = await app.page.screenshot({ path: `test-results/start-frame-replaced-${colorScheme}.png` });
+      // The title bar, the tabs and the heading as the screen draws them (the slide moves on by now).
+      const heading = await home.locator('.browse-heading').boundingBox();
+      for (const [top, bottom] of [
+        [0, 99],
+        [heading!.y, heading!.y + heading!.height],
+      ]) {
+        expect(differingPixels(drawn, replaced, top, bottom), `rows ${top} to ${bottom}`).toBeLessThan(200);
+      }
+      // One Browse screen, nothing opened over it, the menu closed, the search bar not open.
+      await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(home.locator('ion-searchbar')).toHaveCount(0);
+      expect(app.errors()).toEqual([]);
+    });
+  }
 
   for (const [name, failure] of [
     ['a server error', { path: '^movie/popular$', status: 500 }],
@@ -169,7 +184,9 @@ test.describe('the start page frame', () => {
     });
   }
 
-  test('an address of another screen opens without the Browse frame showing', async ({ app }) => {
+  test('an address of another screen opens that screen, over Browse, without the Browse frame showing', async ({
+    app,
+  }) => {
     await app.page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {
         const frame = document.getElementById('start-frame');
@@ -177,10 +194,29 @@ test.describe('the start page frame', () => {
           !!frame && getComputedStyle(frame).display !== 'none';
       });
     });
-    await app.open({ path: '/movie-detail/1001' });
+    await app.open({ path: `/movie/${FIXTURES.lists.popular[0]}` });
     expect(await app.page.evaluate(() => (window as unknown as { frameShown: boolean }).frameShown)).toBe(false);
+    await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(app.page.locator('page-movie-detail')).toBeVisible();
+    // Browse beneath takes the frame away as usual.
+    await expect(app.page.locator('#start-frame')).toHaveCount(0);
   });
 });
+
+/** Pixels that differ visibly between two screenshots, in the rows from `top` to `bottom` (CSS pixels). */
+function differingPixels(a: Buffer, b: Buffer, top: number, bottom: number): number {
+  const [one, two] = [PNG.sync.read(a), PNG.sync.read(b)];
+  const scale = one.width / 390;
+  let count = 0;
+  for (let y = Math.floor(top * scale); y < Math.floor(bottom * scale); y++) {
+    for (let x = 0; x < one.width; x++) {
+      const i = (y * one.width + x) * 4;
+      const d = [0, 1, 2].reduce((sum, k) => sum + Math.abs(one.data[i + k] - two.data[i + k]), 0);
+      if (d > 48) count++;
+    }
+  }
+  return count;
+}
 
 function appOrigin(): string {
   return (JSON.parse(process.env[E2E_ENV]!) as E2EInfo).apps.record;
