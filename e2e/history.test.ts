@@ -3,7 +3,7 @@ import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieCredits, movieDetail, movieVideos, personDetail, personMovieCredits } from '../server/catalogue/records';
 import { test, expect, settled, type App } from './support/fixtures';
-import { openMenu, openMovieFromBrowse } from './support/navigation';
+import { openFromMenu, openMenu, openMovieFromBrowse, tapMenuEntry } from './support/navigation';
 
 const MOVIE = FIXTURES.movieCastFourteen;
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
@@ -182,6 +182,24 @@ test.describe('addresses', () => {
     await expect(front(page).locator('ion-title')).toHaveText('Results for "star & sky"');
     await page.goBack();
     await expectStack(page, ['page-home'], '/');
+
+    await home.locator('.browse-tab', { hasText: 'Top Rated' }).click();
+    await expectStack(page, ['page-home', 'page-toprated'], '/top-rated');
+    await page.goBack();
+    await expectStack(page, ['page-home'], '/');
+
+    await tapMenuEntry(page, 'Sign In');
+    await expectStack(page, ['page-home', 'page-login'], '/login');
+    await front(page).getByText('Sign up').click();
+    await expectStack(page, ['page-home', 'page-login', 'page-register'], '/register');
+    await page.goBack();
+    await page.goBack();
+    await expectStack(page, ['page-home'], '/');
+
+    // A new root from the menu takes the place of the first entry: back from it leaves the app.
+    await openFromMenu(page, 'About');
+    await expectStack(page, ['page-settings'], '/about');
+    expect(app.errors()).toEqual([]);
   });
 
   test('a reload on a movie shows the movie again, with Browse beneath', async ({ app }) => {
