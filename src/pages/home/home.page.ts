@@ -1,9 +1,24 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { BrowseComponent } from '../shared/browse/browse.component';
+
+/** Whether the app's first Browse screen is still to be built. */
+let firstBrowse = true;
 
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   imports: [BrowseComponent],
 })
-export class HomePage {}
+export class HomePage {
+  /**
+   * The first Browse screen is built in a task after the app's shell, which would otherwise be
+   * one long task with it (the start page's frame stands in meanwhile); a later one at once, so
+   * it is there for its push.
+   */
+  readonly built = signal(!firstBrowse);
+
+  constructor() {
+    if (firstBrowse) setTimeout(() => this.built.set(true));
+    firstBrowse = false;
+  }
+}
