@@ -287,176 +287,168 @@ describe('movies/{movieId}', () => {
     ...extra,
   });
 
-  describe('ratings/{uid} and totals/{part}: one rating per account, counted in a shard', () => {
-    const seed = { 'totals/seed': { seed: 3.5 } };
+  describe('ratings/{uid} and totals/{shard}: one rating per account, counted in a shard', () => {
     const rated = (rating: unknown, shard: unknown = 3): Data => ({ rating, shard, at: NOW });
+    /** A shard as stored, made by an earlier rating. */
+    const made = (count: number, sum: number): Data => ({ count, sum, seed: 3.5, seededAt: new Date(0) });
+    /** A shard made by this write, with the seed its rating brings. */
+    const newShard = (count: number, sum: number, extra: Data = {}): Data => ({
+      count,
+      sum,
+      seed: 3.85,
+      seededAt: NOW,
+      ...extra,
+    });
+    const mine = { rating: 4, shard: 3, at: new Date(0) };
     const ratingCases: MovieCase[] = [
       {
-        name: "the movie's first rating, with its shard and the seed",
-        write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 1, sum: 4 }, 'totals/seed': { seed: 3.85 } },
+        name: "the movie's first rating, making its shard with the seed",
+        write: { 'ratings/{uid}': rated(4), 'totals/3': newShard(1, 4) },
         allowed: true,
       },
       {
         name: 'a first rating of an account into a shard others counted in',
-        before: { ...seed, 'totals/3': { count: 7, sum: 30 } },
+        before: { 'totals/3': made(7, 30) },
         write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 8, sum: 35 } },
         allowed: true,
       },
       {
         name: 'a re-rating replaces the rating and moves the sum by the difference, not the count',
-        before: {
-          ...seed,
-          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
-          'totals/3': { count: 5, sum: 20 },
-        },
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
         write: { 'ratings/{uid}': rated(1), 'totals/3': { count: 5, sum: 17 } },
         allowed: true,
       },
       {
         name: 'a re-rating counted as one more rating',
-        before: {
-          ...seed,
-          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
-          'totals/3': { count: 5, sum: 20 },
-        },
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
         write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 6, sum: 25 } },
         allowed: false,
       },
       {
         name: 'a re-rating moved to another shard',
-        before: {
-          ...seed,
-          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
-          'totals/3': { count: 5, sum: 20 },
-        },
-        write: { 'ratings/{uid}': rated(5, 4), 'totals/4': { count: 1, sum: 5 } },
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': rated(5, 4), 'totals/4': newShard(1, 5) },
         allowed: false,
       },
       {
         name: 'a rating without its total',
-        before: seed,
+        before: { 'totals/3': made(5, 20) },
         write: { 'ratings/{uid}': rated(4) },
         allowed: false,
       },
       {
         name: 'a total changed without a rating',
-        before: { ...seed, 'totals/3': { count: 5, sum: 20 } },
+        before: { 'totals/3': made(5, 20) },
         write: { 'totals/3': { count: 6, sum: 25 } },
         allowed: false,
       },
       {
+        name: 'a total made without a rating',
+        write: { 'totals/3': newShard(1, 5) },
+        allowed: false,
+      },
+      {
         name: 'a total moved again with a rating written before',
-        before: {
-          ...seed,
-          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
-          'totals/3': { count: 1, sum: 4 },
-        },
+        before: { 'ratings/{uid}': mine, 'totals/3': made(1, 4) },
         write: { 'totals/3': { count: 2, sum: 8 } },
         allowed: false,
       },
       {
         name: 'a forged sum',
-        before: seed,
-        write: { 'ratings/{uid}': rated(1), 'totals/3': { count: 1, sum: 5 } },
+        before: { 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': rated(1), 'totals/3': { count: 6, sum: 25 } },
         allowed: false,
       },
       {
         name: 'a forged count',
-        before: seed,
-        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1000, sum: 5000 } },
+        write: { 'ratings/{uid}': rated(5), 'totals/3': newShard(1000, 5000) },
         allowed: false,
       },
       {
         name: 'a second shard moved by the same rating',
-        before: seed,
-        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1, sum: 5 }, 'totals/4': { count: 1, sum: 5 } },
+        before: { 'totals/4': made(1, 1) },
+        write: { 'ratings/{uid}': rated(5), 'totals/3': newShard(1, 5), 'totals/4': { count: 2, sum: 6 } },
         allowed: false,
       },
       {
         name: "another account's rating",
-        before: seed,
-        write: { 'ratings/{other}': rated(5), 'totals/3': { count: 1, sum: 5 } },
+        write: { 'ratings/{other}': rated(5), 'totals/3': newShard(1, 5) },
         allowed: false,
       },
       {
         name: 'a signed-out rating',
         who: 'signed out',
-        before: seed,
-        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1, sum: 5 } },
+        write: { 'ratings/{uid}': rated(5), 'totals/3': newShard(1, 5) },
         allowed: false,
       },
       ...([0, 6, 2.5, '5', null, { stars: 5 }] as const).map(
         (value): MovieCase => ({
           name: `a rating of ${JSON.stringify(value)}`,
-          before: seed,
-          write: {
-            'ratings/{uid}': rated(value),
-            'totals/3': { count: 1, sum: typeof value === 'number' ? value : 5 },
-          },
+          write: { 'ratings/{uid}': rated(value), 'totals/3': newShard(1, typeof value === 'number' ? value : 5) },
           allowed: false,
         }),
       ),
       ...([20, -1, 2.5, '3'] as const).map(
         (shard): MovieCase => ({
           name: `a shard of ${JSON.stringify(shard)}`,
-          before: seed,
-          write: { 'ratings/{uid}': rated(5, shard), [`totals/${String(shard)}`]: { count: 1, sum: 5 } },
+          write: { 'ratings/{uid}': rated(5, shard), [`totals/${String(shard)}`]: newShard(1, 5) },
           allowed: false,
         }),
       ),
       {
         name: 'a rating with an extra field',
-        before: seed,
-        write: { 'ratings/{uid}': { ...rated(5), weight: 100 }, 'totals/3': { count: 1, sum: 5 } },
+        write: { 'ratings/{uid}': { ...rated(5), weight: 100 }, 'totals/3': newShard(1, 5) },
         allowed: false,
       },
       {
         name: 'a rating with a time of its own',
-        before: seed,
-        write: { 'ratings/{uid}': { ...rated(5), at: new Date() }, 'totals/3': { count: 1, sum: 5 } },
+        write: { 'ratings/{uid}': { ...rated(5), at: new Date() }, 'totals/3': newShard(1, 5) },
         allowed: false,
       },
       {
         name: 'a total with an extra field',
-        before: seed,
-        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1, sum: 5, average: 5 } },
+        write: { 'ratings/{uid}': rated(5), 'totals/3': newShard(1, 5, { average: 5 }) },
         allowed: false,
       },
       {
-        name: "a first rating without the movie's seed",
-        write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 1, sum: 4 } },
+        name: 'a shard made without a seed',
+        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1, sum: 5 } },
         allowed: false,
       },
-      { name: 'a seed without a rating', write: { 'totals/seed': { seed: 3.5 } }, allowed: false },
       ...[-0.5, 5.5, '3.5'].map(
         (value): MovieCase => ({
           name: `a seed of ${JSON.stringify(value)}`,
-          write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 1, sum: 4 }, 'totals/seed': { seed: value } },
+          write: { 'ratings/{uid}': rated(4), 'totals/3': newShard(1, 4, { seed: value }) },
           allowed: false,
         }),
       ),
       {
-        name: 'a seed changed once fixed',
-        before: seed,
-        write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 1, sum: 4 }, 'totals/seed': { seed: 5 } },
+        name: 'a shard made with a time of its own',
+        write: { 'ratings/{uid}': rated(4), 'totals/3': newShard(1, 4, { seededAt: new Date(0) }) },
         allowed: false,
       },
       {
-        name: "a movie of the earlier layout: its seed is the old array's head",
+        name: "a shard's seed changed once made",
+        before: { 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 6, sum: 24, seed: 5 } },
+        allowed: false,
+      },
+      {
+        name: "a shard's time changed once made",
+        before: { 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': rated(4), 'totals/3': { count: 6, sum: 24, seededAt: NOW } },
+        allowed: false,
+      },
+      {
+        name: "a movie of the earlier layout: its shards' seed is the old array's head",
         before: { '': { ratings: [3.5, 5, 4] } },
-        write: { 'ratings/{uid}': rated(2, 0), 'totals/0': { count: 1, sum: 2 }, 'totals/seed': { seed: 3.5 } },
+        write: { 'ratings/{uid}': rated(2, 0), 'totals/0': newShard(1, 2, { seed: 3.5 }) },
         allowed: true,
       },
       {
         name: 'a movie of the earlier layout takes no other seed',
         before: { '': { ratings: [3.5, 5, 4] } },
-        write: { 'ratings/{uid}': rated(2, 0), 'totals/0': { count: 1, sum: 2 }, 'totals/seed': { seed: 1 } },
-        allowed: false,
-      },
-      {
-        name: 'a movie of the earlier layout takes no rating without the seed',
-        before: { '': { ratings: [3.5, 5, 4] } },
-        write: { 'ratings/{uid}': rated(2, 0), 'totals/0': { count: 1, sum: 2 } },
+        write: { 'ratings/{uid}': rated(2, 0), 'totals/0': newShard(1, 2, { seed: 1 }) },
         allowed: false,
       },
       {
@@ -468,21 +460,16 @@ describe('movies/{movieId}', () => {
       { name: 'the old ratings array started', write: { '': { ratings: [3.5, 4] } }, allowed: false },
       {
         name: 'a delete of the own rating',
-        before: {
-          ...seed,
-          'ratings/{uid}': { rating: 4, shard: 3, at: new Date(0) },
-          'totals/3': { count: 1, sum: 4 },
-        },
+        before: { 'ratings/{uid}': mine, 'totals/3': made(1, 4) },
         write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 0, sum: 0 } },
         allowed: false,
       },
       {
         name: 'a delete of a shard',
-        before: { ...seed, 'totals/3': { count: 1, sum: 4 } },
+        before: { 'totals/3': made(1, 4) },
         write: { 'totals/3': 'delete' },
         allowed: false,
       },
-      { name: 'a delete of the seed', before: seed, write: { 'totals/seed': 'delete' }, allowed: false },
     ];
 
     it.each(ratingCases)('$name: allowed $allowed', async (c) => checkMovie(c));
@@ -492,7 +479,7 @@ describe('movies/{movieId}', () => {
       const uid = `user${fresh()}`;
       await testEnv.withSecurityRulesDisabled(async (ctx) => {
         await setDoc(doc(ctx.firestore(), `${movie}/ratings/${uid}`), { rating: 4, shard: 1, at: new Date() });
-        await setDoc(doc(ctx.firestore(), `${movie}/totals/1`), { count: 1, sum: 4 });
+        await setDoc(doc(ctx.firestore(), `${movie}/totals/1`), { count: 1, sum: 4, seed: 3, seededAt: new Date() });
       });
       await assertSucceeds(getDoc(doc(testEnv.authenticatedContext(uid).firestore(), `${movie}/ratings/${uid}`)));
       await assertFails(

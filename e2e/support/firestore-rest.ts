@@ -113,10 +113,11 @@ export class FirestoreRest {
     const [ratings, totals, reviews] = await Promise.all(
       COMMUNITY.map((part) => this.list(`movies/${movieId}/${part}`)),
     );
-    const shards = totals!.filter((d) => d.id !== 'seed');
+    const shards = totals!;
+    const first = [...shards].sort((a, b) => Number(a.data['seededAt']) - Number(b.data['seededAt']))[0];
     return {
       ratings: Object.fromEntries(ratings!.map((d) => [d.id, d.data['rating']])),
-      seed: totals!.find((d) => d.id === 'seed')?.data['seed'],
+      seed: first?.data['seed'],
       count: shards.reduce((n, d) => n + Number(d.data['count']), 0),
       sum: shards.reduce((n, d) => n + Number(d.data['sum']), 0),
       reviews: Object.fromEntries(
@@ -142,6 +143,7 @@ const COMMUNITY = ['ratings', 'totals', 'reviews'] as const;
 export interface StoredCommunity {
   /** Each account's rating. */
   ratings: Record<string, unknown>;
+  /** The seed of the shard made first: the movie's. */
   seed: unknown;
   /** The shards' totals added up. */
   count: number;

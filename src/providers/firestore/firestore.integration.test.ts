@@ -352,7 +352,6 @@ describe('failures', () => {
     const movie = freshMovie();
     // A stored rating the app cannot read as one: the rules take the next for a re-rating, the app not.
     await rest.set(`movies/${movie}/ratings/${uid}`, { rating: 4, shard: 99, at: new Date() });
-    await rest.set(`movies/${movie}/totals/seed`, { seed: 3.5 });
     const started = Date.now();
     void store.addMovieRating(movie, 5, 7);
     void store.addMovieReview(movie, { ...review('Ada'), grade: 'A++' });

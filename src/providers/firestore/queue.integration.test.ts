@@ -95,7 +95,9 @@ function crowded(
         );
       } catch (error) {
         if (error === denied) {
-          await rest.set(`movies/${movie}/ratings/${uid}`, { rating: 1 + (commits % 5), shard: 0, at: new Date() });
+          const rating = 1 + (commits % 5);
+          await rest.set(`movies/${movie}/ratings/${uid}`, { rating, shard: 0, at: new Date() });
+          await rest.set(`movies/${movie}/totals/0`, { count: 1, sum: rating, seed: 3.5, seededAt: new Date(0) });
         }
         throw error;
       }

@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, Transaction } from 'firebase/firestore/lite';
+import type { DocumentSnapshot, QueryDocumentSnapshot, Transaction } from 'firebase/firestore/lite';
 import type { UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
 import { listOf } from '../record-fields';
@@ -6,9 +6,10 @@ import { NO_SCORE, Refusal, SHARDS, isRating, ratingRefusal, seedOf } from './bo
 import type { FirestoreClient } from './firebase-firestore';
 
 // A movie's ratings: each account's one rating at movies/{id}/ratings/{uid}, counted in one of the
-// shards movies/{id}/totals/0..19 ({count, sum}), beside the seed at movies/{id}/totals/seed. A
-// movie document of the earlier layout keeps its frozen `ratings` array (the seed at its head, then
-// ratings of no account), which still counts.
+// shards movies/{id}/totals/0..19 ({count, sum, seed, seededAt}). A shard is made by its first
+// rating with the movie's seed; the earliest shard's seed is the movie's. A movie document of the
+// earlier layout keeps its frozen `ratings` array (the seed at its head, then ratings of no
+// account), which still counts.
 
 /**
  * The numbers the average is taken over, the seed counted as one rating: `sum / count`. None
@@ -29,37 +30,52 @@ function totalsPath(movieId: MovieId, part?: string): string {
 
 /**
  * The account's rating, in the change's transaction: it replaces the account's earlier rating, and
- * its shard moves by the difference (one more in its count only for a first rating). The first
- * rating of a movie fixes its seed: the head of the earlier layout's array, or half the score.
+ * its shard moves by the difference (one more in its count only for a first rating), with
+ * increments that read nothing. Only the account's own rating is read, and a shard while it is
+ * made: other raters do not overtake it.
  */
 export async function writeRating(
   transaction: Transaction,
   userId: UserId,
   change: { movieId: MovieId; rating: number; tmdbAverage: number },
-  { db, sdk }: FirestoreClient,
+  client: FirestoreClient,
 ): Promise<void> {
+  const { db, sdk } = client;
   const { movieId, rating } = change;
   const refusal = ratingRefusal(movieId, rating);
   if (refusal) throw refusal;
   const ref = sdk.doc(db, ratingPath(movieId, userId));
-  const seedRef = sdk.doc(db, totalsPath(movieId, 'seed'));
-  // Only the account's own rating and the seed are read: other raters never overtake this one.
-  const [mine, seeded] = await Promise.all([transaction.get(ref), transaction.get(seedRef)]);
-  if (!seeded.exists()) {
-    const movie = await transaction.get(sdk.doc(db, `movies/${movieId}`));
-    if (!movie.exists()) console.log('Document not found, resolving empty array');
-    const seed = oldRatings(movie)[0] ?? seedOf(change.tmdbAverage);
-    if (seed === undefined) throw new Refusal(NO_SCORE);
-    transaction.set(seedRef, { seed });
-  }
-  const was = earlier(mine);
+  const was = earlier(await transaction.get(ref));
   const shard = was?.shard ?? Math.floor(Math.random() * SHARDS);
+  const shardRef = sdk.doc(db, totalsPath(movieId, String(shard)));
+  // A shard of an earlier rating is there; a new one is looked at first outside the transaction, so
+  // that the shard is read in it (and so guarded against other raters) only while it is made.
+  const made = was !== undefined || (await sdk.getDoc(shardRef)).exists() || (await transaction.get(shardRef)).exists();
+  const seed = made ? undefined : await seedFor(client, movieId, change.tmdbAverage);
   transaction.set(ref, { rating, shard, at: sdk.serverTimestamp() });
-  transaction.set(
-    sdk.doc(db, totalsPath(movieId, String(shard))),
-    { count: sdk.increment(was ? 0 : 1), sum: sdk.increment(rating - (was?.rating ?? 0)) },
-    { merge: true },
-  );
+  if (made) {
+    transaction.update(shardRef, {
+      count: sdk.increment(was ? 0 : 1),
+      sum: sdk.increment(rating - (was?.rating ?? 0)),
+    });
+  } else {
+    transaction.set(shardRef, { count: 1, sum: rating, seed, seededAt: sdk.serverTimestamp() });
+  }
+}
+
+/**
+ * The seed a new shard takes: the head of the earlier layout's array, or the seed the movie already
+ * has, or half the score for the movie's first rating.
+ */
+async function seedFor({ db, sdk }: FirestoreClient, movieId: MovieId, tmdbAverage: number): Promise<number> {
+  const [movie, totals] = await Promise.all([
+    sdk.getDoc(sdk.doc(db, `movies/${movieId}`)),
+    sdk.getDocs(sdk.collection(db, totalsPath(movieId))),
+  ]);
+  if (!movie.exists() && totals.empty) console.log('Document not found, resolving empty array');
+  const seed = oldRatings(movie)[0] ?? earliestSeed(totals.docs) ?? seedOf(tmdbAverage);
+  if (seed === undefined) throw new Refusal(NO_SCORE);
+  return seed;
 }
 
 /** The account's rating as stored, or none. */
@@ -83,22 +99,30 @@ export async function readTotals(
   ]);
   if (!movie.exists() && totals.empty) console.log('Document not found, resolving empty array');
   const old = oldRatings(movie);
-  let seed: unknown = old[0];
   let count = old.length > 0 ? old.length - 1 : 0;
   let sum = old.slice(1).reduce((a, b) => a + b, 0);
   for (const part of totals.docs) {
-    if (part.id === 'seed') {
-      seed ??= part.get('seed');
-      continue;
-    }
     const [partCount, partSum] = [part.get('count'), part.get('sum')];
     if (typeof partCount !== 'number' || typeof partSum !== 'number') continue;
     count += partCount;
     sum += partSum;
   }
-  // A stored seed is the movie's for good; the call's stands in only while none is stored.
-  const fixed = typeof seed === 'number' ? seed : count === 0 ? seedOf(tmdbAverage) : undefined;
-  return fixed === undefined ? { count, sum } : { count: count + 1, sum: sum + fixed };
+  // A stored seed is the movie's for good; the call's stands in only while nothing is stored.
+  const stored = old[0] ?? earliestSeed(totals.docs);
+  const seed = stored ?? (count === 0 ? seedOf(tmdbAverage) : undefined);
+  return seed === undefined ? { count, sum } : { count: count + 1, sum: sum + seed };
+}
+
+/** The seed of the shard made first, which came with the movie's first rating. */
+function earliestSeed(shards: QueryDocumentSnapshot[]): number | undefined {
+  let earliest: { seed: number; at: number } | undefined;
+  for (const shard of shards) {
+    const [seed, at] = [shard.get('seed'), shard.get('seededAt')];
+    const millis = at instanceof Object && typeof at.toMillis === 'function' ? (at.toMillis() as number) : undefined;
+    if (typeof seed !== 'number' || millis === undefined) continue;
+    if (!earliest || millis < earliest.at) earliest = { seed, at: millis };
+  }
+  return earliest?.seed;
 }
 
 /** The earlier layout's ratings, its seed first; numbers only. */

@@ -1,0 +1,311 @@
+// `npm run bench:store`: ratings and reviews under load, through the app's own write path
+// (FirestoreProvider, its transactions and retries) against the emulators and the rules, one
+// device per account. Prints its figures and never fails. BENCH_STORE_FULL=1 (or --full) runs the
+// flood for the full 3 minutes; the default runs it for 30 s, to fit CI's time for benchmarks.
+import { fileURLToPath } from 'node:url';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import * as sdk from 'firebase/firestore/lite';
+import { FirestoreRest } from '../../e2e/support/firestore-rest';
+import {
+  hostPort,
+  installSettings,
+  storeOn,
+  type EmulatorEnv,
+  type StoreUnderTest,
+} from '../../firestore/test-clients';
+import type { ChangeOutcome } from '../../src/providers/firestore/change';
+import { SHARDS } from '../../src/providers/firestore/bounds';
+import { startEmulators } from '../lib/emulators';
+import { freePort } from '../lib/net';
+import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../lib/settings';
+
+const FULL = process.env['BENCH_STORE_FULL'] === '1' || process.argv.includes('--full');
+/** Accounts rating one movie at once, each crowd on a movie of its own, as in the table of the old layout. */
+const CROWDS = [50, 200, 800, 1_600];
+const CROWD = CROWDS[CROWDS.length - 1]!;
+/** How long one crowd is waited for; what is still waiting then is counted so. */
+const CROWD_CAP_MS = (FULL ? 5 : 1.5) * 60_000;
+const FLOOD_PER_MINUTE = 1_000;
+const FLOOD_MINUTES = FULL ? 3 : 0.5;
+const PRELOADED = 100_000;
+const REVIEWERS = 400;
+/** Nothing else waits longer than this for one workload; what is still waiting then is counted so. */
+const WORKLOAD_CAP_MS = 4 * 60_000;
+
+const print = (line = '') => process.stdout.write(line + '\n');
+
+interface Device extends StoreUnderTest {
+  uid: string;
+  close(): Promise<void>;
+}
+
+interface Account {
+  uid: string;
+  idToken: string;
+}
+
+let devices = 0;
+
+/** Accounts made on the Auth emulator over its REST interface, `parallel` at a time. */
+async function accounts(env: EmulatorEnv, n: number, parallel = 50): Promise<Account[]> {
+  const made: Account[] = [];
+  const run = `${process.pid}-${Date.now()}`;
+  for (let i = 0; i < n; i += parallel) {
+    const batch = Array.from({ length: Math.min(parallel, n - i) }, async (_, j) => {
+      const res = await fetch(
+        `${env.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            email: `bench-${run}-${i + j}@example.com`,
+            password: 'secret-123',
+            returnSecureToken: true,
+          }),
+        },
+      );
+      if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
+      const { localId, idToken } = (await res.json()) as { localId: string; idToken: string };
+      return { uid: localId, idToken };
+    });
+    made.push(...(await Promise.all(batch)));
+  }
+  return made;
+}
+
+/** One device of the account: its own Firebase app and Firestore client, carrying its ID token. */
+async function device(env: EmulatorEnv, account: Account): Promise<Device> {
+  const app: FirebaseApp = initializeApp(
+    { apiKey: DEFAULT_FIREBASE_API_KEY, projectId: env.projectId },
+    `bench-store-${devices++}`,
+  );
+  const db = sdk.getFirestore(app);
+  const { host, port } = hostPort(env.firestoreHost);
+  sdk.connectFirestoreEmulator(db, host, port, { mockUserToken: account.idToken });
+  const store = await storeOn(env, { db, sdk }, () => account.uid);
+  return { ...store, uid: account.uid, close: () => deleteApp(app) };
+}
+
+/** Settles each outcome with the milliseconds from `start` to it; gives up at the cap. */
+async function timed(
+  start: number,
+  outcomes: Promise<ChangeOutcome>[],
+  capMs = WORKLOAD_CAP_MS,
+): Promise<{ outcome: ChangeOutcome | 'waiting'; ms: number }[]> {
+  const cap = new Promise<'waiting'>((resolve) => setTimeout(() => resolve('waiting'), capMs).unref());
+  return Promise.all(
+    outcomes.map(async (o) => {
+      const outcome = await Promise.race([o, cap]);
+      return { outcome, ms: performance.now() - start };
+    }),
+  );
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const count = (n: number) => n.toLocaleString('en-US');
+
+/** `n` ratings stored past the rules, with their shards and the seed, as a movie that long had them. */
+async function preload(rest: FirestoreRest, movie: number, n: number): Promise<void> {
+  const totals = Array.from({ length: SHARDS }, () => ({ count: 0, sum: 0 }));
+  const writes: [string, Record<string, unknown>][] = [];
+  const at = new Date();
+  for (let i = 0; i < n; i++) {
+    const rating = (i % 5) + 1;
+    totals[i % SHARDS]!.count++;
+    totals[i % SHARDS]!.sum += rating;
+    writes.push([`movies/${movie}/ratings/preloaded-${i}`, { rating, shard: i % SHARDS, at }]);
+  }
+  totals.forEach((t, i) => writes.push([`movies/${movie}/totals/${i}`, { ...t, seed: 3.5, seededAt: at }]));
+  const chunks: (typeof writes)[] = [];
+  for (let i = 0; i < writes.length; i += 500) chunks.push(writes.slice(i, i + 500));
+  for (let i = 0; i < chunks.length; i += 8) await Promise.all(chunks.slice(i, i + 8).map((c) => rest.setAll(c)));
+}
+
+/** The median milliseconds of reading the average, over `reads` reads one after another. */
+async function averageReadMs(reader: Device, movie: number, reads = 20): Promise<{ ms: number; count: number }> {
+  const times: number[] = [];
+  let totals = { count: 0, sum: 0 };
+  for (let i = 0; i < reads; i++) {
+    const start = performance.now();
+    totals = await reader.store.getMovieRatings(movie, 7);
+    times.push(performance.now() - start);
+  }
+  return { ms: quantile(times, 0.5), count: totals.count - 1 };
+}
+
+export async function benchStore(env: EmulatorEnv): Promise<void> {
+  installSettings(env);
+  sdk.setLogLevel('silent');
+  const rest = new FirestoreRest(env.firestoreHost, env.projectId);
+  const base = 960_000_000 + (Date.now() % 1_000_000) * 10;
+  const floodRatings = Math.round(FLOOD_PER_MINUTE * FLOOD_MINUTES);
+  const opened: Device[] = [];
+  // The store's own log lines (one per first rating of a movie, one per review) would flood the figures.
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    const madeAt = performance.now();
+    const people = await accounts(env, Math.max(CROWD, floodRatings) + 1);
+    const crowd = await Promise.all(people.slice(0, CROWD).map((a) => device(env, a)));
+    opened.push(...crowd);
+    print(`Accounts and devices made: ${count(people.length)} in ${s(performance.now() - madeAt)}`);
+
+    // 1. Everyone at once on one movie, for growing crowds.
+    print('\nAccounts rating one movie at once (each crowd on a fresh movie of its own)');
+    print('  raters  stored  refused  still waiting  time to last stored  median');
+    for (const [k, size] of CROWDS.entries()) {
+      const movie = base + 10 + k;
+      const start = performance.now();
+      const runs = await timed(
+        start,
+        crowd.slice(0, size).map((d, i) => d.store.addMovieRating(movie, (i % 5) + 1, 7)),
+        CROWD_CAP_MS,
+      );
+      const saved = runs.filter((r) => r.outcome === 'saved').map((r) => r.ms);
+      const stored = Object.keys((await rest.community(movie)).ratings).length;
+      const waiting = runs.filter((r) => r.outcome === 'waiting').length;
+      const last = waiting > 0 ? `> ${s(CROWD_CAP_MS)}` : s(Math.max(...saved));
+      print(
+        `  ${count(size).padStart(6)}  ${count(stored).padStart(6)}  ${String(runs.filter((r) => r.outcome === 'refused').length).padStart(7)}` +
+          `  ${count(waiting).padStart(13)}  ${last.padStart(19)}  ${s(quantile(saved, 0.5))}`,
+      );
+      // A crowd still trying would weigh on the next figures: its devices go.
+      if (waiting > 0) {
+        await Promise.all(crowd.slice(0, size).map((d) => d.close().catch(() => undefined)));
+        crowd.splice(0, size, ...(await Promise.all(people.slice(0, size).map((a) => device(env, a)))));
+        opened.push(...crowd.slice(0, size));
+      }
+    }
+
+    // 2. The average's read time as a movie grows, then a steady flood on the largest.
+    const reader = crowd[0]!;
+    const [empty, tenThousand, large] = [base + 1, base + 2, base + 3];
+    const preloadAt = performance.now();
+    await preload(rest, tenThousand, 10_000);
+    await preload(rest, large, PRELOADED);
+    print(
+      `\nPreloaded ${count(10_000)} and ${count(PRELOADED)} ratings past the rules in ${s(performance.now() - preloadAt)}`,
+    );
+    print('Reading the average (median of 20 reads, through the store)');
+    for (const m of [empty, tenThousand, large]) {
+      const { ms, count: n } = await averageReadMs(reader, m);
+      print(`  at ${count(n).padStart(7)} ratings: ${ms.toFixed(1)} ms`);
+    }
+
+    // The crowd's devices, and more accounts' where the flood needs more.
+    const more = await Promise.all(people.slice(CROWD, floodRatings).map((a) => device(env, a)));
+    opened.push(...more);
+    const flooders = [...crowd, ...more].slice(0, floodRatings);
+    const gap = 60_000 / FLOOD_PER_MINUTE;
+    const floodStart = performance.now();
+    const latencies = await Promise.all(
+      flooders.map(async (d, i) => {
+        await new Promise((r) => setTimeout(r, i * gap));
+        const asked = performance.now();
+        const [run] = await timed(asked, [d.store.addMovieRating(large, (i % 5) + 1, 7)]);
+        return run!;
+      }),
+    );
+    const floodMs = performance.now() - floodStart;
+    const after = await rest.community(large);
+    const ok = latencies.filter((r) => r.outcome === 'saved').map((r) => r.ms);
+    print(
+      `\n${count(FLOOD_PER_MINUTE)} ratings a minute for ${FLOOD_MINUTES} min on a movie holding ${count(PRELOADED)}` +
+        `${FULL ? '' : ' (BENCH_STORE_FULL=1 runs 3 min)'}`,
+    );
+    print(
+      `  asked ${count(floodRatings)}, saved ${count(ok.length)}, refused ${latencies.filter((r) => r.outcome === 'refused').length}; ` +
+        `stored now ${count(Object.keys(after.ratings).length)} (counted ${count(after.count)}); ran ${s(floodMs)}`,
+    );
+    print(
+      `  one rating: median ${quantile(ok, 0.5).toFixed(0)} ms, p95 ${quantile(ok, 0.95).toFixed(0)} ms, ` +
+        `max ${Math.max(...ok).toFixed(0)} ms`,
+    );
+    const { ms: readAfter, count: nAfter } = await averageReadMs(reader, large);
+    print(`  reading the average afterwards, at ${count(nAfter)} ratings: ${readAfter.toFixed(1)} ms`);
+
+    // 3. One account again and again.
+    const one = crowd[1]!;
+    const again = base + 4;
+    const againStart = performance.now();
+    const ratings = await Promise.all(
+      Array.from({ length: 1000 }, (_, k) => one.store.addMovieRating(again, (k % 5) + 1, 7)),
+    );
+    const onceMore = await rest.community(again);
+    print(
+      `\nOne account rating a movie 1,000 times: ${ratings.filter((o) => o === 'saved').length} saved in ${s(performance.now() - againStart)}`,
+    );
+    print(
+      `  ratings stored ${Object.keys(onceMore.ratings).length}, counted ${onceMore.count}, its rating ${String(onceMore.ratings[one.uid])} (the last given: ${(999 % 5) + 1})`,
+    );
+    const reviewed = base + 5;
+    const review = (n: number) => ({
+      username: `Reviewer ${n}`,
+      grade: 'B',
+      reviewText: `Take ${n}.`,
+      date: '3rd June 2019',
+    });
+    await Promise.all(Array.from({ length: 100 }, (_, k) => one.store.addMovieReview(reviewed, review(k + 1))));
+    const kept = (await rest.community(reviewed)).reviews;
+    print(
+      `One account reviewing 100 times: ${Object.keys(kept).length} review kept, "${String(kept[one.uid]?.['reviewText'])}"`,
+    );
+
+    // 4. Many reviewers at once, then read back page by page.
+    const crowdReviewed = base + 6;
+    const reviewStart = performance.now();
+    const reviewRuns = await timed(
+      reviewStart,
+      crowd.slice(0, REVIEWERS).map((d, i) => d.store.addMovieReview(crowdReviewed, review(i + 1))),
+    );
+    const readAt = performance.now();
+    const authors = new Set<string>();
+    let pages = 0;
+    for (let page = await reader.store.getMovieReviews(crowdReviewed); ; pages++) {
+      page.reviews.forEach((r) => r.author && authors.add(r.author));
+      if (!page.next) break;
+      page = await reader.store.getMovieReviews(crowdReviewed, page.next);
+    }
+    print(`\n${REVIEWERS} accounts reviewing one movie at once`);
+    print(
+      `  saved ${reviewRuns.filter((r) => r.outcome === 'saved').length} in ${s(Math.max(...reviewRuns.map((r) => r.ms)))}; ` +
+        `kept ${Object.keys((await rest.community(crowdReviewed)).reviews).length}; ` +
+        `read back ${authors.size} in ${pages + 1} pages (${s(performance.now() - readAt)})`,
+    );
+  } finally {
+    console.log = log;
+    await Promise.all(opened.map((d) => d.close().catch(() => undefined)));
+  }
+}
+
+async function main(): Promise<void> {
+  const given = process.env['FIRESTORE_EMULATOR_HOST'] && process.env['AUTH_EMULATOR_URL'];
+  const projectId = process.env['FIREBASE_PROJECT_ID'] || DEFAULT_PROJECT_ID;
+  const emulators = given
+    ? undefined
+    : await startEmulators({ projectId, authPort: await freePort(), firestorePort: await freePort(), quiet: true });
+  try {
+    const env: EmulatorEnv = {
+      projectId,
+      firestoreHost: emulators?.firestoreHost ?? process.env['FIRESTORE_EMULATOR_HOST']!,
+      authUrl: emulators?.authUrl ?? process.env['AUTH_EMULATOR_URL']!,
+    };
+    print(`Ratings and reviews under load (${emulators?.firestoreKind ?? 'given'} Firestore emulator)`);
+    await benchStore(env);
+  } finally {
+    await emulators?.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main()
+    .catch((error: unknown) =>
+      print(`Store benchmark could not run: ${error instanceof Error ? error.message : String(error)}`),
+    )
+    .finally(() => process.exit(0));
+}
