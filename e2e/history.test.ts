@@ -99,6 +99,26 @@ test.describe('back and forward', () => {
     expect(app.errors()).toEqual([]);
   });
 
+  test('with the trailer open, back closes it and keeps the movie; its close control takes its entry along', async ({
+    app,
+  }) => {
+    await app.open();
+    const page = app.page;
+    await openMovie(app);
+    const player = page.locator('.video-player-overlay');
+    await front(page).locator('.trailer-button').click();
+    await expect(player).toBeVisible();
+    await page.goBack();
+    await expect(player).toHaveCount(0);
+    await expectStack(page, ['page-home', 'page-movie-detail'], `/movie/${MOVIE}`);
+
+    await front(page).locator('.trailer-button').click();
+    await page.getByRole('button', { name: 'Close trailer' }).click();
+    await expect(player).toHaveCount(0);
+    await page.goBack();
+    await expectStack(page, ['page-home'], '/');
+  });
+
   test('with the menu open, back closes the menu and stays on the screen; on Browse too', async ({ app }) => {
     await app.open();
     const page = app.page;

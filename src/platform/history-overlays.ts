@@ -14,6 +14,10 @@ interface Tracked {
   close(): Promise<unknown>;
 }
 
+/** Events of our own layers that cover the screen as a dialog does (the web trailer player). */
+export const OVERLAY_OPENED = 'appOverlayWillPresent';
+export const OVERLAY_CLOSED = 'appOverlayDidDismiss';
+
 /** The dialogs back closes: the toasts and the loading spinner are left alone. */
 const DIALOGS = ['Alert', 'ActionSheet', 'Modal', 'Popover'];
 
@@ -45,6 +49,8 @@ export class HistoryOverlays {
     const closed = (event: Event) => this.closed(event.target);
     this.document.addEventListener('ionWillOpen', opened);
     this.document.addEventListener('ionDidClose', closed);
+    this.document.addEventListener(OVERLAY_OPENED, opened);
+    this.document.addEventListener(OVERLAY_CLOSED, closed);
     for (const kind of DIALOGS) {
       this.document.addEventListener(`ion${kind}WillPresent`, opened);
       this.document.addEventListener(`ion${kind}DidDismiss`, closed);

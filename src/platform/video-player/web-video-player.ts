@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { OVERLAY_CLOSED, OVERLAY_OPENED } from '../history-overlays';
 import type { VideoPlayerLayer } from './video-player-layer';
 
 export const EMBED_URL = 'https://www.youtube.com/embed/';
@@ -45,13 +46,17 @@ export class WebVideoPlayer implements VideoPlayerLayer {
       if (event.key === 'Escape') this.close();
     });
     overlay.append(close, frame);
+    // Like a dialog of the screen framework: back closes it (see history-overlays.ts).
+    Object.assign(overlay, { dismiss: async () => this.close() });
     doc.body.append(overlay);
     this.overlay = overlay;
+    overlay.dispatchEvent(new CustomEvent(OVERLAY_OPENED, { bubbles: true }));
     close.focus();
   }
 
   close(): void {
     if (!this.overlay) return;
+    this.overlay.dispatchEvent(new CustomEvent(OVERLAY_CLOSED, { bubbles: true }));
     this.overlay.remove();
     this.overlay = null;
     if (this.returnFocus instanceof HTMLElement) this.returnFocus.focus();
