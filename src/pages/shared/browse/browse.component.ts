@@ -2,7 +2,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   OnInit,
   computed,
   effect,
@@ -40,7 +39,7 @@ import { afterFirstUse } from '../../../platform/after-load';
 import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
 import { LazySrc } from './lazy-src.directive';
-import { takeOverStartFrame } from './start-frame-handover';
+import { builtInTwoTasks, takeOverStartFrame } from './start-frame-handover';
 
 /** How one browse screen differs from the others. */
 interface CategoryLayout {
@@ -124,8 +123,6 @@ export class BrowseComponent implements OnInit {
   private readonly ads = inject(AdService);
   private readonly reportError = injectReportError();
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly category = input.required<BrowseCategory>();
   readonly tabs: readonly BrowseTab[] = BROWSE_TABS;
@@ -141,6 +138,8 @@ export class BrowseComponent implements OnInit {
     () => this.hasSlideshow() && (this.slides()?.length ?? 0) > 0 && !this.firstSlidePainted(),
   );
 
+  /** The screen's content below its title bar (a task after the bar under the start page's frame). */
+  readonly contentBuilt = builtInTwoTasks();
   readonly isSearchbarOpen = signal(false);
   readonly searchText = signal('');
 
@@ -179,6 +178,8 @@ export class BrowseComponent implements OnInit {
   constructor() {
     this.ads.prepareInterstitial();
     addIcons({ search });
+    const { hasSlideshow: slideshow, slides, firstSlidePainted: slidePainted } = this;
+    takeOverStartFrame({ slideshow, slides, slidePainted, failed: () => !!this.list()?.failed() });
     void afterFirstUse().then(() => this.inUse.set(true));
     effect(() => {
       const bar = this.searchbar()?.nativeElement;
@@ -190,12 +191,7 @@ export class BrowseComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    const list = showRequest(this.layout().loadList(this.movieDb), { destroyRef: this.destroyRef });
-    this.list.set(list);
-    if (this.hasSlideshow()) {
-      const state = { slides: this.slides, failed: () => list.failed(), slidePainted: this.firstSlidePainted };
-      takeOverStartFrame(this.host, state, this.injector);
-    }
+    this.list.set(showRequest(this.layout().loadList(this.movieDb), { destroyRef: this.destroyRef }));
   }
 
   posterAddress(movie: MovieSummary): string | null {

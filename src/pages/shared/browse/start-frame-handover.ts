@@ -1,8 +1,10 @@
-import { afterEveryRender, type Injector } from '@angular/core';
+import { ElementRef, Injector, afterEveryRender, inject, signal, type Signal } from '@angular/core';
 import { releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
 
 /** What the first Browse screen shows so far. */
 export interface BrowseFirstPaint {
+  /** Whether the screen has the slideshow (the frame stands in for the Browse screen only). */
+  slideshow(): boolean;
   /** The slides once the list is in; undefined while it is pending (or when it failed). */
   slides(): readonly unknown[] | undefined;
   failed(): boolean;
@@ -17,18 +19,33 @@ export interface BrowseFirstPaint {
  * as the frame has no slide either. So the change is never seen, and a slow list does not keep
  * the frame over a screen that already works.
  */
-export function takeOverStartFrame(host: HTMLElement, state: BrowseFirstPaint, injector: Injector): void {
+export function takeOverStartFrame(state: BrowseFirstPaint): void {
   if (!startFrameUp()) return;
+  const host: HTMLElement = inject(ElementRef).nativeElement;
   let done = false;
   const watch = afterEveryRender(
     () => {
-      if (done || !showsWhatFrameShows(state)) return;
-      done = true;
-      watch.destroy();
-      void drawnByFramework(host).then(releaseStartFrame, releaseStartFrame);
+      if (done) return;
+      if (!state.slideshow()) done = true;
+      else if (showsWhatFrameShows(state)) {
+        done = true;
+        void drawnByFramework(host).then(releaseStartFrame, releaseStartFrame);
+      }
+      if (done) watch.destroy();
     },
-    { injector },
+    { injector: inject(Injector) },
   );
+}
+
+/**
+ * For a screen built while the start page's frame stands in for it: true a task after now, so the
+ * screen is built in two shorter tasks rather than one long one. Otherwise true at once. Call in
+ * an injection context or a constructor.
+ */
+export function builtInTwoTasks(): Signal<boolean> {
+  const built = signal(!startFrameUp());
+  if (!built()) setTimeout(() => built.set(true));
+  return built.asReadonly();
 }
 
 function showsWhatFrameShows(state: BrowseFirstPaint): boolean {
