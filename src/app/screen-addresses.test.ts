@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { CatalogueRequest } from '../providers/movie-db/catalogue-request';
+import { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
+import { API, catalogueClientProviders } from '../testing/catalogue-client';
+import { screenAddresses } from './screen-addresses';
+
+function addresses() {
+  TestBed.configureTestingModule({ providers: catalogueClientProviders([]) });
+  return TestBed.runInInjectionContext(screenAddresses);
+}
+
+const urlOf = (value: unknown) => (value as CatalogueRequest<unknown>).url.replace(API, '').split('?')[0];
+
+describe('screen addresses', () => {
+  it('open a movie, a person and a search with the requests their openers build', () => {
+    const a = addresses();
+    const movie = a.open('/movie/550')!;
+    expect(movie.screen).toBe('MovieDetailPage');
+    expect(movie.params!['movieId']).toBe(550);
+    expect(
+      ['movieObservable', 'movieTrailerObservable', 'movieCastObservable'].map((k) => urlOf(movie.params![k])),
+    ).toEqual(['movie/550', 'movie/550/videos', 'movie/550/credits']);
+    const person = a.open('/person/819/')!;
+    expect(person.screen).toBe('ActorDetailPage');
+    expect([urlOf(person.params!['currentActorDetails']), urlOf(person.params!['currentActorCredits'])]).toEqual([
+      'person/819',
+      'person/819/movie_credits',
+    ]);
+    expect(a.addressOf('ActorDetailPage', person.params)).toBe('/person/819');
+    expect(a.open('/about')).toEqual({ screen: 'SettingsPage' });
+  });
+
+  it.each([
+    '/movie/abc',
+    '/movie/0',
+    '/movie/007',
+    '/movie/-4',
+    '/movie/1.5',
+    '/movie/2147483648',
+    '/movie/99999999999',
+    '/movie/550/extra',
+    '/person/',
+    '/search',
+    '/search?query=',
+    '/search?query=%20%20',
+    '/watchlist',
+    '/nowhere',
+    '//x',
+  ])('%s names no screen, and nothing is asked for', (address) => {
+    const a = addresses();
+    const built = vi.spyOn(TestBed.inject(MovieDbProvider), 'getMovieDetail');
+    expect(a.open(address)).toBeUndefined();
+    expect(built).not.toHaveBeenCalled();
+  });
+
+  it.each(['star & sky', '100% + more', 'Amélie', '東京物語', 'a/b?c#d', 'q'.repeat(10_000)])(
+    'a search for %j reads back from its address as typed',
+    (query) => {
+      const a = addresses();
+      const address = a.addressOf('SearchResultsPage', { searchQuery: query });
+      expect(address).toMatch(/^\/search\?query=[A-Za-z0-9%._~-]+$/);
+      expect(a.open(address)!.params!['searchQuery']).toBe(query);
+    },
+  );
+
+  it('renews the requests of a screen opened again, and keeps the other parameters', () => {
+    const a = addresses();
+    const params = a.open('/movie/550')!.params!;
+    const renewed = a.renew(params)!;
+    expect(renewed['movieObservable']).not.toBe(params['movieObservable']);
+    expect(urlOf(renewed['movieObservable'])).toBe('movie/550');
+    expect(renewed['movieId']).toBe(550);
+  });
+});
