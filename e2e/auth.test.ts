@@ -146,7 +146,8 @@ test.describe('switching users', () => {
     const login = await openLogin(page);
     // Signed in from a second tab, the client tells this one, whose sign-in screen still shows.
     const other = await context.newPage();
-    await other.goto(page.url());
+    // The app's start page: this tab's own address is its sign-in screen's.
+    await other.goto(new URL('/', page.url()).href);
     await users.signIn({ ...app, page: other }, first);
     await expect.poll(() => menuEmail(page)).toBe(first.email);
 

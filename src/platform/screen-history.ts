@@ -61,15 +61,23 @@ export class ScreenHistory {
   push(screen: ScreenName, params: NavParamsRecord | undefined): Promise<boolean> {
     return this.run(async () => {
       const nav = this.stack();
-      const done = await nav.push(await this.component!(screen), params);
-      if (!done) return false;
+      const component = await this.component!(screen);
       const step: LiveStep = { key: newKey(), address: this.addresses.addressOf(screen, params), screen, params };
+      // The entry goes in as the screen starts to slide in, so the address is there at once (a reload
+      // meanwhile opens it). A push from an open menu or dialog takes the place of its entry.
+      const before = this.current();
+      const replaced = before.overlays.length > 0;
+      this.write(replaced ? 'replace' : 'push', this.state([...this.live, step], []));
+      let done = false;
+      try {
+        done = await nav.push(component, params);
+      } finally {
+        if (!done && replaced) this.write('replace', before);
+        else if (!done) await this.go(-1);
+      }
+      if (!done) return false;
       this.live.push(step);
       this.keep(step);
-      const state = this.state(this.live, []);
-      // A push from an open menu or dialog takes the place of its entry.
-      if (this.current().overlays.length > 0) this.write('replace', state);
-      else this.write('push', state);
       return true;
     });
   }
