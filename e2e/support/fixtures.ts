@@ -117,6 +117,8 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
         await page.goto(e2e.apps[opts.ads ?? 'record'] + (opts.path ?? '/'));
         // The screen in front: an address may open one above Browse.
         await expect(page.locator('ion-nav > .ion-page').last()).toBeVisible();
+        // The start page's frame takes no taps or swipes: the app is open once it has given way.
+        await expect(page.locator('#start-frame')).toHaveCount(0);
       },
       logs: () => [...lines],
       errors: () => [...errors],

@@ -1,3 +1,5 @@
+import { startFrameGone } from './start-frame-gone';
+
 /** How long after the page's load event the deferred code loads when nobody has touched the app. */
 export const IDLE_LOAD_DELAY_MS = 5000;
 
@@ -8,12 +10,13 @@ let used: Promise<void> | undefined;
 let markUsed: (() => void) | undefined;
 
 /**
- * Resolves once the page's load event has passed (the first screen's scripts and images are in)
- * and the browser has had a moment to paint.
+ * Resolves once the page's load event has passed (the first screen's scripts and images are in),
+ * the first screen has taken the place of the start page's frame, and the browser has had a
+ * moment to paint.
  */
 export function afterPageLoad(): Promise<void> {
   loaded ??= new Promise<void>((resolve) => {
-    const soon = () => setTimeout(resolve, 0);
+    const soon = () => void startFrameGone().then(() => setTimeout(resolve, 0));
     if (typeof document === 'undefined' || document.readyState === 'complete') soon();
     else window.addEventListener('load', soon, { once: true });
   });

@@ -5,7 +5,8 @@
 import type { AppSettings } from '../../../platform/settings';
 import { sendFromPage } from '../../../providers/movie-db/page-fetch';
 import { browseListAddress, firstSlide, preloadFirstSlide } from './first-slide';
-import { START_FRAME_ID, drawStartSlide } from './start-frame';
+import { START_FRAME_ID } from '../../../platform/start-frame-gone';
+import { drawStartSlide } from './start-frame';
 
 /** Written in by the build. */
 declare const START_PAGE_SETTINGS: Pick<AppSettings, 'tmdbApiUrl' | 'tmdbApiKey' | 'tmdbImageUrl'>;

@@ -1,9 +1,9 @@
 // Free of Angular: the start page's stand-in for the Browse screen (its HTML and CSS are in
 // index.html). The start page's script draws the first slide into it; the first Browse screen
 // takes it away once its own copy has painted underneath.
+import { START_FRAME_ID } from '../../../platform/start-frame-gone';
 import type { FirstSlide } from './first-slide';
 
-export const START_FRAME_ID = 'start-frame';
 /** Set on the frame once the app has taken over: nothing is drawn into it any more. */
 const RELEASED = 'data-released';
 const NO_SLIDE = 'sf-no-slide';
