@@ -89,6 +89,25 @@ export class FirestoreRest {
     return found;
   }
 
+  /** How many documents a collection holds, counted by the store itself (no listing). */
+  async count(path: string): Promise<number> {
+    const slash = path.lastIndexOf('/');
+    const parent = slash < 0 ? this.url('').replace(/\/$/, '') : this.url(path.slice(0, slash));
+    const res = await fetch(`${parent}:runAggregationQuery`, {
+      method: 'POST',
+      headers: this.headers,
+      body: JSON.stringify({
+        structuredAggregationQuery: {
+          structuredQuery: { from: [{ collectionId: path.slice(slash + 1) }] },
+          aggregations: [{ count: {}, alias: 'n' }],
+        },
+      }),
+    });
+    if (!res.ok) throw new Error(`count ${path}: ${res.status} ${await res.text()}`);
+    const [answer] = (await res.json()) as { result?: { aggregateFields?: { n?: { integerValue?: string } } } }[];
+    return Number(answer?.result?.aggregateFields?.n?.integerValue ?? 0);
+  }
+
   /** Writes whole documents in one commit (at most 500), past the rules. */
   async setAll(docs: [path: string, data: Record<string, unknown>][]): Promise<void> {
     const database = `projects/${this.projectId}/databases/(default)`;

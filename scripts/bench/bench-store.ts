@@ -24,7 +24,7 @@ const FULL = process.env['BENCH_STORE_FULL'] === '1' || process.argv.includes('-
 const CROWDS = [50, 200, 800, 1_600];
 const CROWD = CROWDS[CROWDS.length - 1]!;
 /** How long one crowd is waited for; what is still waiting then is counted so. */
-const CROWD_CAP_MS = (FULL ? 5 : 1.5) * 60_000;
+const CROWD_CAP_MS = 90_000;
 const FLOOD_PER_MINUTE = 1_000;
 const FLOOD_MINUTES = FULL ? 3 : 0.5;
 const PRELOADED = 100_000;
@@ -167,7 +167,7 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
         CROWD_CAP_MS,
       );
       const saved = runs.filter((r) => r.outcome === 'saved').map((r) => r.ms);
-      const stored = Object.keys((await rest.community(movie)).ratings).length;
+      const stored = await rest.count(`movies/${movie}/ratings`);
       const waiting = runs.filter((r) => r.outcome === 'waiting').length;
       const last = waiting > 0 ? `> ${s(CROWD_CAP_MS)}` : s(Math.max(...saved));
       print(
@@ -212,7 +212,7 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
       }),
     );
     const floodMs = performance.now() - floodStart;
-    const after = await rest.community(large);
+    const storedAfter = await rest.count(`movies/${large}/ratings`);
     const ok = latencies.filter((r) => r.outcome === 'saved').map((r) => r.ms);
     print(
       `\n${count(FLOOD_PER_MINUTE)} ratings a minute for ${FLOOD_MINUTES} min on a movie holding ${count(PRELOADED)}` +
@@ -220,7 +220,7 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
     );
     print(
       `  asked ${count(floodRatings)}, saved ${count(ok.length)}, refused ${latencies.filter((r) => r.outcome === 'refused').length}; ` +
-        `stored now ${count(Object.keys(after.ratings).length)} (counted ${count(after.count)}); ran ${s(floodMs)}`,
+        `stored now ${count(storedAfter)}; ran ${s(floodMs)}`,
     );
     print(
       `  one rating: median ${quantile(ok, 0.5).toFixed(0)} ms, p95 ${quantile(ok, 0.95).toFixed(0)} ms, ` +
