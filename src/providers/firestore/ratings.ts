@@ -67,12 +67,8 @@ export async function writeRating(
  * The seed a new shard takes: the head of the earlier layout's array, or the seed the movie already
  * has, or half the score for the movie's first rating.
  */
-async function seedFor({ db, sdk }: FirestoreClient, movieId: MovieId, tmdbAverage: number): Promise<number> {
-  const [movie, totals] = await Promise.all([
-    sdk.getDoc(sdk.doc(db, `movies/${movieId}`)),
-    sdk.getDocs(sdk.collection(db, totalsPath(movieId))),
-  ]);
-  if (!movie.exists() && totals.empty) console.log('Document not found, resolving empty array');
+async function seedFor(client: FirestoreClient, movieId: MovieId, tmdbAverage: number): Promise<number> {
+  const { movie, totals } = await readStored(client, movieId);
   const seed = oldRatings(movie)[0] ?? earliestSeed(totals.docs) ?? seedOf(tmdbAverage);
   if (seed === undefined) throw new Refusal(NO_SCORE);
   return seed;
@@ -83,21 +79,26 @@ export function ownRatingIn(snapshot: DocumentSnapshot): number | undefined {
   return earlier(snapshot)?.rating;
 }
 
-/**
- * The totals of a movie from its document (the earlier layout's array) and its totals (the seed and
- * the shards): two reads, whatever the number of ratings. While nothing is stored the seed of the
- * call stands in alone.
- */
-export async function readTotals(
-  { db, sdk }: FirestoreClient,
-  movieId: MovieId,
-  tmdbAverage: number,
-): Promise<RatingTotals> {
+/** The movie's document (the earlier layout's arrays) and its shards: two reads, however many ratings. */
+async function readStored({ db, sdk }: FirestoreClient, movieId: MovieId) {
   const [movie, totals] = await Promise.all([
     sdk.getDoc(sdk.doc(db, `movies/${movieId}`)),
     sdk.getDocs(sdk.collection(db, totalsPath(movieId))),
   ]);
   if (!movie.exists() && totals.empty) console.log('Document not found, resolving empty array');
+  return { movie, totals };
+}
+
+/**
+ * The totals of a movie from its document (the earlier layout's array) and its shards. While nothing
+ * is stored the seed of the call stands in alone.
+ */
+export async function readTotals(
+  client: FirestoreClient,
+  movieId: MovieId,
+  tmdbAverage: number,
+): Promise<RatingTotals> {
+  const { movie, totals } = await readStored(client, movieId);
   const old = oldRatings(movie);
   let count = old.length > 0 ? old.length - 1 : 0;
   let sum = old.slice(1).reduce((a, b) => a + b, 0);
