@@ -1,0 +1,153 @@
+// FirestoreProvider's ratings and reviews over the real client, against the emulators and the app's rules.
+import { describe, expect, it } from 'vitest';
+import { NOT_A_RATING, REVIEW_UNSOUND } from './bounds';
+import type { Review, ReviewPage } from './firestore.provider';
+import { rest, freshMovie, userStore, review, log, storeHooks } from './firestore.integration.testing';
+
+storeHooks();
+
+describe('ratings: one per account, totals beside them', () => {
+  const mean = ({ count, sum }: { count: number; sum: number }) => sum / count;
+
+  it('the first rating 4 of a movie scored 7.7 fixes the seed 3.85; a re-rating replaces it, and later scores change nothing', async () => {
+    const { store, uid } = await userStore();
+    const movie = freshMovie();
+    expect(await store.getMovieRatings(movie, 7.7)).toEqual({ count: 1, sum: 3.85 });
+    expect(await store.getOwnRating(movie)).toBeUndefined();
+    void store.addMovieRating(movie, 4, 7.7);
+    expect(await store.getMovieRatings(movie, 2)).toEqual({ count: 2, sum: 7.85 });
+    void store.addMovieRating(movie, 1, 9);
+    void store.addMovieRating(movie, 2, 9);
+    expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 2, sum: 5.85 });
+    expect(await store.getOwnRating(movie)).toBe(2);
+    expect(await rest.community(movie)).toMatchObject({ ratings: { [uid]: 2 }, seed: 3.85, count: 1, sum: 2 });
+  });
+
+  it('two accounts each count once, however often each rates', async () => {
+    const [a, b] = [await userStore(), await userStore()];
+    const movie = freshMovie();
+    for (const rating of [5, 5, 5, 1]) void a.store.addMovieRating(movie, rating, 6);
+    for (const rating of [2, 4]) void b.store.addMovieRating(movie, rating, 6);
+    await Promise.all([a.store.getOwnRating(movie), b.store.getOwnRating(movie)]);
+    // The seed 3, then 1 and 4.
+    expect(mean(await a.store.getMovieRatings(movie, 6))).toBeCloseTo(8 / 3);
+    expect([a.failed, b.failed]).toEqual([[], []]);
+  });
+
+  it('a movie of the earlier layout keeps its old ratings, which count as ratings of no account', async () => {
+    const { store } = await userStore();
+    const movie = freshMovie();
+    await rest.set(`movies/${movie}`, { ratings: [3.5, 5, 4, 4] });
+    expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 4, sum: 16.5 });
+    void store.addMovieRating(movie, 2, 9);
+    void store.addMovieRating(movie, 1, 9);
+    expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 5, sum: 17.5 });
+    // The array stays as it was; the seed is its head.
+    expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [3.5, 5, 4, 4] });
+    expect((await rest.community(movie)).seed).toBe(3.5);
+  });
+
+  it('a movie without anything stored logs that nothing was found and reads as the seed alone', async () => {
+    const { store } = await userStore();
+    const movie = freshMovie();
+    expect(await store.getMovieRatings(movie, 10)).toEqual({ count: 1, sum: 5 });
+    expect(log).toHaveBeenCalledWith('Document not found, resolving empty array');
+    expect(await store.getMovieRatings(movie, NaN)).toEqual({ count: 0, sum: 0 });
+  });
+
+  it('a rating out of range is refused at once in plain words, and nothing is stored', async () => {
+    const { store, failed } = await userStore();
+    const movie = freshMovie();
+    expect(await store.addMovieRating(movie, 6, 7)).toBe('refused');
+    expect(await store.addMovieRating(movie, 2.5, 7)).toBe('refused');
+    expect(failed.map((f) => (f.error as Error).message)).toEqual([NOT_A_RATING, NOT_A_RATING]);
+    expect(await rest.community(movie)).toMatchObject({ ratings: {}, seed: undefined, count: 0 });
+  });
+});
+
+describe('reviews: one per account, newest first, in pages', () => {
+  const names = (page: ReviewPage) => page.reviews.map((r) => r.username);
+
+  it('writing again replaces the account’s review and puts it in front; its author deletes it, the others stay', async () => {
+    const [a, b] = [await userStore(), await userStore()];
+    const movie = freshMovie();
+    void a.store.addMovieReview(movie, review('Ada'));
+    expect(log).toHaveBeenCalledWith('MOVIEID IN FIRESTORE:' + movie);
+    await a.store.getMovieReviews(movie);
+    void b.store.addMovieReview(movie, review('Bo'));
+    await b.store.getMovieReviews(movie);
+    void a.store.addMovieReview(movie, review('Ada again', 'F'));
+    const page = await a.store.getMovieReviews(movie);
+    expect(page).toEqual({
+      reviews: [
+        { ...review('Ada again', 'F'), author: a.uid },
+        { ...review('Bo'), author: b.uid },
+      ],
+    });
+    expect(await a.store.getOwnReview(movie)).toEqual(review('Ada again', 'F'));
+
+    expect(await a.store.deleteMovieReview(movie)).toBe('saved');
+    expect(names(await b.store.getMovieReviews(movie))).toEqual(['Bo']);
+    expect(await a.store.getOwnReview(movie)).toBeUndefined();
+    expect(Object.keys((await rest.community(movie)).reviews)).toEqual([b.uid]);
+  });
+
+  it('"More reviews" goes on from the newest 50 to the next, then into the earlier layout\'s reviews', async () => {
+    const { store } = await userStore();
+    const movie = freshMovie();
+    const at = Date.now();
+    const writes: [string, Record<string, unknown>][] = Array.from({ length: 70 }, (_, i) => [
+      `movies/${movie}/reviews/account-${i}`,
+      { ...review(`New ${i}`), at: new Date(at - i * 1000) },
+    ]);
+    await rest.setAll(writes);
+    const old = Array.from({ length: 40 }, (_, i) => review(`Old ${i}`));
+    await rest.set(`movies/${movie}`, { reviews: old, ratings: [3, 4] });
+
+    const first = await store.getMovieReviews(movie);
+    expect(names(first)).toEqual(Array.from({ length: 50 }, (_, i) => `New ${i}`));
+    const second = await store.getMovieReviews(movie, first.next);
+    expect(names(second)).toEqual([
+      ...Array.from({ length: 20 }, (_, i) => `New ${50 + i}`),
+      ...Array.from({ length: 30 }, (_, i) => `Old ${i}`),
+    ]);
+    const third = await store.getMovieReviews(movie, second.next);
+    expect(names(third)).toEqual(Array.from({ length: 10 }, (_, i) => `Old ${30 + i}`));
+    expect(third.next).toBeUndefined();
+    expect(third.reviews.every((r) => r.author === undefined)).toBe(true);
+  });
+
+  it('a movie without anything stored reads as no reviews, logging that nothing was found', async () => {
+    const { store } = await userStore();
+    const movie = freshMovie();
+    expect(await store.getMovieReviews(movie)).toEqual({ reviews: [] });
+    expect(log).toHaveBeenCalledWith('Document not found, resolving empty array');
+    expect(await rest.get(`movies/${movie}`)).toBeNull();
+  });
+
+  it('a review is stored as it was when submitted, with only its four fields and its time', async () => {
+    const { store, uid } = await userStore();
+    const movie = freshMovie();
+    const typed = { ...review('Ada'), draft: true } as Review;
+    void store.addMovieReview(movie, typed);
+    typed.reviewText = 'changed after submitting';
+    expect((await store.getMovieReviews(movie)).reviews).toEqual([{ ...review('Ada'), author: uid }]);
+    expect((await rest.community(movie)).reviews).toEqual({ [uid]: review('Ada') });
+  });
+
+  it.each([
+    ['a blank name', { ...review(' ') }, 'Your display name is blank; please type a name.'],
+    [
+      'a text of zero-width characters',
+      { ...review('Ada'), reviewText: '\u200B\u200D' },
+      'Your review is blank; please write what you thought of the movie.',
+    ],
+    ['a date the app does not write', { ...review('Ada'), date: 'Jan 1, 2099 (staff pick)' }, REVIEW_UNSOUND],
+  ])('%s is refused in plain words and nothing is stored', async (_case, entry, message) => {
+    const { store, failed } = await userStore();
+    const movie = freshMovie();
+    expect(await store.addMovieReview(movie, entry)).toBe('refused');
+    expect(failed.map((f) => (f.error as Error).message)).toEqual([message]);
+    expect((await rest.community(movie)).reviews).toEqual({});
+  });
+});

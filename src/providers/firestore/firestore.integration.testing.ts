@@ -1,0 +1,45 @@
+// FirestoreProvider over the real Firestore lite client, against the emulators and the app's rules:
+// what each of its test files shares.
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import {
+  admin,
+  emulatorEnv,
+  signedInClient,
+  storeOn,
+  type StoreUnderTest,
+  type UserClient,
+} from '../../../firestore/test-clients';
+import type { Review } from './firestore.provider';
+
+export const env = emulatorEnv();
+export const rest = admin(env);
+export const opened: UserClient[] = [];
+let movieIds = 0;
+/** A movie nobody else's test touches. */
+export const freshMovie = () => 900_000_000 + (process.pid % 1000) * 10_000 + movieIds++;
+
+export async function userStore(firestoreHost?: string): Promise<StoreUnderTest & { uid: string }> {
+  const user = await signedInClient(env, firestoreHost);
+  opened.push(user);
+  return { uid: user.uid, ...(await storeOn(env, user.client, () => user.uid)) };
+}
+
+export const review = (username: string, grade = 'B+'): Review => ({
+  username,
+  grade,
+  reviewText: `<b>${username}</b> liked it`,
+  date: '3rd June 2019',
+});
+
+export let log: ReturnType<typeof vi.spyOn>;
+
+/** Spies on console.log, cleared after each test, and closes the file's users after its tests. */
+export function storeHooks() {
+  beforeAll(() => {
+    log = vi.spyOn(console, 'log');
+  });
+  afterEach(() => log.mockClear());
+  afterAll(async () => {
+    await Promise.all(opened.map((u) => u.close()));
+  });
+}
