@@ -25,7 +25,7 @@ const RATING = 4;
 export async function benchOfflineChanges(stack: StackInfo, appUrl: string): Promise<OfflineBenchResult> {
   const rest = new FirestoreRest(stack.firestoreHost, stack.projectId);
   const user = await createAccount(stack.authUrl, `bench-offline-${Date.now()}@example.com`);
-  for (const id of MOVIES) await rest.remove(`movies/${id}`);
+  for (const id of MOVIES) await rest.removeMovie(id);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
   try {
     // The offline worker would fetch the store's requests itself, out of the route's reach.
@@ -84,7 +84,7 @@ export async function benchOfflineChanges(stack: StackInfo, appUrl: string): Pro
   }
 }
 
-/** Each change counts once if its effect is stored once; a rating stored twice is doubled. */
+/** Each change counts once if its effect is stored once; a rating counted twice in the totals is doubled. */
 async function count(rest: FirestoreRest, uid: string): Promise<Omit<OfflineBenchResult, 'msToLastStored'>> {
   const userDoc = (await rest.get(`users/${uid}`)) ?? {};
   let kept = 0;
@@ -98,11 +98,10 @@ async function count(rest: FirestoreRest, uid: string): Promise<Omit<OfflineBenc
     }
   }
   for (const id of MOVIES) {
-    // The seed, then the ratings.
-    const ratings = (((await rest.get(`movies/${id}`)) ?? {})['ratings'] as number[] | undefined) ?? [];
-    const given = ratings.slice(1).filter((r) => r === RATING).length;
-    if (given > 0) kept++;
-    doubled += Math.max(0, given - 1);
+    // The account's one rating document, and the shards that must count it exactly once.
+    const { ratings, count: counted } = await rest.community(id);
+    if (ratings[uid] === RATING) kept++;
+    doubled += Math.max(0, counted - 1);
   }
   const changes = MOVIES.length * 3;
   return { changes, kept, lost: changes - kept, doubled };

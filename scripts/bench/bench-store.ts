@@ -2,6 +2,7 @@
 // (FirestoreProvider, its transactions and retries) against the emulators and the rules, one
 // device per account. Prints its figures and never fails. BENCH_STORE_FULL=1 (or --full) runs the
 // flood for the full 3 minutes; the default runs it for 30 s, to fit CI's time for benchmarks.
+// BENCH_STORE_CROWDS=800,1600 runs only those crowds and nothing else.
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore/lite';
@@ -21,8 +22,12 @@ import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../lib/settings';
 
 const FULL = process.env['BENCH_STORE_FULL'] === '1' || process.argv.includes('--full');
 /** Accounts rating one movie at once, each crowd on a movie of its own, as in the table of the old layout. */
-const CROWDS = [50, 200, 800, 1_600];
-const CROWD = CROWDS[CROWDS.length - 1]!;
+const ONLY_CROWDS = (process.env['BENCH_STORE_CROWDS'] ?? '')
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n > 0);
+const CROWDS = ONLY_CROWDS.length > 0 ? ONLY_CROWDS : [50, 200, 800, 1_600];
+const CROWD = Math.max(...CROWDS);
 /** How long one crowd is waited for; what is still waiting then is counted so. */
 const CROWD_CAP_MS = 90_000;
 const FLOOD_PER_MINUTE = 1_000;
@@ -150,7 +155,7 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
   console.log = () => undefined;
   try {
     const madeAt = performance.now();
-    const people = await accounts(env, Math.max(CROWD, floodRatings) + 1);
+    const people = await accounts(env, ONLY_CROWDS.length > 0 ? CROWD : Math.max(CROWD, floodRatings) + 1);
     const crowd = await Promise.all(people.slice(0, CROWD).map((a) => device(env, a)));
     opened.push(...crowd);
     print(`Accounts and devices made: ${count(people.length)} in ${s(performance.now() - madeAt)}`);
@@ -181,6 +186,8 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
         opened.push(...crowd.slice(0, size));
       }
     }
+
+    if (ONLY_CROWDS.length > 0) return;
 
     // 2. The average's read time as a movie grows, then a steady flood on the largest.
     const reader = crowd[0]!;
