@@ -5,7 +5,7 @@ import { movieDetail } from '../server/catalogue/records';
 import { archiveMovieAlone } from './support/archive';
 import { test, expect, e2eInfo, type CatalogueControl } from './support/fixtures';
 import type { FirestoreRest } from './support/firestore-rest';
-import { openFromMenu, openMovieFromBrowse, tapMenuEntry } from './support/navigation';
+import { historySettled, openFromMenu, openMovieFromBrowse, tapMenuEntry } from './support/navigation';
 
 const PENDING = "Saving when you're back online";
 const storeHost = () => e2eInfo().stack.firestoreHost;
@@ -52,6 +52,7 @@ test.describe('changes while the store is unreachable', () => {
     await expect(page.getByText(PENDING)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('pending-line.png') });
 
+    await historySettled(page);
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
     // The kept changes try again at start and find the store still away.

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { archiveMovieAlone } from './support/archive';
 import { e2eInfo, test, expect, type CatalogueControl } from './support/fixtures';
 import type { FirestoreRest } from './support/firestore-rest';
-import { openFromMenu, openMovieFromBrowse } from './support/navigation';
+import { historySettled, openFromMenu, openMovieFromBrowse } from './support/navigation';
 
 const PENDING = "Saving when you're back online";
 const FAILED = 'Your change could not be saved. Please try again.';
@@ -233,6 +233,7 @@ test.describe('several tabs of the app', () => {
     await openMovie(b, movie.title);
     await offline(tabs);
     await everyKind(a, 'Reloaded tab');
+    await historySettled(b);
     await b.reload();
     await expect(b.getByText(PENDING)).toBeVisible();
     await online(tabs);
@@ -346,6 +347,7 @@ test.describe('several tabs of the app', () => {
     await addTo(a, 'watchlist');
     await review(c, 'Three tabs');
     await addTo(c, 'favourites');
+    await historySettled(c);
     await c.reload();
     await online(tabs);
     await tabs.quiet();

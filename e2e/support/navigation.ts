@@ -36,3 +36,13 @@ export async function openMovieFromBrowse(page: Page, id: number | 'first'): Pro
   await expect(detail).toBeVisible();
   return detail;
 }
+
+/**
+ * Waits until no dialog or menu holds a history entry any more. A closed dialog takes its entry
+ * along with a step back, and a reload issued during that step is aborted by the browser.
+ */
+export async function historySettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { overlays?: unknown[] } | null)?.overlays?.length ?? 0))
+    .toBe(0);
+}
