@@ -6,6 +6,7 @@ import { STAND_IN_API_KEY } from '../../scripts/lib/settings';
 import type { WebAdsMode } from '../../src/platform/settings';
 import { E2E_ENV, type E2EInfo } from '../global-setup';
 import { createAccount, signInThroughMenu } from './accounts';
+import { historySettled } from './navigation';
 import { FirestoreRest } from './firestore-rest';
 
 /** What the global set-up started: the shared stack, the apps and their builds. */
@@ -150,6 +151,9 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
       await signInThroughMenu(page, user);
       await expect(page.getByText('Logged in successfully')).toBeVisible();
       await expect(page.locator('page-login')).toHaveCount(0);
+      // The sign-in screen's entry goes with a step back; a reload during it would be aborted.
+      await expect(page).not.toHaveURL(/\/login(\?|$)/);
+      await historySettled(page);
     };
     await use({
       create,
