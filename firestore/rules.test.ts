@@ -388,7 +388,17 @@ describe('movies/{movieId}', () => {
           allowed: false,
         }),
       ),
-      ...([20, -1, 2.5, '3'] as const).map(
+      {
+        name: 'a first rating into the last shard',
+        write: { 'ratings/{uid}': rated(5, 999), 'totals/999': newShard(1, 5) },
+        allowed: true,
+      },
+      {
+        name: 'a shard under a second name of the same number',
+        write: { 'ratings/{uid}': rated(5, 7), 'totals/7': newShard(1, 5), 'totals/07': newShard(1, 5) },
+        allowed: false,
+      },
+      ...([1000, -1, 2.5, '3'] as const).map(
         (shard): MovieCase => ({
           name: `a shard of ${JSON.stringify(shard)}`,
           write: { 'ratings/{uid}': rated(5, shard), [`totals/${String(shard)}`]: newShard(1, 5) },

@@ -16,6 +16,8 @@ const FIRESTORE_EXPORT_NAME = 'firestore_export';
 const FIRESTORE_MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const FIREBASE_TOOLS_READY = /All emulators ready/;
 const FIRESTORE_JAR_READY = /Dev App Server is now running/;
+/** The jar's log settings while its output is left out: its stdout, the ready line among it, stays. */
+const QUIET_LOGGING = fileURLToPath(new URL('./firestore-emulator-logging.properties', import.meta.url));
 const JAR_IN_SDK = 'platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
 export type EmulatorName = 'auth' | 'firestore';
@@ -251,6 +253,7 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
     if (launcher.kind === 'gcloud-jar') {
       const args = [
         '-Duser.language=en',
+        ...(opts.quiet ? [`-Djava.util.logging.config.file=${QUIET_LOGGING}`] : []),
         '-cp',
         launcher.jar,
         FIRESTORE_MAIN_CLASS,

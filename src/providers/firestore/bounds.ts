@@ -25,11 +25,14 @@ export const REVIEW_LIMITS = { username: 100, reviewText: 2000 } as const;
 export const REVIEWS_PAGE = 50;
 
 /**
- * Shards of a movie's running totals. Production Firestore keeps up about one write a second to one
- * document, so this many shards take about 20 ratings a second of one movie (1,200 a minute); the
- * average reads them all, with the seed, in one query of at most 21 small documents.
+ * Shards of a movie's running totals. A crowd rating one movie at once spreads over them, so that
+ * few raters ever wait on one document: the store aborts a commit that waits on a document's lock
+ * (the emulator after 2 s), and 1,600 raters on 20 shards stalled it for minutes. Production
+ * Firestore keeps up about one write a second to one document, so these take about 1,000 ratings
+ * a second of one movie. The average adds them up on the server in one aggregation, which costs
+ * one read per 1,000 shards: one.
  */
-export const SHARDS = 20;
+export const SHARDS = 1_000;
 
 /** Ids in each of a user's lists. */
 export const MAX_LIST_LENGTH = 10_000;

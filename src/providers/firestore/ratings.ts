@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, QueryDocumentSnapshot, Transaction } from 'firebase/firestore/lite';
+import type { DocumentSnapshot, Transaction } from 'firebase/firestore/lite';
 import type { UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
 import { listOf } from '../record-fields';
@@ -6,7 +6,7 @@ import { NO_SCORE, Refusal, SHARDS, isRating, ratingRefusal, seedOf } from './bo
 import type { FirestoreClient } from './firebase-firestore';
 
 // A movie's ratings: each account's one rating at movies/{id}/ratings/{uid}, counted in one of the
-// shards movies/{id}/totals/0..19 ({count, sum, seed, seededAt}). A shard is made by its first
+// shards movies/{id}/totals/0..999 ({count, sum, seed, seededAt}). A shard is made by its first
 // rating with the movie's seed; the earliest shard's seed is the movie's. A movie document of the
 // earlier layout keeps its frozen `ratings` array (the seed at its head, then ratings of no
 // account), which still counts.
@@ -68,8 +68,9 @@ export async function writeRating(
  * has, or half the score for the movie's first rating.
  */
 async function seedFor(client: FirestoreClient, movieId: MovieId, tmdbAverage: number): Promise<number> {
-  const { movie, totals } = await readStored(client, movieId);
-  const seed = oldRatings(movie)[0] ?? earliestSeed(totals.docs) ?? seedOf(tmdbAverage);
+  const [movie, earliest] = await Promise.all([readMovie(client, movieId), earliestSeed(client, movieId)]);
+  if (!movie.exists() && earliest === undefined) console.log('Document not found, resolving empty array');
+  const seed = oldRatings(movie)[0] ?? earliest ?? seedOf(tmdbAverage);
   if (seed === undefined) throw new Refusal(NO_SCORE);
   return seed;
 }
@@ -79,51 +80,52 @@ export function ownRatingIn(snapshot: DocumentSnapshot): number | undefined {
   return earlier(snapshot)?.rating;
 }
 
-/** The movie's document (the earlier layout's arrays) and its shards: two reads, however many ratings. */
-async function readStored({ db, sdk }: FirestoreClient, movieId: MovieId) {
-  const [movie, totals] = await Promise.all([
-    sdk.getDoc(sdk.doc(db, `movies/${movieId}`)),
-    sdk.getDocs(sdk.collection(db, totalsPath(movieId))),
-  ]);
-  if (!movie.exists() && totals.empty) console.log('Document not found, resolving empty array');
-  return { movie, totals };
+function readMovie({ db, sdk }: FirestoreClient, movieId: MovieId): Promise<DocumentSnapshot> {
+  return sdk.getDoc(sdk.doc(db, `movies/${movieId}`));
 }
 
 /**
- * The totals of a movie from its document (the earlier layout's array) and its shards. While nothing
- * is stored the seed of the call stands in alone.
+ * The totals of a movie from its document (the earlier layout's array) and its shards, added up by
+ * the server: three reads, however many ratings and shards. While nothing is stored the seed of the
+ * call stands in alone.
  */
 export async function readTotals(
   client: FirestoreClient,
   movieId: MovieId,
   tmdbAverage: number,
 ): Promise<RatingTotals> {
-  const { movie, totals } = await readStored(client, movieId);
+  const { db, sdk } = client;
+  const [movie, shards, earliest] = await Promise.all([
+    readMovie(client, movieId),
+    sdk.getAggregate(sdk.collection(db, totalsPath(movieId)), {
+      shards: sdk.count(),
+      count: sdk.sum('count'),
+      sum: sdk.sum('sum'),
+    }),
+    earliestSeed(client, movieId),
+  ]);
+  const totals = shards.data();
+  if (!movie.exists() && totals.shards === 0) console.log('Document not found, resolving empty array');
   const old = oldRatings(movie);
-  let count = old.length > 0 ? old.length - 1 : 0;
-  let sum = old.slice(1).reduce((a, b) => a + b, 0);
-  for (const part of totals.docs) {
-    const [partCount, partSum] = [part.get('count'), part.get('sum')];
-    if (typeof partCount !== 'number' || typeof partSum !== 'number') continue;
-    count += partCount;
-    sum += partSum;
-  }
+  const count = (old.length > 0 ? old.length - 1 : 0) + numberOr0(totals.count);
+  const sum = old.slice(1).reduce((a, b) => a + b, 0) + numberOr0(totals.sum);
   // A stored seed is the movie's for good; the call's stands in only while nothing is stored.
-  const stored = old[0] ?? earliestSeed(totals.docs);
+  const stored = old[0] ?? earliest;
   const seed = stored ?? (count === 0 ? seedOf(tmdbAverage) : undefined);
   return seed === undefined ? { count, sum } : { count: count + 1, sum: sum + seed };
 }
 
-/** The seed of the shard made first, which came with the movie's first rating. */
-function earliestSeed(shards: QueryDocumentSnapshot[]): number | undefined {
-  let earliest: { seed: number; at: number } | undefined;
-  for (const shard of shards) {
-    const [seed, at] = [shard.get('seed'), shard.get('seededAt')];
-    const millis = at instanceof Object && typeof at.toMillis === 'function' ? (at.toMillis() as number) : undefined;
-    if (typeof seed !== 'number' || millis === undefined) continue;
-    if (!earliest || millis < earliest.at) earliest = { seed, at: millis };
-  }
-  return earliest?.seed;
+function numberOr0(value: number | null): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The seed of the shard made first, which came with the movie's first rating: one read. */
+async function earliestSeed({ db, sdk }: FirestoreClient, movieId: MovieId): Promise<number | undefined> {
+  const first = await sdk.getDocs(
+    sdk.query(sdk.collection(db, totalsPath(movieId)), sdk.orderBy('seededAt'), sdk.limit(1)),
+  );
+  const seed: unknown = first.docs[0]?.get('seed');
+  return typeof seed === 'number' ? seed : undefined;
 }
 
 /** The earlier layout's ratings, its seed first; numbers only. */
