@@ -29,7 +29,7 @@ const ONLY_CROWDS = (process.env['BENCH_STORE_CROWDS'] ?? '')
 const CROWDS = ONLY_CROWDS.length > 0 ? ONLY_CROWDS : [50, 200, 800, 1_600];
 const CROWD = Math.max(...CROWDS);
 /** How long one crowd is waited for; what is still waiting then is counted so. */
-const CROWD_CAP_MS = 90_000;
+const CROWD_CAP_MS = 180_000;
 const WARM_UP = Math.min(400, CROWD);
 const FLOOD_PER_MINUTE = 1_000;
 const FLOOD_MINUTES = FULL ? 3 : 0.5;

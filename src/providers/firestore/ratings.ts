@@ -68,12 +68,22 @@ export async function writeRating(
  * has, or half the score for the movie's first rating.
  */
 async function seedFor(client: FirestoreClient, movieId: MovieId, tmdbAverage: number): Promise<number> {
+  const known = storedSeeds.get(client.db)?.get(movieId);
+  if (known !== undefined) return known;
   const [movie, earliest] = await Promise.all([readMovie(client, movieId), earliestSeed(client, movieId)]);
   if (!movie.exists() && earliest === undefined) console.log('Document not found, resolving empty array');
-  const seed = oldRatings(movie)[0] ?? earliest ?? seedOf(tmdbAverage);
+  const stored = oldRatings(movie)[0] ?? earliest;
+  if (stored !== undefined) {
+    // A stored seed is the movie's for good: a transaction re-run in a crowd need not read it again.
+    const seeds = storedSeeds.get(client.db) ?? new Map<MovieId, number>();
+    storedSeeds.set(client.db, seeds.set(movieId, stored));
+  }
+  const seed = stored ?? seedOf(tmdbAverage);
   if (seed === undefined) throw new Refusal(NO_SCORE);
   return seed;
 }
+
+const storedSeeds = new WeakMap<object, Map<MovieId, number>>();
 
 /** The account's rating as stored, or none. */
 export function ownRatingIn(snapshot: DocumentSnapshot): number | undefined {
