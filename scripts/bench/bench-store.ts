@@ -30,7 +30,7 @@ const CROWDS = ONLY_CROWDS.length > 0 ? ONLY_CROWDS : [50, 200, 800, 1_600];
 const CROWD = Math.max(...CROWDS);
 /** How long one crowd is waited for; what is still waiting then is counted so. */
 const CROWD_CAP_MS = 180_000;
-const WARM_UP = Math.min(400, CROWD);
+const WARM_UP = [50, 400].map((n) => Math.min(n, CROWD));
 const FLOOD_PER_MINUTE = 1_000;
 const FLOOD_MINUTES = FULL ? 3 : 0.5;
 const PRELOADED = 100_000;
@@ -161,17 +161,20 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
     opened.push(...crowd);
     print(`Accounts and devices made: ${count(people.length)} in ${s(performance.now() - madeAt)}`);
 
-    // The emulator is a JVM: cold, its code runs interpreted and 1,600 threads queue on its class
-    // loading, which no hosted store does. One crowd on a scratch movie warms it up first.
-    const warmAt = performance.now();
-    const warm = await timed(
-      warmAt,
-      crowd.slice(0, WARM_UP).map((d, i) => d.store.addMovieRating(base + 9, (i % 5) + 1, 7)),
-      CROWD_CAP_MS,
-    );
-    print(
-      `Warm-up: ${WARM_UP} ratings of a scratch movie, ${warm.filter((r) => r.outcome === 'saved').length} saved in ${s(performance.now() - warmAt)}`,
-    );
+    // The emulator is a JVM: cold, its code runs interpreted and its threads queue on its class
+    // loading, which no hosted store does. Two crowds on scratch movies warm it up first, a small
+    // one to load its classes, then a larger one.
+    for (const [k, size] of WARM_UP.entries()) {
+      const warmAt = performance.now();
+      const warm = await timed(
+        warmAt,
+        crowd.slice(0, size).map((d, i) => d.store.addMovieRating(base + 7 + k, (i % 5) + 1, 7)),
+        CROWD_CAP_MS,
+      );
+      print(
+        `Warm-up: ${size} ratings of a scratch movie, ${warm.filter((r) => r.outcome === 'saved').length} saved in ${s(performance.now() - warmAt)}`,
+      );
+    }
 
     // 1. Everyone at once on one movie, for growing crowds.
     print('\nAccounts rating one movie at once (each crowd on a fresh movie of its own)');

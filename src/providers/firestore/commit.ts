@@ -58,24 +58,35 @@ export async function commit(client: FirestoreClient, queued: QueuedChange, writ
       db,
       async (transaction) => {
         seen = [];
-        if ((await transaction.get(record)).exists()) return;
         let wrote = false;
-        await write(
+        // The record is read beside the change's own reads, not before them: one round trip less.
+        // Asked for first, it is read before any write. If it is there, the change's writes are
+        // dropped unsent, whatever they came to.
+        const recorded = transaction.get(record);
+        const writing = write(
           tracked(transaction, seen, () => (wrote = true)),
           queued,
           client,
         );
+        const [landed, written] = await Promise.allSettled([recorded, writing]);
+        if (landed.status === 'rejected') throw landed.reason;
+        if (landed.value.exists()) throw LANDED;
+        if (written.status === 'rejected') throw written.reason;
         if (wrote) transaction.set(record, { at: sdk.serverTimestamp() });
       },
       { maxAttempts: 1 },
     );
   } catch (error) {
+    if (error === LANDED) return;
     // The rules judge a write against the documents as they are at commit time, so a write built on
     // a read that another change has overtaken is refused: that is a conflict, not a refusal.
     if (codeOf(error) === 'permission-denied' && (await overtaken(client, seen))) throw new Overtaken(error);
     throw error;
   }
 }
+
+/** Thrown out of a transaction whose change landed before, so that nothing is committed. */
+const LANDED = new Error('The change landed before');
 
 async function overtaken({ sdk }: FirestoreClient, seen: DocumentSnapshot[]): Promise<boolean> {
   for (const snapshot of seen) if (!sdk.snapshotEqual(snapshot, await sdk.getDoc(snapshot.ref))) return true;

@@ -54,18 +54,26 @@ export function closable(client: FirestoreClient): { client: FirestoreClient; cl
   return { client: { db: client.db, sdk }, close: () => (closed = true) };
 }
 
-/** The client, with the answers of its first `n` commits lost after they landed. */
-export function losingAnswers(client: FirestoreClient, n: number): { client: FirestoreClient; commits: () => number } {
+/**
+ * The client, with the answers of its first `n` commits lost after they landed. `sent` counts every
+ * transaction; one sent again after its change landed ends unsent, so it is no commit.
+ */
+export function losingAnswers(
+  client: FirestoreClient,
+  n: number,
+): { client: FirestoreClient; commits: () => number; sent: () => number } {
   let commits = 0;
+  let sent = 0;
   const sdk = {
     ...client.sdk,
     runTransaction: (async (db, update, options) => {
+      sent++;
       const result = await client.sdk.runTransaction(db, update, options);
       if (commits++ < n) throw Object.assign(new Error('connection reset'), { code: 'unavailable' });
       return result;
     }) as FirestoreClient['sdk']['runTransaction'],
   };
-  return { client: { db: client.db, sdk }, commits: () => commits };
+  return { client: { db: client.db, sdk }, commits: () => commits, sent: () => sent };
 }
 
 /**

@@ -30,7 +30,9 @@ describe('a change sent again', () => {
       store.toggleWatchlistItem(603, true),
     ]);
     expect(outcomes).toEqual(['saved', 'saved', 'saved']);
-    expect(lossy.commits()).toBeGreaterThanOrEqual(6);
+    // Each sent again after its lost answer, and each landed once.
+    expect(lossy.sent()).toBeGreaterThanOrEqual(6);
+    expect(lossy.commits()).toBe(3);
     // Counted once, however many times it was sent.
     expect(await rest.community(movie)).toEqual({
       ratings: { [user.uid]: 5 },

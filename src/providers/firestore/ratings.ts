@@ -45,12 +45,18 @@ export async function writeRating(
   const refusal = ratingRefusal(movieId, rating);
   if (refusal) throw refusal;
   const ref = sdk.doc(db, ratingPath(movieId, userId));
-  const was = earlier(await transaction.get(ref));
-  const shard = was?.shard ?? Math.floor(Math.random() * SHARDS);
+  // A shard of an earlier rating is there; the shard a first rating would go to is looked at
+  // outside the transaction, beside the rating's own read, so that the shard is read in it (and so
+  // guarded against other raters) only while it is made.
+  const drawn = Math.floor(Math.random() * SHARDS);
+  const [own, drawnShard] = await Promise.all([
+    transaction.get(ref),
+    sdk.getDoc(sdk.doc(db, totalsPath(movieId, String(drawn)))),
+  ]);
+  const was = earlier(own);
+  const shard = was?.shard ?? drawn;
   const shardRef = sdk.doc(db, totalsPath(movieId, String(shard)));
-  // A shard of an earlier rating is there; a new one is looked at first outside the transaction, so
-  // that the shard is read in it (and so guarded against other raters) only while it is made.
-  const made = was !== undefined || (await sdk.getDoc(shardRef)).exists() || (await transaction.get(shardRef)).exists();
+  const made = was !== undefined || drawnShard.exists() || (await transaction.get(shardRef)).exists();
   const seed = made ? undefined : await seedFor(client, movieId, change.tmdbAverage);
   transaction.set(ref, { rating, shard, at: sdk.serverTimestamp() });
   if (made) {
