@@ -1,6 +1,7 @@
 // Build-time settings: read from the environment, checked, and handed to the build as its define
 // (ORVANTA_SETTINGS). The one place that holds the defaults; the unit tests' set-up reads them here too.
 import type { AppSettings } from '../../src/platform/settings';
+import { isCountryCode } from '../../src/platform/watch-region';
 
 /** Key of the local catalogue stand-in; obviously not a real catalogue key. */
 export const STAND_IN_API_KEY = '0000000000000000000000000000beef';
@@ -100,6 +101,10 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
   if (webAds !== 'draw' && webAds !== 'record' && webAds !== 'fail') {
     throw new SettingsError(`WEB_ADS must be draw, record or fail, not "${webAds}".`);
   }
+  const watchRegion = pick(env, 'WATCH_REGION', '').toUpperCase();
+  if (watchRegion !== '' && !isCountryCode(watchRegion)) {
+    throw new SettingsError(`WATCH_REGION "${watchRegion}" is not a country's two-letter code (such as US or GB).`);
+  }
   return {
     tmdbApiUrl: withTrailingSlash(pick(env, 'TMDB_API_URL', `${standIn}/3/`)),
     tmdbApiKey,
@@ -122,6 +127,7 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     adConsent: { debugGeography: consentDebugGeography, testDeviceIds },
     webAds,
     appLinkHost,
+    watchRegion,
   };
 }
 

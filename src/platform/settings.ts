@@ -31,6 +31,8 @@ export interface AppSettings {
   webAds: WebAdsMode;
   /** The domain of the app's shareable links on the phone (its web address); empty for none. */
   appLinkHost: string;
+  /** The country of "Where to watch" (ISO 3166-1 code); empty for the region of the user's language. */
+  watchRegion: string;
 }
 
 // Replaced at build time by scripts/lib/settings.ts (the build's "define"); the unit tests' set-up
