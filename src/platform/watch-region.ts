@@ -24,8 +24,8 @@ export function isCountryCode(code: unknown): code is string {
  * The country whose offers "Where to watch" shows: the setting when it names one, else the region
  * of the first of the user's languages that carries one ("en-GB" → GB), else US.
  */
-export function watchRegion(setting: string, languages: readonly string[]): string {
-  const set = setting.toUpperCase();
+export function watchRegion(setting: string | undefined, languages: readonly string[]): string {
+  const set = (setting ?? '').toUpperCase();
   if (isCountryCode(set)) return set;
   for (const language of languages) {
     let region: string | undefined;
