@@ -15,6 +15,7 @@
 // A user's document: 2 × 10,000 ids × 8 = 160,000 bytes, plus its name and userId.
 import type { MovieId } from '../movie-db/ids';
 import type { ListType, Review } from './change';
+import { holdsRefusedWord, speaksForApp } from './refused';
 
 export const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-', 'F'] as const;
 
@@ -44,6 +45,12 @@ export const NO_SCORE =
   "This movie's catalogue score isn't known yet, so its first rating can't be saved. Please try again later.";
 export const NOT_A_MOVIE = "This movie can't be rated or reviewed.";
 export const REVIEW_INCOMPLETE = 'Please enter all review details to submit review';
+export const NAME_SPEAKS_FOR_APP =
+  "A display name can't claim to speak for Orvanta (such as official, admin, moderator or support); please choose another name.";
+export const REFUSED_WORD_IN: Record<'username' | 'reviewText', string> = {
+  username: "Your display name holds a word that isn't allowed; please change it.",
+  reviewText: "Your review holds a word that isn't allowed; please change it.",
+};
 export const REVIEW_UNSOUND = "This review can't be saved.";
 export const NOT_A_RATING = 'A rating is a whole number of stars from 1 to 5.';
 export const LIST_FULL: Record<ListType, string> = {
@@ -108,7 +115,8 @@ export function reviewTooLong(review: Pick<Review, 'username' | 'reviewText'>): 
 /**
  * What keeps the typed review from being stored, as the plain message the review dialog shows; none
  * when it can go. A text missing altogether is told as before; a text of blanks or invisible
- * characters, or one too long, is told field by field.
+ * characters, a name that claims to speak for the app, a refused word, or a text too long, is told
+ * field by field.
  */
 export function reviewProblem(review: Pick<Review, 'username' | 'grade' | 'reviewText'>): string | undefined {
   const given = (text: unknown): text is string => typeof text === 'string' && text !== '';
@@ -118,7 +126,11 @@ export function reviewProblem(review: Pick<Review, 'username' | 'grade' | 'revie
   const blank = (['username', 'reviewText'] as const)
     .filter((field) => !hasVisibleText(review[field]))
     .map((field) => NOTHING_TO_SEE[field]);
-  const problems = [...blank, ...reviewTooLong(review)];
+  const refused = [
+    ...(speaksForApp(review.username) ? [NAME_SPEAKS_FOR_APP] : []),
+    ...(['username', 'reviewText'] as const).filter((f) => holdsRefusedWord(review[f])).map((f) => REFUSED_WORD_IN[f]),
+  ];
+  const problems = [...blank, ...refused, ...reviewTooLong(review)];
   return problems.length > 0 ? problems.join(' ') : undefined;
 }
 
