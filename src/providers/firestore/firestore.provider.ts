@@ -6,7 +6,15 @@ import { Delivery } from './delivery';
 import { hiddenIn, listIn, moviePath, pathOf, userPath, writeChange } from './documents';
 import { FailedChanges } from './failed-changes';
 import { ownRatingIn, ratingPath, readTotals, type RatingTotals } from './ratings';
-import { ownReviewIn, readReviews, reportedKey, reviewPath, type ReviewCursor, type ReviewPage } from './reviews';
+import {
+  ownReviewIn,
+  readReviews,
+  reportedKey,
+  reviewPath,
+  type OwnReview,
+  type ReviewCursor,
+  type ReviewPage,
+} from './reviews';
 
 export type { ChangeOutcome, FailedChange, ListType, ReportReason, Review } from './change';
 export { hiddenByReports, reportedKey } from './reviews';
@@ -18,7 +26,7 @@ export interface HiddenReviews {
   reported: string[];
 }
 export type { RatingTotals } from './ratings';
-export type { ListedReview, ReviewCursor, ReviewPage } from './reviews';
+export type { ListedReview, OwnReview, ReviewCursor, ReviewPage } from './reviews';
 
 export const NO_USER = 'No user is signed in';
 
@@ -106,7 +114,7 @@ export class FirestoreProvider {
   }
 
   /** The signed-in account's review of the movie; none when it has none or no one is signed in. */
-  async getOwnReview(movieId: MovieId): Promise<Review | undefined> {
+  async getOwnReview(movieId: MovieId): Promise<OwnReview | undefined> {
     const userId = this.auth.getUserID();
     if (!userId) return undefined;
     return ownReviewIn(await this.readAfterChanges(movieId, reviewPath(movieId, userId)));

@@ -148,10 +148,14 @@ export async function readReviews(
   return { reviews: [...reviews, ...old.reviews], next: old.next };
 }
 
-/** The account's own review as stored, or none. */
-export function ownReviewIn(snapshot: DocumentSnapshot): Review | undefined {
-  return snapshot.exists() ? reviewOf(snapshot.data()) : undefined;
+/** The account's own review as stored, with its count of reports, or none. */
+export function ownReviewIn(snapshot: DocumentSnapshot): OwnReview | undefined {
+  if (!snapshot.exists()) return undefined;
+  const reports = countOf(snapshot.get('reports'));
+  return { ...reviewOf(snapshot.data()), ...(reports ? { reports } : {}) };
 }
+
+export type OwnReview = Review & Pick<ListedReview, 'reports'>;
 
 function listed(snapshot: QueryDocumentSnapshot): ListedReview {
   const reports = countOf(snapshot.get('reports'));
