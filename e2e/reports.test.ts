@@ -116,6 +116,10 @@ test.describe('report and hide', () => {
     }
     const user = await users.signedIn(app);
     await openMovieFromBrowse(page, BLOCKED_HERE);
+    // "Report" is small to look at, but a full touch target.
+    const box = await reviewBy(page, 'Troll').getByRole('button', { name: 'Report this review' }).boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(44);
+    expect(box!.height).toBeGreaterThanOrEqual(44);
     await report(page, 'Troll', 'Hide reviews by this account');
     await expect(page.locator('ion-toast').last()).toContainText('Reviews by this account are hidden for you.');
     await expect(reviewBy(page, 'Troll')).toHaveCount(0);
