@@ -71,7 +71,8 @@ test.describe('More like this', () => {
     await expect
       .poll(async () => (await catalogue.requests()).map((r) => r.path))
       .toContain(`movie/${FIXTURES.movieNoRecommendations}/recommendations`);
-    await app.idle();
+    // The catalogue's answers are what the section waits for; the store's reads are not.
+    await app.idle({ except: (request) => !request.url().includes('/3/') });
     await expect(screen.locator('app-more-like-this')).toBeEmpty();
   });
 
