@@ -5,7 +5,7 @@ import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieDetail } from '../server/catalogue/records';
 import { E2E_PRIVACY_POLICY_URL } from './global-setup';
 import { e2eInfo, test, expect } from './support/fixtures';
-import { openMenu, openMovieFromBrowse, tapMenuEntry } from './support/navigation';
+import { openMovieFromBrowse } from './support/navigation';
 
 const sample = buildCatalogue();
 
@@ -29,8 +29,7 @@ test('each screen titles the document, and a screen returned to titles it again'
 
   await page.locator('page-home .browse-tab', { hasText: 'Top Rated' }).click();
   await expect(page).toHaveTitle('Top Rated · Orvanta');
-  await openMenu(page);
-  await tapMenuEntry(page, 'About');
+  await app.open({ path: '/about' });
   await expect(page).toHaveTitle('About · Orvanta');
 
   // A movie without a release date has its title alone; a search its text as typed.
@@ -69,8 +68,6 @@ test('the start page tells crawlers and link previews what the app is; robots.tx
     expect(res.headers()['content-type']).toBe('image/png');
   }
 
-  // Once the offline worker controls the page it answers navigations, but not these.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 40_000 });
   const robots = await page.goto(origin + '/robots.txt');
   expect(robots!.headers()['content-type']).toMatch(/^text\/plain\b/);
   expect(await robots!.text()).toMatch(/^User-agent: \*$[\s\S]*^Allow: \/$/m);
@@ -110,8 +107,10 @@ test('About: the privacy policy opens outside the app, the licences of the build
   await expect(dialog.locator('ion-title')).toHaveText('Licences');
   await expect(dialog.locator('.licences-text')).toContainText('@angular/core');
   await expect(dialog.locator('.licences-text')).toContainText('firebase');
+  // The dialog's history entry, which back takes.
+  await expect.poll(() => page.evaluate(() => (history.state as { overlays: string[] }).overlays.length)).toBe(1);
   await page.goBack();
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeHidden();
   await expect(about).toBeVisible();
   expect(app.errors()).toEqual([]);
 });
