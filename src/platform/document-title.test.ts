@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { injectDocumentTitle } from './document-title';
 
-@Component({ selector: 'test-screen', template: '' })
+@Component({ selector: 'page-test-screen', template: '' })
 class Screen {
   readonly title = signal('');
   readonly documentTitle = injectDocumentTitle(() => this.title());
