@@ -152,6 +152,7 @@ test.describe('genre screen', () => {
     const screen = genreScreen(app.page);
     await expect(screen.locator('ion-title')).toHaveText(name);
     await expect(app.page).toHaveURL(new RegExp(`/genre/${id}$`));
+    await expect(app.page).toHaveTitle(`${name} · Orvanta`);
     const titles = screen.locator('app-movie-list-entry .title');
     await expect(titles).toHaveText(all.slice(0, 10));
 
@@ -173,6 +174,8 @@ test.describe('genre screen', () => {
     await expect(genreScreen(app.page)).toHaveCount(0);
     await expect(app.page).toHaveURL(new RegExp(`/movie/${MOVIE}$`));
     await expect(detail(app.page)).toBeVisible();
+    // The movie's screen, returned to, titles the document again.
+    await expect(app.page).toHaveTitle(`${title(MOVIE)} (${sample.movie(MOVIE)!.releaseDate.slice(0, 4)}) · Orvanta`);
     expect(app.errors()).toEqual([]);
   });
 
@@ -183,6 +186,7 @@ test.describe('genre screen', () => {
     await app.open({ path: `/genre/${id}` });
     const screen = genreScreen(app.page);
     await expect(screen.locator('ion-title')).toHaveText(name);
+    await expect(app.page).toHaveTitle(`${name} · Orvanta`);
     await expect(screen.locator('app-movie-list-entry')).toHaveCount(count);
     await app.page.reload();
     await expect(genreScreen(app.page).locator('ion-title')).toHaveText(name);

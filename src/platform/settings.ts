@@ -33,6 +33,10 @@ export interface AppSettings {
   appLinkHost: string;
   /** The country of "Where to watch" (ISO 3166-1 code); empty for the region of the user's language. */
   watchRegion: string;
+  /** The privacy policy's web address that About links to; empty for none. */
+  privacyPolicyUrl: string;
+  /** The app's version, from package.json at build time (not an environment setting). */
+  appVersion: string;
 }
 
 // Replaced at build time by scripts/lib/settings.ts (the build's "define"); the unit tests' set-up

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectDocumentTitle } from '../../platform/document-title';
 import { Navigation } from '../../platform/navigation';
 import { injectReportError } from '../../platform/report-error';
 import { ShareButtonComponent } from '../../components/share-button.component';
@@ -98,6 +99,7 @@ export class GenrePage implements OnInit {
   readonly title = computed(
     () => this.genreName() || this.listed()?.name || (this.unknownGenre() ? 'Unknown genre' : ''),
   );
+  private readonly documentTitle = injectDocumentTitle(() => this.title());
   readonly listing = computed(() => genreListing(this.pages().map((page) => page.record())));
   readonly movies = computed(() => this.listing().movies);
   readonly revealed = computed(() => this.movies().slice(0, this.itemLimit()));
@@ -122,6 +124,10 @@ export class GenrePage implements OnInit {
   private askForPage(page: number, request = this.movieDb.getGenreMovies(this.genreId(), page)): void {
     const view = showRequest(request, { destroyRef: this.destroyRef });
     this.pages.update((pages) => [...pages, view]);
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 
   openMovieDetail(movieId: MovieId): void {
