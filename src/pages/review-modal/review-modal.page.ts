@@ -8,7 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Navigation } from '../../platform/navigation';
-import { reviewDate } from '../../components/review-date';
+import { reviewDate } from '../../providers/firestore/review-date';
 import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';

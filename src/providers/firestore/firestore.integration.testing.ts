@@ -10,6 +10,7 @@ import {
   type UserClient,
 } from '../../../firestore/test-clients';
 import type { Review } from './firestore.provider';
+import { reviewDate } from './review-date';
 
 export const env = emulatorEnv();
 export const rest = admin(env);
@@ -28,7 +29,7 @@ export const review = (username: string, grade = 'B+'): Review => ({
   username,
   grade,
   reviewText: `<b>${username}</b> liked it`,
-  date: '3rd June 2019',
+  date: reviewDate(),
 });
 
 export let log: ReturnType<typeof vi.spyOn>;

@@ -5,6 +5,7 @@ import { isRecord, recordsOf, text } from '../record-fields';
 import { REVIEWS_PAGE, movieIdRefusal, reviewRefusal } from './bounds';
 import type { Review } from './change';
 import type { FirestoreClient } from './firebase-firestore';
+import { reviewDate } from './review-date';
 
 // A movie's reviews: each account's one review at movies/{id}/reviews/{uid}, with `at`, the
 // server's time of its last writing, which orders them newest first. A movie document of the
@@ -31,7 +32,11 @@ export function reviewPath(movieId: MovieId, userId: UserId): string {
   return `movies/${movieId}/reviews/${userId}`;
 }
 
-/** The account's review, in the change's transaction: it replaces the account's earlier one. */
+/**
+ * The account's review, in the change's transaction: it replaces the account's earlier one. It is
+ * dated on the day it is sent, which the rules hold to the day of the store's own time (a day either
+ * side for time zones): a review kept on the device while offline takes the day it arrives.
+ */
 export async function writeReview(
   transaction: Transaction,
   userId: UserId,
@@ -40,12 +45,12 @@ export async function writeReview(
 ): Promise<void> {
   const refusal = reviewRefusal(movieId, review);
   if (refusal) throw refusal;
-  const { username, grade, reviewText, date } = review;
+  const { username, grade, reviewText } = review;
   transaction.set(sdk.doc(db, reviewPath(movieId, userId)), {
     username,
     grade,
     reviewText,
-    date,
+    date: reviewDate(),
     at: sdk.serverTimestamp(),
   });
 }
