@@ -8,8 +8,15 @@ export interface Account {
   uid: string;
 }
 
-/** A new account on the Auth emulator at `authUrl`, made over its REST interface. */
-export async function createAccount(authUrl: string, email: string): Promise<Account> {
+/**
+ * A new account on the Auth emulator at `authUrl`, made over its REST interface, its e-mail address
+ * confirmed (only confirmed accounts' ratings and reviews count) unless `{ confirmed: false }`.
+ */
+export async function createAccount(
+  authUrl: string,
+  email: string,
+  { confirmed = true }: { confirmed?: boolean } = {},
+): Promise<Account> {
   const password = 'secret-' + Math.random().toString(36).slice(2, 10);
   const res = await fetch(
     `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
@@ -21,7 +28,30 @@ export async function createAccount(authUrl: string, email: string): Promise<Acc
   );
   if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
   const { localId } = (await res.json()) as { localId: string };
+  if (confirmed) await confirmEmail(authUrl, localId);
   return { email, password, uid: localId };
+}
+
+/**
+ * Marks the account's e-mail address confirmed on the Auth emulator, as its verification link would
+ * (the emulator takes `Bearer owner` as an administrator). A client signed in before this carries
+ * the old token: it must reload the user and refresh the token, or sign in again.
+ */
+export async function confirmEmail(authUrl: string, uid: string): Promise<void> {
+  const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: uid, emailVerified: true }),
+  });
+  if (!res.ok) throw new Error(`accounts:update: ${res.status} ${await res.text()}`);
+}
+
+/** The verification links the Auth emulator has "sent" to `email`, oldest first. */
+export async function verificationLinks(authUrl: string, projectId: string, email: string): Promise<string[]> {
+  const res = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`);
+  if (!res.ok) throw new Error(`oobCodes: ${res.status} ${await res.text()}`);
+  const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  return oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').map((c) => c.oobLink);
 }
 
 /** Menu → "Sign In": the sign-in screen on top of the stack. */

@@ -6,6 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore/lite';
+import { confirmEmail } from '../../e2e/support/accounts';
 import { FirestoreRest } from '../../e2e/support/firestore-rest';
 import {
   hostPort,
@@ -19,6 +20,7 @@ import { SHARDS } from '../../src/providers/firestore/bounds';
 import { startEmulators } from '../lib/emulators';
 import { freePort } from '../lib/net';
 import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../lib/settings';
+import { reviewDate } from '../../src/providers/firestore/review-date';
 
 const FULL = process.env['BENCH_STORE_FULL'] === '1' || process.argv.includes('--full');
 /** Accounts rating one movie at once, each crowd on a movie of its own, as in the table of the old layout. */
@@ -58,25 +60,41 @@ async function accounts(env: EmulatorEnv, n: number, parallel = 50): Promise<Acc
   const run = `${process.pid}-${Date.now()}`;
   for (let i = 0; i < n; i += parallel) {
     const batch = Array.from({ length: Math.min(parallel, n - i) }, async (_, j) => {
+      const email = `bench-${run}-${i + j}@example.com`;
       const res = await fetch(
         `${env.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
         {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({
-            email: `bench-${run}-${i + j}@example.com`,
+            email,
             password: 'secret-123',
             returnSecureToken: true,
           }),
         },
       );
       if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
-      const { localId, idToken } = (await res.json()) as { localId: string; idToken: string };
-      return { uid: localId, idToken };
+      const { localId } = (await res.json()) as { localId: string };
+      // Only confirmed accounts' ratings count: confirm, then sign in for a token that says so.
+      await confirmEmail(env.authUrl, localId);
+      return { uid: localId, idToken: await signInToken(env, email) };
     });
     made.push(...(await Promise.all(batch)));
   }
   return made;
+}
+
+async function signInToken(env: EmulatorEnv, email: string): Promise<string> {
+  const res = await fetch(
+    `${env.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${DEFAULT_FIREBASE_API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+    },
+  );
+  if (!res.ok) throw new Error(`signInWithPassword: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { idToken: string }).idToken;
 }
 
 /** One device of the account: its own Firebase app and Firestore client, carrying its ID token. */
@@ -271,7 +289,7 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
       username: `Reviewer ${n}`,
       grade: 'B',
       reviewText: `Take ${n}.`,
-      date: '3rd June 2019',
+      date: reviewDate(),
     });
     await Promise.all(Array.from({ length: 100 }, (_, k) => one.store.addMovieReview(reviewed, review(k + 1))));
     const kept = (await rest.community(reviewed)).reviews;

@@ -19,10 +19,12 @@ let movieIds = 0;
 /** A movie nobody else's test touches. */
 export const freshMovie = () => 900_000_000 + (process.pid % 1000) * 10_000 + movieIds++;
 
-export async function userStore(firestoreHost?: string): Promise<StoreUnderTest & { uid: string }> {
+export async function userStore(
+  firestoreHost?: string,
+): Promise<StoreUnderTest & { uid: string; idToken: () => Promise<string> }> {
   const user = await signedInClient(env, firestoreHost);
   opened.push(user);
-  return { uid: user.uid, ...(await storeOn(env, user.client, () => user.uid)) };
+  return { uid: user.uid, idToken: user.idToken, ...(await storeOn(env, user.client, () => user.uid)) };
 }
 
 export const review = (username: string, grade = 'B+'): Review => ({

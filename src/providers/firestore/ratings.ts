@@ -138,12 +138,12 @@ export async function readTotals(
 
 /**
  * The seed to count: the stored one while it lies within SEED_TOLERANCE of half today's catalogue
- * score, else half today's score. None without a sound score today: a stored seed then can't be
- * told from a forged one, so it is left out.
+ * score, else half today's score. Without a sound score today (a malformed record) there is nothing
+ * to hold a stored seed against, and it counts as stored.
  */
 export function trustedSeed(stored: number | undefined, tmdbAverage: number): number | undefined {
   const today = seedOf(tmdbAverage);
-  if (today === undefined) return undefined;
+  if (today === undefined) return stored;
   const sound = typeof stored === 'number' && Number.isFinite(stored) && Math.abs(stored - today) <= SEED_TOLERANCE;
   return sound ? stored : today;
 }
