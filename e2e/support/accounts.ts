@@ -46,6 +46,20 @@ export async function confirmEmail(authUrl: string, uid: string): Promise<void> 
   if (!res.ok) throw new Error(`accounts:update: ${res.status} ${await res.text()}`);
 }
 
+/** An ID token of the account, as its own client would hold it after signing in. */
+export async function signInToken(authUrl: string, email: string, password: string): Promise<string> {
+  const res = await fetch(
+    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${DEFAULT_FIREBASE_API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!res.ok) throw new Error(`signInWithPassword: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
 /** The verification links the Auth emulator has "sent" to `email`, oldest first. */
 export async function verificationLinks(authUrl: string, projectId: string, email: string): Promise<string[]> {
   const res = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`);

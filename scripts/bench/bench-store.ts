@@ -6,7 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore/lite';
-import { confirmEmail } from '../../e2e/support/accounts';
+import { confirmEmail, signInToken } from '../../e2e/support/accounts';
 import { FirestoreRest } from '../../e2e/support/firestore-rest';
 import {
   hostPort,
@@ -77,24 +77,11 @@ async function accounts(env: EmulatorEnv, n: number, parallel = 50): Promise<Acc
       const { localId } = (await res.json()) as { localId: string };
       // Only confirmed accounts' ratings count: confirm, then sign in for a token that says so.
       await confirmEmail(env.authUrl, localId);
-      return { uid: localId, idToken: await signInToken(env, email) };
+      return { uid: localId, idToken: await signInToken(env.authUrl, email, 'secret-123') };
     });
     made.push(...(await Promise.all(batch)));
   }
   return made;
-}
-
-async function signInToken(env: EmulatorEnv, email: string): Promise<string> {
-  const res = await fetch(
-    `${env.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${DEFAULT_FIREBASE_API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`signInWithPassword: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { idToken: string }).idToken;
 }
 
 /** One device of the account: its own Firebase app and Firestore client, carrying its ID token. */

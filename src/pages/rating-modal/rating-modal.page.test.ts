@@ -5,7 +5,7 @@ import { Navigation } from '../../platform/navigation';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
 import { tick } from '../../testing/async';
 import { RatingModalPage } from './rating-modal.page';
-import { fakeConfirmation } from '../../testing/confirmation';
+import { fakeConfirmation } from '../../testing/confirmation.testing';
 
 describe('RatingModalPage', () => {
   let calls: string[];

@@ -6,7 +6,7 @@ import { Navigation } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
 import { ReviewModalPage } from './review-modal.page';
-import { fakeConfirmation } from '../../testing/confirmation';
+import { fakeConfirmation } from '../../testing/confirmation.testing';
 
 /** Every outside call in the order it happened. */
 export let calls: string[];
