@@ -23,6 +23,10 @@ export const CONFIRM_FIRST = (email: string) =>
     }
     .confirm-first {
       margin: 0;
+      font-size: 0.95em;
+      line-height: 1.35;
+      /* A long address breaks anywhere rather than overflow the box. */
+      overflow-wrap: anywhere;
     }
     /* As written: the md style would upper-case it. */
     ion-button {
