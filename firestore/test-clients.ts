@@ -84,7 +84,7 @@ export async function signedInClient(
     ? await signInWithEmailAndPassword(auth, email, PASSWORD)
     : await createUserWithEmailAndPassword(auth, email, PASSWORD);
   if (!sameUserAs && confirmed) {
-    await confirmEmail(env.authUrl, user.uid);
+    await confirmEmail(env.authUrl, env.projectId, user.uid);
     await user.reload();
     await user.getIdToken(true);
   }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEFAULT_FIREBASE_API_KEY } from '../../scripts/lib/settings';
+import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../../scripts/lib/settings';
 import { tapMenuEntry } from './navigation';
 
 export interface Account {
@@ -15,7 +15,7 @@ export interface Account {
 export async function createAccount(
   authUrl: string,
   email: string,
-  { confirmed = true }: { confirmed?: boolean } = {},
+  { confirmed = true, projectId = DEFAULT_PROJECT_ID }: { confirmed?: boolean; projectId?: string } = {},
 ): Promise<Account> {
   const password = 'secret-' + Math.random().toString(36).slice(2, 10);
   const res = await fetch(
@@ -28,17 +28,17 @@ export async function createAccount(
   );
   if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
   const { localId } = (await res.json()) as { localId: string };
-  if (confirmed) await confirmEmail(authUrl, localId);
+  if (confirmed) await confirmEmail(authUrl, projectId, localId);
   return { email, password, uid: localId };
 }
 
 /**
- * Marks the account's e-mail address confirmed on the Auth emulator, as its verification link would
- * (the emulator takes `Bearer owner` as an administrator). A client signed in before this carries
- * the old token: it must reload the user and refresh the token, or sign in again.
+ * Marks the account's e-mail address confirmed on the Auth emulator, as its confirmation link would
+ * (the emulator takes `Bearer owner` as an administrator); tokens issued after this carry
+ * `email_verified`. A client signed in before must reload the user and refresh its token.
  */
-export async function confirmEmail(authUrl: string, uid: string): Promise<void> {
-  const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:update`, {
+export async function confirmEmail(authUrl: string, projectId: string, uid: string): Promise<void> {
+  const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
     body: JSON.stringify({ localId: uid, emailVerified: true }),

@@ -146,7 +146,7 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
       createAccount(
         stack.authUrl,
         `user${process.pid}-${testInfo.workerIndex}-${Date.now()}-${userCount++}@example.com`,
-        opts,
+        { ...opts, projectId: stack.projectId },
       );
     const signIn = async (app: App, user: TestUser) => {
       const page = app.page;

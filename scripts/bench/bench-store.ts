@@ -81,7 +81,7 @@ async function accounts(env: EmulatorEnv, n: number, parallel = 50): Promise<Acc
       if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
       const { localId } = (await res.json()) as { localId: string };
       // Only confirmed accounts' ratings count: confirm, then sign in for a token that says so.
-      await confirmEmail(env.authUrl, localId);
+      await confirmEmail(env.authUrl, env.projectId, localId);
       return { uid: localId, idToken: await signInToken(env.authUrl, email, 'secret-123') };
     });
     made.push(...(await Promise.all(batch)));

@@ -21,8 +21,9 @@ export const freshMovie = () => 900_000_000 + (process.pid % 1000) * 10_000 + mo
 
 export async function userStore(
   firestoreHost?: string,
+  opts: { confirmed?: boolean } = {},
 ): Promise<StoreUnderTest & { uid: string; idToken: () => Promise<string> }> {
-  const user = await signedInClient(env, firestoreHost);
+  const user = await signedInClient(env, firestoreHost, undefined, opts);
   opened.push(user);
   return { uid: user.uid, idToken: user.idToken, ...(await storeOn(env, user.client, () => user.uid)) };
 }
