@@ -90,8 +90,11 @@ describe('ratings: one per account, totals beside them', () => {
     void store.addMovieRating(movie, 2, 7.2);
     void store.addMovieRating(movie, 1, 7.2);
     expect(await store.getMovieRatings(movie, 7.2)).toEqual({ count: 5, sum: 17.5 });
-    // A head far from half today's score counts as that half: 4.5 for 9.
+    // A head far from half today's score counts as that half: 4.5 for 9; rating still works then.
     expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 5, sum: 18.5 });
+    const other = await userStore();
+    expect(await other.store.addMovieRating(movie, 5, 9)).toBe('saved');
+    expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 6, sum: 23.5 });
     // The array stays as it was; the seed is its head.
     expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [3.5, 5, 4, 4] });
     expect((await rest.community(movie)).seed).toBe(3.5);

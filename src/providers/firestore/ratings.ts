@@ -82,8 +82,10 @@ async function seedFor(client: FirestoreClient, movieId: MovieId, tmdbAverage: n
   if (known !== undefined) return known;
   const [movie, earliest] = await Promise.all([readMovie(client, movieId), earliestSeed(client, movieId)]);
   if (!movie.exists() && earliest === undefined) console.log('Document not found, resolving empty array');
-  const stored = oldRatings(movie)[0] ?? earliest;
-  const seed = trustedSeed(stored, tmdbAverage);
+  const head = oldRatings(movie)[0];
+  const stored = head ?? earliest;
+  // The rules hold a movie of the earlier layout to its array's head; readers judge it as any seed.
+  const seed = head ?? trustedSeed(stored, tmdbAverage);
   if (seed === undefined) throw new Refusal(NO_SCORE);
   if (stored !== undefined) {
     // A stored seed is the movie's for good: a transaction re-run in a crowd need not read it again.
