@@ -3,6 +3,7 @@ import { CatalogueRequest } from '../providers/movie-db/catalogue-request';
 import { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
 import { API, catalogueClientProviders } from '../testing/catalogue-client';
 import { screenAddresses } from './screen-addresses';
+import { SCREEN_NAMES, SCREEN_ROWS } from './screens';
 
 function addresses() {
   TestBed.configureTestingModule({ providers: catalogueClientProviders([]) });
@@ -79,6 +80,19 @@ describe('screen addresses', () => {
       expect(a.open(address)!.params!['searchQuery']).toBe(query);
     },
   );
+
+  it.each(
+    SCREEN_NAMES.flatMap((name) => {
+      const address = SCREEN_ROWS[name].address;
+      return address && !address.writtenOnly ? [[name, address.path] as const] : [];
+    }),
+  )('the address of %s (%s) opens it again and is written back the same', (screen, pattern) => {
+    const a = addresses();
+    const address = pattern.replace(':id', '12').replace(/\?(.+)$/, '?$1=star');
+    const opened = a.open(address)!;
+    expect(opened.screen).toBe(screen);
+    expect(a.addressOf(screen, opened.params)).toBe(address);
+  });
 
   it('renews the requests of a screen opened again, and keeps the other parameters', () => {
     const a = addresses();

@@ -1,32 +1,10 @@
 import { Injector, inject } from '@angular/core';
-import { genreParams } from '../components/genre-params';
-import { movieDetailParams } from '../components/movie-detail-params';
 import type { ScreenAddresses, Opening } from '../platform/history-state';
 import type { NavParamsRecord, ScreenName } from '../platform/navigation';
 import { CatalogueRequest } from '../providers/movie-db/catalogue-request';
 import { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
 import { encodeQueryValue } from '../providers/movie-db/query-encoding';
-
-/** Screens without parameters that an address opens above Browse; the rest of the table keeps "/". */
-const FIXED: Partial<Record<ScreenName, string>> = {
-  TopratedPage: '/top-rated',
-  NowplayingPage: '/now-playing',
-  UpcomingPage: '/upcoming',
-  SettingsPage: '/about',
-  LoginPage: '/login',
-  RegisterPage: '/register',
-  // Not opened from an address: they show the signed-in user's lists, known only later.
-  WatchlistPage: '/watchlist',
-  FavouritesPage: '/favourites',
-};
-const OPENED_BY_ADDRESS: ScreenName[] = [
-  'TopratedPage',
-  'NowplayingPage',
-  'UpcomingPage',
-  'SettingsPage',
-  'LoginPage',
-  'RegisterPage',
-];
+import { SCREEN_NAMES, SCREEN_ROWS, type ScreenAddress } from './screens';
 
 /** The catalogue's ids are 32-bit: a longer number names no movie or person. */
 const MAX_ID = 2 ** 31 - 1;
@@ -38,10 +16,17 @@ export function idOf(text: string | undefined): number | undefined {
   return id <= MAX_ID ? id : undefined;
 }
 
+/** The screens with an address, in the table's order. */
+const ADDRESSED = SCREEN_NAMES.flatMap((screen) => {
+  const address = SCREEN_ROWS[screen].address;
+  return address ? [{ screen, address }] : [];
+});
+
 /**
- * The addresses of the screens: /movie/<id>, /person/<id>, /genre/<id> and /search?query=<text>, a readable
- * path for the screens without parameters, and "/" for Browse. An address builds its screen's
- * requests from the id, as the screens that open it build them.
+ * The addresses of the screens, as the table's rows give them: /movie/<id>, /person/<id>,
+ * /genre/<id> and /search?query=<text>, a readable path for the screens without parameters, and
+ * "/" for Browse and every screen without an address. An address builds its screen's requests
+ * from the id, through the helper the screen's openers call.
  */
 export function screenAddresses(): ScreenAddresses {
   const injector = inject(Injector);
@@ -49,21 +34,8 @@ export function screenAddresses(): ScreenAddresses {
   const movieDb = () => injector.get(MovieDbProvider);
   return {
     addressOf(screen, params) {
-      if (screen === 'MovieDetailPage' && idOf(String(params?.['movieId'])) !== undefined) {
-        return `/movie/${String(params?.['movieId'])}`;
-      }
-      if (screen === 'ActorDetailPage') {
-        const request = params?.['currentActorDetails'];
-        const id = request instanceof CatalogueRequest ? /\/person\/([0-9]+)\?/.exec(request.url)?.[1] : undefined;
-        if (idOf(id) !== undefined) return `/person/${id}`;
-      }
-      if (screen === 'GenrePage' && idOf(String(params?.['genreId'])) !== undefined) {
-        return `/genre/${String(params?.['genreId'])}`;
-      }
-      if (screen === 'SearchResultsPage' && typeof params?.['searchQuery'] === 'string') {
-        return '/search?query=' + encodeQueryValue(params['searchQuery']);
-      }
-      return FIXED[screen] ?? '/';
+      const address = SCREEN_ROWS[screen].address;
+      return address ? (write(address, params) ?? '/') : '/';
     },
     open(address) {
       return openAddress(address, movieDb);
@@ -79,6 +51,23 @@ export function screenAddresses(): ScreenAddresses {
   };
 }
 
+/** The pattern's path segments (without the leading "/") and its query parameter's name, if any. */
+function parts(address: ScreenAddress): { segments: string[]; query: string | undefined } {
+  const [path, query] = address.path.split('?');
+  return { segments: path!.split('/').slice(1), query };
+}
+
+/** The address of a screen opened with these parameters; undefined when they lack the id or text. */
+function write(address: ScreenAddress, params: NavParamsRecord | undefined): string | undefined {
+  const { segments, query } = parts(address);
+  const values = address.values?.(params) ?? {};
+  const id = idOf(values.id === undefined ? undefined : String(values.id));
+  if (segments.includes(':id') && id === undefined) return undefined;
+  const path = '/' + segments.map((s) => (s === ':id' ? String(id) : s)).join('/');
+  if (query === undefined) return path;
+  return typeof values.text === 'string' ? `${path}?${query}=${encodeQueryValue(values.text)}` : undefined;
+}
+
 function openAddress(address: string, movieDb: () => MovieDbProvider): Opening | undefined {
   let url: URL;
   try {
@@ -86,38 +75,46 @@ function openAddress(address: string, movieDb: () => MovieDbProvider): Opening |
   } catch {
     return undefined;
   }
-  const path = url.pathname.replace(/\/+$/, '');
-  const [, kind, idText, extra] = path.split('/');
-  if (extra !== undefined) return undefined;
-  if (kind === 'movie') {
-    const id = idOf(idText);
-    // Opened as from Browse, which stands beneath it: with the trailer.
-    return id === undefined ? undefined : { screen: 'MovieDetailPage', params: movieDetailParams(movieDb(), id, true) };
+  const given = url.pathname.replace(/\/+$/, '').split('/').slice(1);
+  for (const { screen, address: row } of ADDRESSED) {
+    if (row.writtenOnly) continue;
+    const found = match(row, given, url.searchParams);
+    if (found) return opening(screen, row, found, movieDb);
   }
-  if (kind === 'person') {
-    const id = idOf(idText);
-    if (id === undefined) return undefined;
-    const db = movieDb();
-    const params = {
-      currentActorDetails: db.getActorDetails(id),
-      currentActorCredits: db.getActorCredits(id),
-      actorName: '',
-    };
-    return { screen: 'ActorDetailPage', params };
+  return undefined;
+}
+
+/** The id and text an address gives the pattern, or undefined when it is not the pattern's. */
+function match(
+  address: ScreenAddress,
+  given: string[],
+  search: URLSearchParams,
+): { id: number; text: string } | undefined {
+  const { segments, query } = parts(address);
+  if (given.length !== segments.length) return undefined;
+  let id = 0;
+  for (const [at, segment] of segments.entries()) {
+    if (segment !== ':id') {
+      if (given[at] !== segment) return undefined;
+      continue;
+    }
+    const found = idOf(given[at]);
+    if (found === undefined) return undefined;
+    id = found;
   }
-  if (kind === 'genre') {
-    const id = idOf(idText);
-    // Opened cold, the screen names the genre from the catalogue's list.
-    return id === undefined ? undefined : { screen: 'GenrePage', params: genreParams(movieDb(), id) };
+  let text = '';
+  if (query !== undefined) {
+    text = search.get(query) ?? '';
+    if (!text.trim()) return undefined;
   }
-  if (kind === 'search' && idText === undefined) {
-    const query = url.searchParams.get('query');
-    if (!query?.trim()) return undefined;
-    return {
-      screen: 'SearchResultsPage',
-      params: { searchResultObservable: movieDb().getSearchResults(query), searchQuery: query },
-    };
-  }
-  const screen = OPENED_BY_ADDRESS.find((name) => FIXED[name] === path);
-  return screen && idText === undefined ? { screen } : undefined;
+  return { id, text };
+}
+
+function opening(
+  screen: ScreenName,
+  address: ScreenAddress,
+  found: { id: number; text: string },
+  movieDb: () => MovieDbProvider,
+): Opening {
+  return address.params ? { screen, params: address.params(found, movieDb()) } : { screen };
 }

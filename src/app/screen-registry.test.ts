@@ -1,22 +1,20 @@
 import { reflectComponentType } from '@angular/core';
 import { describe, expect, it } from 'vitest';
+import { LazyScreen } from '../platform/navigation';
 import { SCREEN_REGISTRY } from './screen-registry';
+import { SCREEN_NAMES, SCREENS } from './screens';
 
 describe('screen registry', () => {
-  it('holds the eleven links in order, each low priority with an empty default history', () => {
-    expect(SCREEN_REGISTRY.map((l) => [l.name, l.segment])).toEqual([
-      ['ActorDetailPage', 'actor-detail'],
-      ['FavouritesPage', 'favourites'],
-      ['LoginPage', 'login'],
-      ['RatingModalPage', 'rating-modal'],
-      ['RegisterPage', 'register'],
-      ['SearchResultsPage', 'search-results'],
-      ['SettingsPage', 'settings'],
-      ['ReviewModalPage', 'review-modal'],
-      ['WatchlistPage', 'watchlist'],
-      ['MovieDetailPage', 'movie-detail'],
-      ['GenrePage', 'genre'],
-    ]);
+  it('holds a link for each screen of the table loaded on demand, in its order, each low priority with an empty default history', () => {
+    const onDemand = SCREEN_NAMES.filter((name) => SCREENS[name].screen instanceof LazyScreen);
+    expect(onDemand.length).toBeGreaterThan(0);
+    // The segment is the screen's folder: the name without "Page", in kebab case.
+    const folder = (name: string) =>
+      name
+        .replace(/Page$/, '')
+        .replace(/(?<=.)([A-Z])/g, '-$1')
+        .toLowerCase();
+    expect(SCREEN_REGISTRY.map((l) => [l.name, l.segment])).toEqual(onDemand.map((name) => [name, folder(name)]));
     for (const link of SCREEN_REGISTRY) {
       expect(link.priority).toBe('low');
       expect(link.defaultHistory).toEqual([]);

@@ -18,6 +18,7 @@ import { ShareButtonComponent } from '../../components/share-button.component';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
 import { CastCarouselComponent, selectCast } from '../../components/cast-carousel/cast-carousel.component';
+import { actorDetailParams } from '../../components/actor-detail-params';
 import { ListToggleComponent, type ListFlip } from '../../components/list-toggle/list-toggle.component';
 import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
 import { MoreLikeThisComponent } from '../../components/more-like-this/more-like-this.component';
@@ -223,12 +224,7 @@ export class MovieDetailPage implements OnInit {
 
   openActorDetail(id: number, name: string | null | undefined): void {
     this.ads.showInterstitial();
-    const params = {
-      currentActorDetails: this.movieDb.getActorDetails(id),
-      currentActorCredits: this.movieDb.getActorCredits(id),
-      actorName: name ?? '',
-    };
-    this.navigation.push('ActorDetailPage', params).catch(this.report);
+    this.navigation.push('ActorDetailPage', actorDetailParams(this.movieDb, id, name ?? '')).catch(this.report);
   }
 
   doRefresh(refresher: Completable): void {

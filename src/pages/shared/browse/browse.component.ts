@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { Navigation, type NavParamsRecord, type ScreenName } from '../../../platform/navigation';
 import { movieDetailParams } from '../../../components/movie-detail-params';
+import { searchResultsParams } from '../../../components/search-results-params';
 import { AdService } from '../../../platform/ads/ads.service';
 import { injectReportError } from '../../../platform/report-error';
 import type { CatalogueRequest } from '../../../providers/movie-db/catalogue-request';
@@ -227,7 +228,7 @@ export class BrowseComponent implements OnInit {
   }
 
   submitSearch(text: string): void {
-    this.go('SearchResultsPage', { searchResultObservable: this.movieDb.getSearchResults(text), searchQuery: text });
+    this.go('SearchResultsPage', searchResultsParams(this.movieDb, text));
   }
 
   openMovieDetail(id: MovieId): void {
