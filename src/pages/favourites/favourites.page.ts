@@ -14,7 +14,7 @@ export class FavouritesPage {
   readonly list = new PersonalList('favourites', 10);
 
   // The screen's named views of its id and entry lists; the shared layout reads the list itself.
-  readonly favourites$ = this.list.ids.asReadonly();
+  readonly favourites$ = this.list.ids;
   readonly detailedFavourites$ = this.list.entries;
 
   ionViewWillEnter(): void {

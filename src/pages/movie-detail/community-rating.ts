@@ -1,4 +1,5 @@
-import { inject, signal } from '@angular/core';
+import { inject } from '@angular/core';
+import { StoreRead } from '../../components/catalogue-failure/store-read';
 import { injectReportError } from '../../platform/report-error';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
@@ -11,11 +12,13 @@ import type { MovieId } from '../../providers/movie-db/ids';
 export class CommunityRating {
   private readonly store = inject(FirestoreProvider);
   private readonly report = injectReportError();
-  readonly average = signal<number | undefined>(undefined);
+  private readonly averages = new StoreRead<number | undefined>(undefined, { report: this.report });
+  private readonly ownRatings = new StoreRead<number | undefined>(undefined, { report: this.report });
+  readonly average = this.averages.value;
   /** The last read failed: the stars say so rather than show an average of none. */
-  readonly unknown = signal(false);
+  readonly unknown = this.averages.failed;
   /** The account's own rating of the movie, as last read; none before it rated or when signed out. */
-  readonly own = signal<number | undefined>(undefined);
+  readonly own = this.ownRatings.value;
 
   /** The mean of the stored ratings (the seed counting as one), unrounded; NaN when there are none. */
   async compute(movieId: MovieId, tmdbRating: number): Promise<number> {
@@ -25,22 +28,18 @@ export class CommunityRating {
 
   /** Reads the account's own rating again; a failed read keeps the one shown. */
   readOwn(movieId: MovieId): void {
-    this.store.getOwnRating(movieId).then((rating) => this.own.set(rating), this.report);
+    void this.ownRatings.read(() => this.store.getOwnRating(movieId));
   }
 
   /** Computes the average and shows it when it arrives. */
   update(compute: Promise<number>): void {
-    compute.then(
-      (average) => {
-        this.unknown.set(false);
+    void this.averages.read(
+      () => compute,
+      (average, shown) => {
         // No ratings and no sound score to seed them: there is no average yet.
-        if (Number.isNaN(average)) return;
-        this.average.set(average);
+        if (Number.isNaN(average)) return shown;
         console.log('Average updated: ' + average);
-      },
-      (error: unknown) => {
-        this.unknown.set(true);
-        this.report(error);
+        return average;
       },
     );
   }

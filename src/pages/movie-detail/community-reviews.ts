@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { StoreRead } from '../../components/catalogue-failure/store-read';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -12,7 +13,6 @@ import {
   type HiddenReviews,
   type ListedReview,
   type ReportReason,
-  type ReviewCursor,
   type ReviewPage,
 } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
@@ -41,8 +41,10 @@ export class CommunityReviews {
   private readonly sheets = inject(ActionSheetController);
   private readonly showToast = injectToast();
   private readonly report = injectReportError();
+  /** The pages read, as one list and where the next page starts; only the newest read counts. */
+  private readonly pages = new StoreRead<ReviewPage | undefined>(undefined, { report: this.report, latestOnly: true });
   /** The reviews as last read; undefined until a read has arrived. */
-  readonly reviews = signal<ListedReview[] | undefined>(undefined);
+  readonly reviews = computed(() => this.pages.value()?.reviews);
   /** What the signed-in user hides: accounts, and the reviews they reported. */
   private readonly hidden = signal<{ blocked: Set<string>; reported: Set<string> }>({
     blocked: new Set(),
@@ -67,9 +69,7 @@ export class CommunityReviews {
   /** A sheet is open: a second tap on "Report" opens no second one. */
   private asking = false;
   /** Where "More reviews" goes on; none when the last page is shown. */
-  readonly next = signal<ReviewCursor | undefined>(undefined);
-  /** Counts the reads, so that an answer overtaken by a newer read is dropped. */
-  private reads = 0;
+  readonly next = computed(() => this.pages.value()?.next);
 
   constructor(private readonly movieId: () => MovieId) {}
 
@@ -80,10 +80,11 @@ export class CommunityReviews {
       return undefined;
     });
     this.take(
-      Promise.all([this.store.getMovieReviews(this.movieId()), hidden]).then(([page, keys]) => {
-        if (keys) this.hidden.set(setsOf(keys));
-        return page;
-      }),
+      () =>
+        Promise.all([this.store.getMovieReviews(this.movieId()), hidden]).then(([page, keys]) => {
+          if (keys) this.hidden.set(setsOf(keys));
+          return page;
+        }),
       false,
     );
   }
@@ -146,7 +147,7 @@ export class CommunityReviews {
   /** Reads the page after those shown and adds it below them. */
   more(): void {
     const from = this.next();
-    if (from) this.take(this.store.getMovieReviews(this.movieId(), from), true);
+    if (from) this.take(() => this.store.getMovieReviews(this.movieId(), from), true);
   }
 
   /** The signed-in account, whose own review the section offers to delete. */
@@ -166,21 +167,19 @@ export class CommunityReviews {
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'destructive') return;
     const author = this.author();
-    const before = this.reviews();
-    const after = before?.filter((review) => review.author !== author);
-    this.reviews.set(after);
+    const before = this.pages.value();
+    const after = before && { ...before, reviews: before.reviews.filter((review) => review.author !== author) };
+    this.pages.show(after);
     const outcome = await this.store.deleteMovieReview(this.movieId());
     // Unless a read has shown the store's list meanwhile.
-    if (outcome !== 'saved' && this.reviews() === after) this.reviews.set(before);
+    if (outcome !== 'saved' && this.pages.value() === after) this.pages.show(before);
   }
 
-  private take(page: Promise<ReviewPage>, adding: boolean): void {
-    const read = ++this.reads;
-    page.then(({ reviews, next }) => {
-      if (read !== this.reads) return;
-      this.reviews.set(adding ? [...(this.reviews() ?? []), ...reviews] : reviews);
-      this.next.set(next);
-    }, this.report);
+  private take(page: () => Promise<ReviewPage>, adding: boolean): void {
+    void this.pages.read(page, ({ reviews, next }, shown) => ({
+      reviews: adding ? [...(shown?.reviews ?? []), ...reviews] : reviews,
+      next,
+    }));
   }
 }
 

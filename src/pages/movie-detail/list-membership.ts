@@ -1,4 +1,5 @@
-import { inject, signal } from '@angular/core';
+import { inject } from '@angular/core';
+import { StoreRead } from '../../components/catalogue-failure/store-read';
 import { injectReportError } from '../../platform/report-error';
 import { FirestoreProvider, type ChangeOutcome, type ListType } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
@@ -9,40 +10,34 @@ import type { MovieId } from '../../providers/movie-db/ids';
  */
 export class ListMembership {
   private readonly store = inject(FirestoreProvider);
-  private readonly reportError = injectReportError();
-  /** The in-list flag. */
-  readonly flag = signal(false);
-  /** The list could not be read, and no read or tap has said since. */
-  readonly unknown = signal(false);
   // A tap wins over a read already under way, and only the latest tap is undone.
-  private taps = 0;
+  private readonly held = new StoreRead(false, { report: injectReportError() });
+  /** The in-list flag. */
+  readonly flag = this.held.value;
+  /** The list could not be read, and no read or tap has said since. */
+  readonly unknown = this.held.failed;
 
   constructor(private readonly list: ListType) {}
 
+  /** Clears the flag, as the screen starts: not on the list until a read says so. */
+  reset(): void {
+    this.held.show(false);
+  }
+
   /** Reads the list and sets the flag from it. */
   check(movieId: MovieId): void {
-    const taps = this.taps;
-    this.store.getList(this.list).then(
-      (ids) => {
-        if (this.taps !== taps) return;
-        this.flag.set(ids.includes(movieId));
-        this.unknown.set(false);
-      },
-      (error: unknown) => {
-        if (this.taps === taps) this.unknown.set(true);
-        this.reportError(error);
-      },
+    void this.held.read(
+      () => this.store.getList(this.list),
+      (ids) => ids.includes(movieId),
     );
   }
 
   /** Shows the tapped state at once; undoes it if the store's change does not happen. */
   tapped(add: boolean, outcome: Promise<ChangeOutcome>): void {
-    const tap = ++this.taps;
-    this.flag.set(add);
-    this.unknown.set(false);
+    const tap = this.held.change(add);
     // The app says the change did not happen; a later tap stands.
     void outcome.then((result) => {
-      if (result !== 'saved' && this.taps === tap) this.flag.set(!add);
+      if (result !== 'saved') this.held.undo(tap, !add);
     });
   }
 }

@@ -130,8 +130,8 @@ export class MovieDetailPage implements OnInit {
 
   ngOnInit(): void {
     this.readReviews();
-    this.movieInWatchList$.set(false);
-    this.movieInFavouritesList$.set(false);
+    this.lists.watchlist.reset();
+    this.lists.favourites.reset();
     const movie = new CatalogueView(this.movieRequest(), this.destroyRef, (record) => this.movieArrived(record));
     // Held before it is sent, so an answer at once finds it in place.
     this.shown.set({ movie });

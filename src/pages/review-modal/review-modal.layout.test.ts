@@ -54,7 +54,7 @@ describe('ReviewModalPage', () => {
     );
     await tick();
     await fixture.whenStable();
-    expect(fixture.componentInstance.review).toEqual({ username: 'Ann', grade: 'B', reviewText: 'Before.' });
+    expect(fixture.componentInstance.review()).toEqual({ username: 'Ann', grade: 'B', reviewText: 'Before.' });
     expect((el.querySelector('ion-input') as HTMLIonInputElement).value).toBe('Ann');
     expect((el.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe('Before.');
   });
@@ -65,6 +65,6 @@ describe('ReviewModalPage', () => {
     fill('Bo', '', '');
     arrive({ username: 'Ann', grade: 'B', reviewText: 'Before.', date: '1st May 2020' });
     await tick();
-    expect(fixture.componentInstance.review).toEqual({ username: 'Bo', grade: '', reviewText: '' });
+    expect(fixture.componentInstance.review()).toEqual({ username: 'Bo', grade: '', reviewText: '' });
   });
 });

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { AfterViewInit, Component, OnInit, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,12 +35,12 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly showToast = injectToast();
   private readonly reportError = injectReportError();
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly auth = inject(AuthenticationProvider);
 
   readonly movieId = input.required<MovieId>();
 
-  readonly review: ReviewDraft = { username: '', grade: '', reviewText: '' };
+  /** The review as typed so far. */
+  readonly review = signal<ReviewDraft>({ username: '', grade: '', reviewText: '' });
   readonly grades = GRADES;
   readonly limits = REVIEW_LIMITS;
   /** Only a confirmed account's review is shown to everyone: until then the dialog says so and stores nothing. */
@@ -58,10 +58,9 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
   ngOnInit(): void {
     this.firestore.getOwnReview(this.movieId()).then((own) => {
       if (own && hiddenByReports(own)) this.hidden = own;
-      const { username, grade, reviewText } = this.review;
+      const { username, grade, reviewText } = this.review();
       if (!own || username || grade || reviewText) return;
-      Object.assign(this.review, { username: own.username, grade: own.grade, reviewText: own.reviewText });
-      this.changes.markForCheck();
+      this.review.set({ username: own.username, grade: own.grade, reviewText: own.reviewText });
     }, this.reportError);
   }
 
@@ -94,6 +93,11 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
     });
     this.showToast('Review Added Successfully - Pull down to refresh!');
     this.closeReviewModal();
+  }
+
+  /** One field as typed. */
+  edit(field: 'username' | 'grade' | 'reviewText', value: string | null | undefined): void {
+    this.review.update((review) => ({ ...review, [field]: value ?? '' }));
   }
 
   /** "1,234 / 2,000": how much of its limit a text uses. */

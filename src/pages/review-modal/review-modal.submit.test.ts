@@ -18,7 +18,7 @@ describe('ReviewModalPage', () => {
       await tick();
       expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'alert']);
       expect(alerts).toEqual([{ message: 'Please enter all review details to submit review', buttons: ['Dismiss'] }]);
-      expect(fixture.componentInstance.review).toEqual({ username: name, grade, reviewText: text });
+      expect(fixture.componentInstance.review()).toEqual({ username: name, grade, reviewText: text });
     },
   );
 
@@ -101,7 +101,7 @@ describe('ReviewModalPage', () => {
       await tick();
       expect(alerts).toEqual([{ message, buttons: ['Dismiss'] }]);
       expect(calls).toEqual(['prepare interstitial', 'show interstitial', 'alert']);
-      expect(fixture.componentInstance.review).toEqual({ username: name, grade: 'B', reviewText: text });
+      expect(fixture.componentInstance.review()).toEqual({ username: name, grade: 'B', reviewText: text });
     },
   );
 
@@ -144,7 +144,7 @@ describe('ReviewModalPage', () => {
     await tick();
     expect(stored).toEqual([]);
     expect(alerts).toEqual([{ message: sentence, buttons: ['Dismiss'] }]);
-    expect(fixture.componentInstance.review).toEqual({ username: 'Ann', grade: 'A', reviewText: 'Good.' });
+    expect(fixture.componentInstance.review()).toEqual({ username: 'Ann', grade: 'A', reviewText: 'Good.' });
   });
 
   it('stores the review of an account whose confirmation came while the dialog was closed', async () => {

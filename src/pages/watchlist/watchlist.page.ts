@@ -16,7 +16,7 @@ export class WatchlistPage {
   readonly list = new PersonalList('watchlist', 8);
 
   // The screen's named views of its id and entry lists; the shared layout reads the list itself.
-  readonly watchlist$ = this.list.ids.asReadonly();
+  readonly watchlist$ = this.list.ids;
   readonly detailedWatchlist$ = this.list.entries;
 
   constructor() {

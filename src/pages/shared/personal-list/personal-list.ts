@@ -7,6 +7,7 @@ import type { MovieDetail } from '../../../providers/movie-db/records';
 import { FirestoreProvider, type ListType } from '../../../providers/firestore/firestore.provider';
 import { ListPaging } from '../../../components/list-paging';
 import { CatalogueView } from '../../../components/catalogue-failure/catalogue-view';
+import { StoreRead } from '../../../components/catalogue-failure/store-read';
 import { listOf } from '../../../providers/record-fields';
 
 /** One element of a personal list's entry list: a stored id and the request for its detail. */
@@ -31,10 +32,15 @@ export class PersonalList {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly paging: ListPaging;
+  // A read older than a list already applied, or one that ends after the screen, is dropped.
+  private readonly stored = new StoreRead<MovieId[] | undefined>(undefined, {
+    report: this.reportError,
+    destroyRef: this.destroyRef,
+  });
   /** The list as last read from the store, oldest first; undefined until the first read. */
-  readonly ids = signal<MovieId[] | undefined>(undefined);
+  readonly ids = this.stored.value;
   /** The last read failed, so what shows (if anything) may not be the list as stored. */
-  readonly readFailed = signal(false);
+  readonly readFailed = this.stored.failed;
   private readonly built = signal<ListEntry[] | undefined>(undefined);
   // Removed entries keep their element, so a removal that fails can put the entry back in its place.
   private readonly removed = signal<ReadonlySet<number>>(new Set());
@@ -49,9 +55,6 @@ export class PersonalList {
   readonly revealed = computed(() => (this.entries() ?? []).slice().reverse().slice(0, this.paging.itemLimit()));
 
   private nextKey = 0;
-  private reads = 0;
-  // The newest read whose list was applied: an older read arriving after it is dropped.
-  private applied = 0;
   private ended = false;
 
   constructor(
@@ -69,20 +72,11 @@ export class PersonalList {
    * applied counts once. A failed read, or one older than a list already applied, or one that ends
    * after the screen, changes nothing and resolves false.
    */
-  async read(): Promise<boolean> {
-    const read = ++this.reads;
-    try {
-      const ids = await this.store.getList(this.listType);
-      if (read < this.applied || this.ended) return false;
-      this.applied = read;
-      this.readFailed.set(false);
-      this.ids.set(listOf<MovieId>(ids));
-      return true;
-    } catch (error) {
-      if (read > this.applied && !this.ended) this.readFailed.set(true);
-      this.reportError(error);
-      return false;
-    }
+  read(): Promise<boolean> {
+    return this.stored.read(
+      () => this.store.getList(this.listType),
+      (ids) => listOf<MovieId>(ids),
+    );
   }
 
   /** Replaces the entry list whole with one fresh detail request per id, in the id list's order. */
