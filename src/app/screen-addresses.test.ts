@@ -28,6 +28,11 @@ describe('screen addresses', () => {
     ]);
     expect(a.addressOf('ActorDetailPage', person.params)).toBe('/person/819');
     expect(a.open('/about')).toEqual({ screen: 'SettingsPage' });
+    // The lists open above Browse; the screen itself goes once it knows nobody is signed in.
+    expect([a.open('/watchlist'), a.open('/favourites/')]).toEqual([
+      { screen: 'WatchlistPage' },
+      { screen: 'FavouritesPage' },
+    ]);
   });
 
   it.each([
@@ -43,7 +48,7 @@ describe('screen addresses', () => {
     '/search',
     '/search?query=',
     '/search?query=%20%20',
-    '/watchlist',
+    '/watchlist/1',
     '/nowhere',
     '//x',
   ])('%s names no screen, and nothing is asked for', (address) => {

@@ -14,7 +14,7 @@ const FIXED: Partial<Record<ScreenName, string>> = {
   SettingsPage: '/about',
   LoginPage: '/login',
   RegisterPage: '/register',
-  // Not opened from an address: they show the signed-in user's lists, known only later.
+  // Opened above Browse; once the restored session shows nobody signed in, Browse takes their place.
   WatchlistPage: '/watchlist',
   FavouritesPage: '/favourites',
 };
@@ -25,6 +25,8 @@ const OPENED_BY_ADDRESS: ScreenName[] = [
   'SettingsPage',
   'LoginPage',
   'RegisterPage',
+  'WatchlistPage',
+  'FavouritesPage',
 ];
 
 /** The catalogue's ids are 32-bit: a longer number names no movie or person. */

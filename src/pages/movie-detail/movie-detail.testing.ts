@@ -1,6 +1,6 @@
 // The movie screen under test, with fakes for the store, sign-in, navigation, ads and alerts; each
 // test file runs `setUp` before each test.
-import { ErrorHandler, signal } from '@angular/core';
+import { ErrorHandler, computed, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { Navigation } from '../../platform/navigation';
@@ -57,6 +57,16 @@ export const totals = (ratings: number[]): RatingTotals => ({
 });
 
 export const signedIn = signal(false);
+/** While true the session is still being restored: nobody is known to be signed in or out. */
+export const restoring = signal(false);
+const sessionUser = computed(() => (restoring() ? undefined : signedIn() ? 'me' : null));
+let restored = deferred<void>();
+/** Ends the restore: the session is known from now on. */
+export function restore(): void {
+  restoring.set(false);
+  restored.resolve();
+  restored = deferred<void>();
+}
 export let store: FakeStore;
 /** The role the next alert is dismissed with. */
 let alertAnswer: string;
@@ -75,6 +85,8 @@ export function setUp() {
   errors = [];
   store = new FakeStore();
   signedIn.set(false);
+  restoring.set(false);
+  restored = deferred<void>();
   navigation = {
     push: vi.fn(async () => (calls.push('push'), true)),
     presentModal: vi.fn(async () => {
@@ -90,7 +102,15 @@ export function setUp() {
       { provide: FirestoreProvider, useValue: store },
       {
         provide: AuthenticationProvider,
-        useValue: { isAuthenticated: () => signedIn(), getUserID: () => (signedIn() ? 'me' : undefined) },
+        useValue: {
+          isAuthenticated: () => sessionUser() != null,
+          getUserID: () => sessionUser() ?? undefined,
+          sessionUser,
+          whenKnown: async () => {
+            if (restoring()) await restored.promise;
+            return sessionUser();
+          },
+        },
       },
       { provide: Navigation, useValue: navigation },
       { provide: VideoPlayer, useValue: { openVideo: (key: string) => calls.push('player ' + key) } },

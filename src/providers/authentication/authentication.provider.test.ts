@@ -15,8 +15,13 @@ class FakeAuthClient implements AuthClient {
   createAccount = vi.fn<AuthClient['createAccount']>();
   signOut = vi.fn<AuthClient['signOut']>(() => Promise.resolve());
   currentUser = () => this.current;
+  /** Resolves at once unless a test holds it, as a slow restore of the saved sign-in would. */
+  restored: Promise<void> = Promise.resolve();
+  authStateReady = () => this.restored;
   onAuthStateChanged(next: (user: User | null) => void): void {
     this.listener = next;
+    // The client tells a new listener the current state at once.
+    next(this.current);
   }
   notify(next: User | null): void {
     this.current = next;
@@ -119,6 +124,42 @@ describe('AuthenticationProvider', () => {
       client.signOut.mockRejectedValue(failure);
       auth.logout();
       await tick();
+      expect(handleError).toHaveBeenCalledWith(failure);
+    });
+  });
+
+  describe('the restored session', () => {
+    it('is unknown until the client has restored it, then known and followed through every change', async () => {
+      let restore!: () => void;
+      const { auth, client } = setUp();
+      client.restored = new Promise((resolve) => (restore = resolve));
+      client.current = user('saved');
+      const seen: (string | null)[] = [];
+      auth.onUserChange((id) => seen.push(id));
+      let known: string | null | undefined;
+      void auth.whenKnown().then((id) => (known = id));
+      await tick();
+      expect(auth.sessionUser()).toBeUndefined();
+      expect(known).toBeUndefined();
+      restore();
+      await tick();
+      expect(known).toBe('saved');
+      expect(auth.sessionUser()).toBe('saved');
+      expect(auth.isAuthenticated()).toBe(true);
+      client.notify(null);
+      expect(auth.sessionUser()).toBeNull();
+      client.signIn.mockResolvedValue(user('other'));
+      await auth.login({ email: 'o@example.com', password: 'pw' });
+      expect(auth.sessionUser()).toBe('other');
+      expect(seen).toEqual(['saved', null, 'other']);
+      expect(await auth.whenKnown()).toBe('other');
+    });
+
+    it('a client that never loads counts as nobody signed in, and the failure is reported', async () => {
+      const failure = new Error('Loading chunk failed');
+      const { auth, handleError } = setUp(Promise.reject(failure));
+      expect(await auth.whenKnown()).toBeNull();
+      expect(auth.sessionUser()).toBeNull();
       expect(handleError).toHaveBeenCalledWith(failure);
     });
   });

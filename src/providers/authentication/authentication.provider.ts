@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
+import { startUse } from '../../platform/after-load';
 import { injectReportError } from '../../platform/report-error';
 import { toAuthFailure } from './auth-failure';
 import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
@@ -24,17 +25,42 @@ export class AuthenticationProvider {
   // Undefined until the client has reported who is signed in (after restoring a saved sign-in).
   private known: { userId: UserId | null } | undefined;
   private readonly userListeners: ((userId: UserId | null) => void)[] = [];
+  private readonly session = signal<UserId | null | undefined>(undefined);
+  /**
+   * Who is signed in once the client has restored the saved session (null for nobody), following
+   * every later change; undefined until then. What depends on the user waits for it.
+   */
+  readonly sessionUser = this.session.asReadonly();
+  private readonly known$: Promise<UserId | null>;
 
   constructor() {
     console.log('Hello AuthenticationProvider Provider');
-    this.client.then((client) => {
-      this.current = client;
-      // Kept for the life of the app: every sign-in, sign-out or expiry the client reports.
-      client.onAuthStateChanged((user) => {
+    this.known$ = this.client
+      .then(async (client) => {
+        this.current = client;
+        await client.authStateReady();
+        // Kept for the life of the app: every sign-in, sign-out or expiry the client reports.
+        client.onAuthStateChanged((user) => {
+          this.state.set(user);
+          this.userChanged(user?.uid ?? null);
+        });
+        const user = client.currentUser();
         this.state.set(user);
         this.userChanged(user?.uid ?? null);
-      });
-    }, this.reportError);
+      })
+      .catch((error: unknown) => {
+        // No client (its script did not load): nobody can be signed in on this run.
+        this.reportError(error);
+        this.userChanged(null);
+      })
+      .then(() => this.known!.userId);
+  }
+
+  /** Resolves with the restored session's user (null for nobody); asks for the client now. */
+  whenKnown(): Promise<UserId | null> {
+    if (this.known) return Promise.resolve(this.known.userId);
+    startUse();
+    return this.known$;
   }
 
   /**
@@ -49,6 +75,7 @@ export class AuthenticationProvider {
   private userChanged(userId: UserId | null): void {
     if (this.known?.userId === userId) return;
     this.known = { userId };
+    this.session.set(userId);
     for (const listener of this.userListeners) listener(userId);
   }
 
@@ -70,7 +97,9 @@ export class AuthenticationProvider {
 
   private async signIn(action: (client: AuthClient) => Promise<User>): Promise<void> {
     try {
-      this.state.set(await action(await this.client));
+      const user = await action(await this.client);
+      this.state.set(user);
+      this.userChanged(user.uid);
     } catch (error) {
       throw toAuthFailure(error);
     }

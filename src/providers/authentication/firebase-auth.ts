@@ -34,6 +34,8 @@ export function firebaseAuth(): Promise<{ auth: Auth; sdk: typeof import('fireba
 /** The part of the Firebase Auth client that AuthenticationProvider uses; unit tests give a fake. */
 export interface AuthClient {
   currentUser(): User | null;
+  /** Resolves once the saved sign-in (if any) is restored and currentUser tells it. */
+  authStateReady(): Promise<void>;
   onAuthStateChanged(next: (user: User | null) => void): void;
   /** Resolves with the signed-in user; rejects with the client's own error. */
   signIn(email: string, password: string): Promise<User>;
@@ -46,6 +48,7 @@ export async function firebaseAuthClient(): Promise<AuthClient> {
   const { auth: instance, sdk } = await firebaseAuth();
   return {
     currentUser: () => instance.currentUser,
+    authStateReady: () => instance.authStateReady(),
     onAuthStateChanged: (next) => void sdk.onAuthStateChanged(instance, next),
     signIn: async (email, password) => (await sdk.signInWithEmailAndPassword(instance, email, password)).user,
     createAccount: async (email, password) =>
