@@ -58,8 +58,8 @@ describe('screen addresses', () => {
     expect(built).not.toHaveBeenCalled();
   });
 
-  it.each(['star & sky', '100% + more', 'Amélie', '東京物語', 'a/b?c#d', 'q'.repeat(10_000)])(
-    'a search for %j reads back from its address as typed',
+  it.each(['star & sky', '100% + more', 'Amélie', '東京物語', 'a/b?c#d', 'q'.repeat(500)])(
+    'a search for %s reads back from its address as typed',
     (query) => {
       const a = addresses();
       const address = a.addressOf('SearchResultsPage', { searchQuery: query });
@@ -67,6 +67,18 @@ describe('screen addresses', () => {
       expect(a.open(address)!.params!['searchQuery']).toBe(query);
     },
   );
+
+  it('a search longer than 500 characters is cut to its first 500, never inside a character', () => {
+    const a = addresses();
+    const long = '😀'.repeat(20_000);
+    const address = a.addressOf('SearchResultsPage', { searchQuery: long });
+    expect(address.length).toBeLessThan(6_100);
+    const opened = a.open('/search?query=' + encodeURIComponent(long))!;
+    expect(opened.params!['searchQuery']).toBe('😀'.repeat(500));
+    expect(a.open(address)!.params!['searchQuery']).toBe('😀'.repeat(500));
+    const request = opened.params!['searchResultObservable'] as CatalogueRequest<unknown>;
+    expect(decodeURIComponent(/query=([^&]*)/.exec(request.url)![1]!)).toBe('😀'.repeat(500));
+  });
 
   it('renews the requests of a screen opened again, and keeps the other parameters', () => {
     const a = addresses();

@@ -4,7 +4,7 @@ import type { ScreenAddresses, Opening } from '../platform/history-state';
 import type { NavParamsRecord, ScreenName } from '../platform/navigation';
 import { CatalogueRequest } from '../providers/movie-db/catalogue-request';
 import { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
-import { encodeQueryValue } from '../providers/movie-db/query-encoding';
+import { cutSearch, encodeQueryValue } from '../providers/movie-db/query-encoding';
 
 /** Screens without parameters that an address opens above Browse; the rest of the table keeps "/". */
 const FIXED: Partial<Record<ScreenName, string>> = {
@@ -59,7 +59,7 @@ export function screenAddresses(): ScreenAddresses {
         if (idOf(id) !== undefined) return `/person/${id}`;
       }
       if (screen === 'SearchResultsPage' && typeof params?.['searchQuery'] === 'string') {
-        return '/search?query=' + encodeQueryValue(params['searchQuery']);
+        return '/search?query=' + encodeQueryValue(cutSearch(params['searchQuery']));
       }
       return FIXED[screen] ?? '/';
     },
@@ -104,8 +104,10 @@ function openAddress(address: string, movieDb: () => MovieDbProvider): Opening |
     return { screen: 'ActorDetailPage', params };
   }
   if (kind === 'search' && idText === undefined) {
-    const query = url.searchParams.get('query');
-    if (!query?.trim()) return undefined;
+    const given = url.searchParams.get('query');
+    if (!given?.trim()) return undefined;
+    // A longer address (typed, or from elsewhere) searches for what the bar would have sent.
+    const query = cutSearch(given);
     return {
       screen: 'SearchResultsPage',
       params: { searchResultObservable: movieDb().getSearchResults(query), searchQuery: query },
