@@ -68,10 +68,14 @@ export class ScreenHistory {
       const before = this.current();
       const replaced = before.overlays.length > 0;
       this.write(replaced ? 'replace' : 'push', this.state([...this.live, step], []));
+      // A full-screen ad shown as the screen opens stays above it, with its own entry above the screen's.
+      const onTop = this.overlays.onTopOf(before.overlays);
+      if (onTop.length > 0) this.write('push', this.state([...this.live, step], onTop));
       let done = false;
       try {
         done = await nav.push(component, params);
       } finally {
+        if (!done && onTop.length > 0) await this.go(-1);
         if (!done && replaced) this.write('replace', before);
         else if (!done) await this.go(-1);
       }
