@@ -13,7 +13,11 @@ describe('the error reporter', () => {
       }),
       'HttpErrorResponse: 404 Not Found from http://127.0.0.1:8101/3/movie/9',
     ],
-    ['no connection', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }), 'HttpErrorResponse: 0 Unknown Error'],
+    [
+      'no connection',
+      new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }),
+      'HttpErrorResponse: 0 Unknown Error',
+    ],
     ['a thing with a name and message', { name: 'FirebaseError', message: 'quota' }, 'FirebaseError: quota'],
     ['a plain object', { code: 7 }, 'Error: {"code":7}'],
     ['an empty object', {}, 'Error: {}'],

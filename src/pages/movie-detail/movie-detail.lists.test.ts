@@ -1,5 +1,18 @@
 import { deferred } from '../../testing/async';
-import { calls, signedIn, restoring, restore, store, alerts, navigation, errors, open, arrived, q, setUp } from './movie-detail.testing';
+import {
+  calls,
+  signedIn,
+  restoring,
+  restore,
+  store,
+  alerts,
+  navigation,
+  errors,
+  open,
+  arrived,
+  q,
+  setUp,
+} from './movie-detail.testing';
 
 beforeEach(setUp);
 
