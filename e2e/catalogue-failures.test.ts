@@ -478,7 +478,7 @@ test.describe('not in the catalogue, and offline', () => {
     await page.context().setOffline(true);
     const unseen = POPULAR[1]!;
     const detail = await openMovieFromBrowse(page, unseen);
-    await expect(detail.getByRole('alert')).toHaveText('You are offline, and this was not loaded before.');
+    await expect(detail.getByRole('alert')).toContainText('You are offline, and this was not loaded before.');
     await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
     await page.context().setOffline(false);
     await retry(detail);

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 
 /**
  * Whether the catalogue answers at all. A request that ends with no answer (no connection, or
@@ -13,8 +13,11 @@ export class CatalogueReach {
   readonly unanswered = this.silent.asReadonly();
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly noNetwork = signal(this.window?.navigator.onLine === false);
-  /** No network, or a network that gives no answer: what was not loaded before cannot be shown. */
-  readonly offline = computed(() => this.noNetwork() || this.silent());
+  /**
+   * The device says it has no network: what was not loaded before cannot be shown. (A network
+   * that answers nothing is told as the catalogue not being reached: one slow request says little.)
+   */
+  readonly offline = this.noNetwork.asReadonly();
 
   constructor() {
     // For the life of the app, as the service.

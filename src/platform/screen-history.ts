@@ -98,11 +98,14 @@ export class ScreenHistory {
       const done = await nav.setRoot(await this.component!(screen));
       if (!done) return false;
       const current = this.current();
+      // A full-screen ad shown meanwhile (a sign-in's reward video) stays, with its entry above the new root's.
+      const onTop = this.overlays.onTopOf(current.overlays);
       await this.go(-(current.stack.length - 1 + current.overlays.length));
       const step: LiveStep = { key: newKey(), address: this.addresses.addressOf(screen, undefined), screen };
       this.live = [step];
       this.keep(step);
       this.write('replace', this.state(this.live, []));
+      if (onTop.length > 0) this.write('push', this.state(this.live, onTop));
       return true;
     });
   }
