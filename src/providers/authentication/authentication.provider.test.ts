@@ -20,8 +20,8 @@ class FakeAuthClient implements AuthClient {
   authStateReady = () => this.restored;
   onAuthStateChanged(next: (user: User | null) => void): void {
     this.listener = next;
-    // The client tells a new listener the current state at once.
-    next(this.current);
+    // The client tells a new listener the state once it has restored the saved sign-in.
+    void this.restored.then(() => next(this.current));
   }
   notify(next: User | null): void {
     this.current = next;
@@ -60,6 +60,7 @@ describe('AuthenticationProvider', () => {
 
     it('stores the user of a successful login or register at once, without waiting for the notification', async () => {
       const { auth, client } = setUp();
+      await tick();
       client.signIn.mockResolvedValue(user('a'));
       client.createAccount.mockResolvedValue(user('b'));
       await auth.login({ email: 'a@example.com', password: 'pw' });
@@ -153,6 +154,26 @@ describe('AuthenticationProvider', () => {
       expect(auth.sessionUser()).toBe('other');
       expect(seen).toEqual(['saved', null, 'other']);
       expect(await auth.whenKnown()).toBe('other');
+    });
+
+    it('a restore that hangs counts as nobody signed in after 10 s; a later notification still counts', async () => {
+      vi.useFakeTimers();
+      try {
+        const { auth, client, handleError } = setUp();
+        client.restored = new Promise(() => undefined);
+        let known: string | null | undefined;
+        void auth.whenKnown().then((id) => (known = id));
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(known).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(known).toBeNull();
+        expect(auth.sessionUser()).toBeNull();
+        expect(String(handleError.mock.calls[0]?.[0])).toContain('not restored within 10000 ms');
+        client.notify(user('late'));
+        expect(auth.sessionUser()).toBe('late');
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a client that never loads counts as nobody signed in, and the failure is reported', async () => {

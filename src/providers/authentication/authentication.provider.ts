@@ -13,6 +13,18 @@ export interface Credentials {
 
 export type UserId = string;
 
+/** How long the client may take to restore a saved sign-in before the app goes on as signed out. */
+export const SESSION_RESTORE_MS = 10_000;
+
+/** The restore, or a failure once it has taken longer than `ms` (the browser's storage hanging). */
+function restoredWithin(restore: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`The saved sign-in was not restored within ${ms} ms`)), ms);
+  });
+  return Promise.race([restore, late]).finally(() => clearTimeout(timer));
+}
+
 /** The app's single view of who is signed in, over Firebase Authentication. */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationProvider {
@@ -38,18 +50,19 @@ export class AuthenticationProvider {
     this.known$ = this.client
       .then(async (client) => {
         this.current = client;
-        await client.authStateReady();
         // Kept for the life of the app: every sign-in, sign-out or expiry the client reports.
         client.onAuthStateChanged((user) => {
           this.state.set(user);
           this.userChanged(user?.uid ?? null);
         });
+        await restoredWithin(client.authStateReady(), SESSION_RESTORE_MS);
         const user = client.currentUser();
         this.state.set(user);
         this.userChanged(user?.uid ?? null);
       })
       .catch((error: unknown) => {
-        // No client (its script did not load): nobody can be signed in on this run.
+        // No client (its script did not load), or a restore that hangs: nobody is signed in, unless
+        // the client tells otherwise later (its notifications are still followed).
         this.reportError(error);
         this.userChanged(null);
       })

@@ -159,8 +159,8 @@ describe('PersonalList', () => {
       expect(navigation.setRoot.mock.calls).toEqual([['HomePage']]);
     });
 
-    it('follows a later sign-out (to Browse) and a change of user (read again)', async () => {
-      const { list, store, navigation, sessionUser } = setUp([1, 2]);
+    it('reads again for another user signed in meanwhile; after a sign-out it keeps what it showed', async () => {
+      const { list, store, navigation, sessionUser, shown } = setUp([1, 2]);
       await load(list);
       sessionUser.set('other');
       TestBed.tick();
@@ -168,7 +168,10 @@ describe('PersonalList', () => {
       expect(store.getList).toHaveBeenCalledTimes(2);
       sessionUser.set(null);
       TestBed.tick();
-      expect(navigation.setRoot.mock.calls).toEqual([['HomePage']]);
+      store.getList.mockRejectedValueOnce(new Error('No user is signed in'));
+      expect(await list.read()).toBe(false);
+      expect(shown()).toEqual([2, 1]);
+      expect(navigation.setRoot).not.toHaveBeenCalled();
     });
   });
 });

@@ -69,12 +69,12 @@ export class PersonalList {
     this.destroyRef.onDestroy(() => (this.ended = true));
     // Only revealed entries are fetched: a reveal step sends the requests it brings in.
     effect(() => this.revealed().forEach((entry) => entry.view.perform()));
-    // The list is the signed-in user's: it follows a sign-in or sign-out made elsewhere (another tab).
+    // The list is the signed-in user's: another user signed in meanwhile (in another tab) has theirs
+    // read. A sign-out leaves what was shown, as its reads and removals then fail.
     effect(() => {
       const userId = this.auth.sessionUser();
       untracked(() => {
-        if (userId === null) this.leave();
-        else if (userId !== undefined && this.readFor !== undefined && userId !== this.readFor) {
+        if (userId && this.readFor !== undefined && userId !== this.readFor) {
           void this.read().then((read) => read && this.rebuild());
         }
       });
@@ -92,11 +92,12 @@ export class PersonalList {
       // A reload or a cold start at the list's address: the saved session is restored first.
       const known = this.auth.sessionUser();
       const userId = known !== undefined ? known : await this.auth.whenKnown();
-      if (userId === null) {
+      // Opened with nobody signed in (an address, a cold start): there is no list to show.
+      if (userId === null && this.readFor === undefined) {
         this.leave();
         return false;
       }
-      this.readFor = userId;
+      if (userId) this.readFor = userId;
       const ids = await this.store.getList(this.listType);
       if (read < this.applied || this.ended) return false;
       this.applied = read;
@@ -110,7 +111,7 @@ export class PersonalList {
     }
   }
 
-  /** Nobody is signed in: there is no list to show, so Browse takes the screen's place. */
+  /** Nobody is signed in and nothing was shown: Browse takes the screen's place. */
   private leave(): void {
     if (this.left || this.ended) return;
     this.left = true;
