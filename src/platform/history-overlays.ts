@@ -50,18 +50,23 @@ export class HistoryOverlays {
     private readonly history: OverlayHistory,
   ) {}
 
-  watch(): void {
+  /** Follows the overlays until the returned function is called. */
+  watch(): () => void {
     const opened = (event: Event) =>
       this.opened(event.target, (event as CustomEvent<{ onTop?: boolean } | null>).detail?.onTop === true);
     const closed = (event: Event) => this.closed(event.target);
-    this.document.addEventListener('ionWillOpen', opened);
-    this.document.addEventListener('ionDidClose', closed);
-    this.document.addEventListener(OVERLAY_OPENED, opened);
-    this.document.addEventListener(OVERLAY_CLOSED, closed);
-    for (const kind of DIALOGS) {
-      this.document.addEventListener(`ion${kind}WillPresent`, opened);
-      this.document.addEventListener(`ion${kind}DidDismiss`, closed);
-    }
+    const events: [string, (event: Event) => void][] = [
+      ['ionWillOpen', opened],
+      ['ionDidClose', closed],
+      [OVERLAY_OPENED, opened],
+      [OVERLAY_CLOSED, closed],
+      ...DIALOGS.flatMap((kind): [string, (event: Event) => void][] => [
+        [`ion${kind}WillPresent`, opened],
+        [`ion${kind}DidDismiss`, closed],
+      ]),
+    ];
+    for (const [type, listener] of events) this.document.addEventListener(type, listener);
+    return () => events.forEach(([type, listener]) => this.document.removeEventListener(type, listener));
   }
 
   /** Closes, latest first, the open overlays whose entries the history entry does not hold. */

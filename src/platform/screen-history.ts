@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, type Type, inject } from '@angular/core';
+import { DOCUMENT, Injectable, type OnDestroy, type Type, inject } from '@angular/core';
 import {
   type EntryState,
   type Opening,
@@ -26,7 +26,7 @@ const KEPT_OPENINGS = 50;
  * history traversal it started before the next is looked at.
  */
 @Injectable({ providedIn: 'root' })
-export class ScreenHistory {
+export class ScreenHistory implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly window = this.document.defaultView!;
   private readonly addresses = inject(SCREEN_ADDRESSES);
@@ -40,6 +40,7 @@ export class ScreenHistory {
   private live: LiveStep[] = [];
   private readonly openings = new Map<string, Opening>();
   private queue: Promise<unknown> = Promise.resolve();
+  private unwatch: (() => void)[] = [];
 
   /** Takes over the stack, whose root is the Browse screen, and shows the entry the page opened on. */
   attach(nav: HTMLIonNavElement, component: (screen: ScreenName) => Promise<Type<unknown>>, root: ScreenName): void {
@@ -50,12 +51,19 @@ export class ScreenHistory {
     // The stack already shows a Browse screen: it stands for the entry's root when that is Browse.
     const rootKey = start.stack[0]!.address === ROOT_ADDRESS ? start.stack[0]!.key : '';
     this.live = [{ key: rootKey, address: ROOT_ADDRESS, screen: root }];
-    this.window.addEventListener('popstate', () => this.follow());
+    const follow = () => this.follow();
+    this.window.addEventListener('popstate', follow);
     nav.addEventListener('ionNavDidChange', () => {
       void this.run(() => this.afterStackChange()).catch(this.report);
     });
-    this.overlays.watch();
+    this.unwatch = [() => this.window.removeEventListener('popstate', follow), this.overlays.watch()];
     this.follow();
+  }
+
+  /** The app (or a test's injector) ends: the window's and document's listeners go with it. */
+  ngOnDestroy(): void {
+    this.unwatch.forEach((stop) => stop());
+    this.unwatch = [];
   }
 
   push(screen: ScreenName, params: NavParamsRecord | undefined): Promise<boolean> {

@@ -2,7 +2,7 @@ import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { User } from 'firebase/auth';
 import { AuthenticationProvider } from './authentication.provider';
-import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
+import { AUTH_CLIENT, AUTH_CLIENT_WANTED, type AuthClient } from './firebase-auth';
 import { tick } from '../../testing/async';
 
 const user = (uid: string, email: string | null = `${uid}@example.com`) => ({ uid, email }) as User;
@@ -32,15 +32,17 @@ class FakeAuthClient implements AuthClient {
 function setUp(clientReady: Promise<AuthClient> | 'now' = 'now') {
   const client = new FakeAuthClient();
   const handleError = vi.fn();
+  const wanted = vi.fn();
   TestBed.configureTestingModule({
     providers: [
+      { provide: AUTH_CLIENT_WANTED, useValue: wanted },
       provideZonelessChangeDetection(),
       { provide: AUTH_CLIENT, useValue: clientReady === 'now' ? Promise.resolve(client) : clientReady },
       { provide: ErrorHandler, useValue: { handleError } },
     ],
   });
   const auth = TestBed.inject(AuthenticationProvider);
-  return { auth, client, handleError };
+  return { auth, client, handleError, wanted };
 }
 
 describe('AuthenticationProvider', () => {
@@ -132,13 +134,15 @@ describe('AuthenticationProvider', () => {
   describe('the restored session', () => {
     it('is unknown until the client has restored it, then known and followed through every change', async () => {
       let restore!: () => void;
-      const { auth, client } = setUp();
+      const { auth, client, wanted } = setUp();
       client.restored = new Promise((resolve) => (restore = resolve));
       client.current = user('saved');
       const seen: (string | null)[] = [];
       auth.onUserChange((id) => seen.push(id));
       let known: string | null | undefined;
       void auth.whenKnown().then((id) => (known = id));
+      // Waited for: the client is asked for now, not after the first touch.
+      expect(wanted).toHaveBeenCalled();
       await tick();
       expect(auth.sessionUser()).toBeUndefined();
       expect(known).toBeUndefined();

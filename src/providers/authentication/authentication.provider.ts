@@ -1,9 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
-import { startUse } from '../../platform/after-load';
 import { injectReportError } from '../../platform/report-error';
 import { toAuthFailure } from './auth-failure';
-import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
+import { AUTH_CLIENT, AUTH_CLIENT_WANTED, type AuthClient } from './firebase-auth';
 
 /** What the sign-in and registration screens type in. */
 export interface Credentials {
@@ -44,6 +43,7 @@ export class AuthenticationProvider {
    */
   readonly sessionUser = this.session.asReadonly();
   private readonly known$: Promise<UserId | null>;
+  private readonly wantClient = inject(AUTH_CLIENT_WANTED);
 
   constructor() {
     console.log('Hello AuthenticationProvider Provider');
@@ -72,7 +72,7 @@ export class AuthenticationProvider {
   /** Resolves with the restored session's user (null for nobody); asks for the client now. */
   whenKnown(): Promise<UserId | null> {
     if (this.known) return Promise.resolve(this.known.userId);
-    startUse();
+    this.wantClient();
     return this.known$;
   }
 
@@ -121,6 +121,11 @@ export class AuthenticationProvider {
   /** The current user's id; callers use it only while someone is signed in. */
   getUserID(): UserId | undefined {
     return this.current?.currentUser()?.uid;
+  }
+
+  /** Whether the signed-in user's e-mail address is confirmed: only such accounts' reports count. */
+  isEmailConfirmed(): boolean {
+    return this.current?.currentUser()?.emailVerified === true;
   }
 
   getUserEmail(): string {

@@ -66,3 +66,9 @@ export const AUTH_CLIENT = new InjectionToken<Promise<AuthClient>>('AUTH_CLIENT'
   providedIn: 'root',
   factory: () => afterFirstUse().then(firebaseAuthClient),
 });
+
+/** Asks for the client now, ahead of the first touch: something waits for the restored session. */
+export const AUTH_CLIENT_WANTED = new InjectionToken<() => void>('AUTH_CLIENT_WANTED', {
+  providedIn: 'root',
+  factory: () => startUse,
+});
