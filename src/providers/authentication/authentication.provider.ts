@@ -46,7 +46,8 @@ export class AuthenticationProvider {
    */
   readonly sessionUser = this.session.asReadonly();
   private readonly known$: Promise<UserId | null>;
-  private readonly wantClient = inject(AUTH_CLIENT_WANTED);
+  // Absent only where an injector of its own hands the client in (the integration tests).
+  private readonly wantClient = inject(AUTH_CLIENT_WANTED, { optional: true }) ?? (() => undefined);
 
   constructor() {
     console.log('Hello AuthenticationProvider Provider');
