@@ -40,6 +40,12 @@ export interface AuthClient {
   /** Creates the account and signs it in. */
   createAccount(email: string, password: string): Promise<User>;
   signOut(): Promise<void>;
+  /** Asks Firebase to e-mail the address a link for choosing a new password. */
+  sendPasswordReset(email: string): Promise<void>;
+  /** Signs the current user in again with its password, as deleting it requires a recent sign-in. */
+  reauthenticate(password: string): Promise<void>;
+  /** Deletes the current user's account, which signs it out. */
+  deleteCurrentUser(): Promise<void>;
 }
 
 export async function firebaseAuthClient(): Promise<AuthClient> {
@@ -51,6 +57,17 @@ export async function firebaseAuthClient(): Promise<AuthClient> {
     createAccount: async (email, password) =>
       (await sdk.createUserWithEmailAndPassword(instance, email, password)).user,
     signOut: () => sdk.signOut(instance),
+    sendPasswordReset: (email) => sdk.sendPasswordResetEmail(instance, email),
+    reauthenticate: async (password) => {
+      const user = instance.currentUser;
+      if (!user?.email) throw Object.assign(new Error('No user is signed in'), { code: 'auth/no-current-user' });
+      await sdk.reauthenticateWithCredential(user, sdk.EmailAuthProvider.credential(user.email, password));
+    },
+    deleteCurrentUser: async () => {
+      const user = instance.currentUser;
+      if (!user) throw Object.assign(new Error('No user is signed in'), { code: 'auth/no-current-user' });
+      await sdk.deleteUser(user);
+    },
   };
 }
 
