@@ -28,6 +28,8 @@ describe('screen addresses', () => {
     ]);
     expect(a.addressOf('ActorDetailPage', person.params)).toBe('/person/819');
     expect(a.open('/about')).toEqual({ screen: 'SettingsPage' });
+    expect(a.open('/account/delete/')).toEqual({ screen: 'AccountDeletePage' });
+    expect(a.addressOf('AccountDeletePage', undefined)).toBe('/account/delete');
   });
 
   it.each([
@@ -44,6 +46,9 @@ describe('screen addresses', () => {
     '/search?query=',
     '/search?query=%20%20',
     '/watchlist',
+    '/account',
+    '/account/remove',
+    '/about/delete',
     '/nowhere',
     '//x',
   ])('%s names no screen, and nothing is asked for', (address) => {

@@ -14,6 +14,8 @@ const FIXED: Partial<Record<ScreenName, string>> = {
   SettingsPage: '/about',
   LoginPage: '/login',
   RegisterPage: '/register',
+  // The web address a store listing gives for deleting an account.
+  AccountDeletePage: '/account/delete',
   // Not opened from an address: they show the signed-in user's lists, known only later.
   WatchlistPage: '/watchlist',
   FavouritesPage: '/favourites',
@@ -25,6 +27,7 @@ const OPENED_BY_ADDRESS: ScreenName[] = [
   'SettingsPage',
   'LoginPage',
   'RegisterPage',
+  'AccountDeletePage',
 ];
 
 /** The catalogue's ids are 32-bit: a longer number names no movie or person. */
@@ -110,5 +113,5 @@ function openAddress(address: string, movieDb: () => MovieDbProvider): Opening |
     };
   }
   const screen = OPENED_BY_ADDRESS.find((name) => FIXED[name] === path);
-  return screen && idText === undefined ? { screen } : undefined;
+  return screen ? { screen } : undefined;
 }

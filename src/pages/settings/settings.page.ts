@@ -14,8 +14,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretForward } from 'ionicons/icons';
 import { AdConsent } from '../../platform/ads/ad-consent';
+import { AccountRowComponent } from './account-row.component';
 
-/** The About screen: fixed texts, and a way to change one's ad choices where the consent service asks for one. */
+/**
+ * The About screen: fixed texts, the signed-in account with the way to delete it, and a way to
+ * change one's ad choices where the consent service asks for one.
+ */
 @Component({
   selector: 'page-settings',
   templateUrl: './settings.page.html',
@@ -41,6 +45,7 @@ import { AdConsent } from '../../platform/ads/ad-consent';
     IonIcon,
     IonLabel,
     IonNote,
+    AccountRowComponent,
   ],
 })
 export class SettingsPage implements AfterViewInit {

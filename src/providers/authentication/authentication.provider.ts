@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
+import { startUse } from '../../platform/after-load';
 import { injectReportError } from '../../platform/report-error';
 import { toAuthFailure } from './auth-failure';
 import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
@@ -24,6 +25,8 @@ export class AuthenticationProvider {
   // Undefined until the client has reported who is signed in (after restoring a saved sign-in).
   private known: { userId: UserId | null } | undefined;
   private readonly userListeners: ((userId: UserId | null) => void)[] = [];
+  private settleKnown: (() => void) | undefined;
+  private readonly firstKnown = new Promise<void>((resolve) => (this.settleKnown = resolve));
 
   constructor() {
     console.log('Hello AuthenticationProvider Provider');
@@ -46,7 +49,18 @@ export class AuthenticationProvider {
     if (this.known) listener(this.known.userId);
   }
 
+  /**
+   * Whether a user is signed in, once the client has said (after restoring a saved sign-in):
+   * for a screen that must know before it shows anything. Loads the client now if it waits.
+   */
+  async signedIn(): Promise<boolean> {
+    startUse();
+    await this.firstKnown;
+    return this.isAuthenticated();
+  }
+
   private userChanged(userId: UserId | null): void {
+    this.settleKnown?.();
     if (this.known?.userId === userId) return;
     this.known = { userId };
     for (const listener of this.userListeners) listener(userId);
@@ -71,6 +85,38 @@ export class AuthenticationProvider {
   private async signIn(action: (client: AuthClient) => Promise<User>): Promise<void> {
     try {
       this.state.set(await action(await this.client));
+    } catch (error) {
+      throw toAuthFailure(error);
+    }
+  }
+
+  /**
+   * Has Firebase e-mail the address (without surrounding spaces) a link for choosing a new
+   * password. Resolves alike when no account uses the address, so nobody learns which addresses
+   * have accounts; fails with an AuthFailure for a malformed address or no connection.
+   */
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await (await this.client).sendPasswordReset(email.trim());
+    } catch (error) {
+      const failure = toAuthFailure(error);
+      if (failure.code !== 'auth/user-not-found') throw failure;
+    }
+  }
+
+  /** Checks the signed-in user's password again: deleting the account needs a recent sign-in. */
+  async reauthenticate(password: string): Promise<void> {
+    try {
+      await (await this.client).reauthenticate(password);
+    } catch (error) {
+      throw toAuthFailure(error);
+    }
+  }
+
+  /** Deletes the signed-in user's account; the client then reports the sign-out. */
+  async deleteAccount(): Promise<void> {
+    try {
+      await (await this.client).deleteCurrentUser();
     } catch (error) {
       throw toAuthFailure(error);
     }

@@ -47,6 +47,7 @@ export async function writeReview(
     reviewText,
     date,
     at: sdk.serverTimestamp(),
+    uid: userId,
   });
 }
 
