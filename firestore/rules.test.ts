@@ -175,7 +175,12 @@ describe('users/{uid}', () => {
       write: { userId: 'uid', watchlist: ids(10_050), favourites: [1] },
       allowed: true,
     },
-    { name: 'the owner deletes the document', before: { userId: 'uid', watchlist: [1] }, write: 'delete', allowed: true },
+    {
+      name: 'the owner deletes the document',
+      before: { userId: 'uid', watchlist: [1] },
+      write: 'delete',
+      allowed: true,
+    },
     {
       name: "another user's document deleted",
       who: 'someone else',
@@ -278,9 +283,7 @@ describe('movies/{movieId}', () => {
   }
 
   const stamped = (data: Data, uid: string): Data =>
-    Object.fromEntries(
-      Object.entries(data).map(([k, v]) => [k, v === NOW ? serverTimestamp() : v === ME ? uid : v]),
-    );
+    Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === NOW ? serverTimestamp() : v === ME ? uid : v]));
 
   async function checkMovie(c: MovieCase, movieId = freshMovie()): Promise<void> {
     const uid = `user${fresh()}`;

@@ -42,7 +42,12 @@ export function injectPasswordReset(): (typed: string) => void {
             type: 'text',
             value: typed.trim(),
             placeholder: 'Email Address',
-            attributes: { inputmode: 'email', autocomplete: 'email', autocapitalize: 'off', 'aria-label': 'Email Address' },
+            attributes: {
+              inputmode: 'email',
+              autocomplete: 'email',
+              autocapitalize: 'off',
+              'aria-label': 'Email Address',
+            },
           },
         ],
         buttons: [

@@ -157,7 +157,11 @@ describe('AuthenticationProvider', () => {
       ['an address with no account answers as a sent one', 'auth/user-not-found', undefined],
       ['a malformed address', 'auth/invalid-email', 'Please enter a valid e-mail address.'],
       ['no address', 'auth/missing-email', 'Please enter your e-mail address.'],
-      ['no connection', 'auth/network-request-failed', 'No connection to the server. Please check your network and try again.'],
+      [
+        'no connection',
+        'auth/network-request-failed',
+        'No connection to the server. Please check your network and try again.',
+      ],
     ])('%s', async (_case, code, message) => {
       const { auth, client } = setUp();
       client.sendPasswordReset.mockRejectedValue(refused(code));
