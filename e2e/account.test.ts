@@ -3,6 +3,7 @@ import { DEFAULT_FIREBASE_API_KEY } from '../scripts/lib/settings';
 import { archiveMovieAlone } from './support/archive';
 import { openLogin, signInThroughMenu, typeAccount } from './support/accounts';
 import { test, expect, e2eInfo, type App, type TestUser } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { openFromMenu, openMovieFromBrowse } from './support/navigation';
 
 const RESET_SENT = 'If an account uses this address, an e-mail with a link to choose a new password is on its way.';
@@ -196,6 +197,7 @@ test.describe('account deletion', () => {
     await expect(screen.locator('.email')).toHaveText(user.email);
     await expect(page).toHaveURL(/\/account\/delete$/);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expectAccessible(page, screen.getByRole('button', { name: 'Delete account' }), 'the deletion screen');
     await tapDelete(screen, user.password);
     await expect(screen.locator('.done')).toHaveText(DELETED);
     await app.open();
