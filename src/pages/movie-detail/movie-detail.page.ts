@@ -24,7 +24,7 @@ import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
+import { FirestoreProvider, type ListType, type ListedReview } from '../../providers/firestore/firestore.provider';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
@@ -183,6 +183,12 @@ export class MovieDetailPage implements OnInit {
     if (!this.isAuthenticated()) return this.displayFeatureUnavailable('rate a movie');
     const params = { movieId: this.movieId(), tmdbRating, averageRating: this.averageRating() };
     this.dialog.present('RatingModalPage', params, 'rating-modal');
+  }
+
+  /** "Report" on another account's review: the report sheet, or the signed-out alert. */
+  reportReview(review: ListedReview): void {
+    if (!this.isAuthenticated()) return this.displayFeatureUnavailable('report a review');
+    this.community.reportReview(review).catch(this.report);
   }
 
   /** Opened from the reviews section. */
