@@ -197,6 +197,7 @@ test.describe('account deletion', () => {
     await expect(screen.locator('.email')).toHaveText(user.email);
     await expect(page).toHaveURL(/\/account\/delete$/);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(page).toHaveTitle('Delete account · Orvanta');
     await expectAccessible(page, screen.getByRole('button', { name: 'Delete account' }), 'the deletion screen');
     await tapDelete(screen, user.password);
     await expect(screen.locator('.done')).toHaveText(DELETED);

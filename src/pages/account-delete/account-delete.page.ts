@@ -9,6 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectDocumentTitle } from '../../platform/document-title';
 import { Navigation } from '../../platform/navigation';
 import { injectReportError } from '../../platform/report-error';
 import { ACCOUNT_DELETED, AccountDeletion } from '../../providers/account/account-deletion';
@@ -43,6 +44,7 @@ type Stage = 'waiting' | 'signed-out' | 'ready' | 'deleting' | 'deleted';
   ],
 })
 export class AccountDeletePage {
+  private readonly documentTitle = injectDocumentTitle(() => 'Delete account');
   private readonly auth = inject(AuthenticationProvider);
   private readonly deletion = inject(AccountDeletion);
   private readonly navigation = inject(Navigation);
@@ -65,6 +67,7 @@ export class AccountDeletePage {
   }
 
   ionViewWillEnter(): void {
+    this.documentTitle.enter();
     if (this.stage() !== 'waiting') this.follow();
   }
 

@@ -29,13 +29,21 @@ import type { CatalogueRequest } from '../../providers/movie-db/catalogue-reques
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { CastMember, MovieCredits, MovieDetail, MovieVideos, Video } from '../../providers/movie-db/records';
-import { listOf } from '../../providers/record-fields';
+import { listOf, text } from '../../providers/record-fields';
 import { CommunityRating } from './community-rating';
 import { CommunityReviews } from './community-reviews';
 import { CommunityStarsComponent } from './community-stars.component';
 import { ListMembership } from './list-membership';
 import { MovieHeaderComponent } from './movie-header.component';
 import { OneDialog } from './one-dialog';
+import { injectDocumentTitle } from '../../platform/document-title';
+
+/** "Fight Club (1999)": the title and, where the release date has one, its year. */
+export function movieTitle(movie: MovieDetail | undefined): string {
+  const title = text(movie?.title).trim();
+  const year = /^(\d{4})-/.exec(text(movie?.release_date))?.[1];
+  return title && year ? `${title} (${year})` : title;
+}
 
 @Component({
   selector: 'page-movie-detail',
@@ -62,6 +70,7 @@ import { OneDialog } from './one-dialog';
   ],
 })
 export class MovieDetailPage implements OnInit {
+  private readonly documentTitle = injectDocumentTitle(() => movieTitle(this.movie()));
   private readonly ads = inject(AdService);
   private readonly movieDb = inject(MovieDbProvider);
   private readonly firestore = inject(FirestoreProvider);
@@ -241,6 +250,10 @@ export class MovieDetailPage implements OnInit {
 
   private readReviews(): void {
     this.community.read();
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 }
 

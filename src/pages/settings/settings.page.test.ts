@@ -23,7 +23,10 @@ async function aboutScreen(privacyOptions: string, email?: string) {
       ...screenProviders(),
       { provide: AD_PLUGIN, useValue: fake.plugin },
       { provide: DEVICE_PLATFORM, useValue: 'android' },
-      { provide: APP_SETTINGS, useValue: { adConsent: { debugGeography: '', testDeviceIds: [] } } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { adConsent: { debugGeography: '', testDeviceIds: [] }, appVersion: '1.2.3', privacyPolicyUrl: '' },
+      },
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       { provide: AuthenticationProvider, useValue: { authState: signal(email === undefined ? null : { email }) } },
       { provide: Navigation, useValue: { push: async (screen: string) => pushed.push(screen) } },
@@ -39,16 +42,17 @@ async function aboutScreen(privacyOptions: string, email?: string) {
 
 describe('SettingsPage', () => {
   it.each(['NOT_REQUIRED', 'UNKNOWN'])(
-    'shows only the three fixed rows when privacy options are %s',
+    'shows the three fixed rows, the version from the build, then the licences when privacy options are %s',
     async (status) => {
-      const { labels } = await aboutScreen(status);
-      expect(labels()).toEqual(['Application', 'Version', 'Developer']);
+      const { element, labels } = await aboutScreen(status);
+      expect(labels()).toEqual(['Application', 'Version', 'Developer', 'Licences']);
+      expect(element.querySelectorAll('ion-note')[1].textContent?.trim()).toBe('1.2.3');
     },
   );
 
   it('adds "Privacy choices" when they are required; it opens the form, and a tap while it is open does nothing', async () => {
     const { element, labels, calls, closeForm } = await aboutScreen('REQUIRED');
-    expect(labels()).toEqual(['Application', 'Version', 'Developer', 'Privacy choices']);
+    expect(labels()).toEqual(['Application', 'Version', 'Developer', 'Privacy choices', 'Licences']);
     const row = element.querySelector<HTMLElement>('ion-item.privacy-choices')!;
     row.click();
     row.click();
@@ -62,7 +66,7 @@ describe('SettingsPage', () => {
 
   it('signed in, a row after the three holds the e-mail address and "Delete account", and opens the deletion', async () => {
     const { element, labels, pushed } = await aboutScreen('REQUIRED', 'ada@example.com');
-    expect(labels()).toEqual(['Application', 'Version', 'Developer', 'ada@example.com', 'Privacy choices']);
+    expect(labels()).toEqual(['Application', 'Version', 'Developer', 'ada@example.com', 'Privacy choices', 'Licences']);
     const row = element.querySelector<HTMLElement>('ion-item.account-row')!;
     expect(row.querySelector('ion-note')?.textContent?.trim()).toBe('Delete account');
     row.click();

@@ -14,11 +14,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretForward } from 'ionicons/icons';
 import { AdConsent } from '../../platform/ads/ad-consent';
+import { APP_SETTINGS } from '../../platform/settings';
+import { AboutCreditsComponent } from './about-credits.component';
+import { injectDocumentTitle } from '../../platform/document-title';
 import { AccountRowComponent } from './account-row.component';
 
 /**
- * The About screen: fixed texts, the signed-in account with the way to delete it, and a way to
- * change one's ad choices where the consent service asks for one.
+ * The About screen: fixed texts, the signed-in account with the way to delete it, a way to change
+ * one's ad choices where the consent service asks for one, then the privacy policy, the licences
+ * and the catalogue's credit.
  */
 @Component({
   selector: 'page-settings',
@@ -46,12 +50,15 @@ import { AccountRowComponent } from './account-row.component';
     IonLabel,
     IonNote,
     AccountRowComponent,
+    AboutCreditsComponent,
   ],
 })
 export class SettingsPage implements AfterViewInit {
+  private readonly documentTitle = injectDocumentTitle(() => 'About');
   readonly rows = [
     { label: 'Application', value: 'Orvanta' },
-    { label: 'Version', value: '1.0.0' },
+    // package.json's version, taken by the build ("1.0.0" at first).
+    { label: 'Version', value: inject(APP_SETTINGS).appVersion },
     { label: 'Developer', value: '@NORVIK TEAM' },
   ];
 
@@ -69,5 +76,9 @@ export class SettingsPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     console.log('ionViewDidLoad SettingsPage');
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 }
