@@ -22,6 +22,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withRefusedWords } from '../scripts/build/rules-words';
 import { holdsRefusedWord, speaksForApp } from '../src/providers/firestore/refused';
 import { emulatorEnv, hostPort } from './test-clients';
+import { reviewDate } from '../src/providers/firestore/review-date';
 
 const env = emulatorEnv();
 const RULES = readFileSync(fileURLToPath(new URL('../firestore.rules', import.meta.url)), 'utf8');
@@ -40,7 +41,8 @@ afterAll(async () => {
 let n = 0;
 const run = `${process.pid}${Date.now() % 100_000}`;
 const fresh = () => `${run}${n++}`;
-const movieBlock = 2_000_000_000 + (Date.now() % 7_000_000) * 1000;
+// Movie ids run up to 2,147,483,647: a block of 1000 of its own for each run, above the rules tests' ones.
+const movieBlock = 2_000_000_000 + (Date.now() % 100_000) * 1000;
 const freshMovie = () => String(movieBlock + n++);
 
 /** A signed-in account; confirmed unless said otherwise. */
@@ -52,7 +54,7 @@ const review = (extra: Record<string, unknown> = {}) => ({
   username: 'Ada',
   grade: 'B+',
   reviewText: 'Fine.',
-  date: '3rd June 2019',
+  date: reviewDate(),
   ...extra,
 });
 

@@ -24,6 +24,16 @@ describe('build settings', () => {
     expect(s.useEmulators).toBe(false);
   });
 
+  it('leave App Check off by default; turning it on needs the web app id', () => {
+    const off = resolveSettings({});
+    expect(off.appCheck).toEqual({ siteKey: '', debugToken: '' });
+    expect(off.firebase).not.toHaveProperty('appId');
+    expect(() => resolveSettings({ APP_CHECK_SITE_KEY: 'site-key' })).toThrow(SettingsError);
+    const on = resolveSettings({ APP_CHECK_DEBUG_TOKEN: 'debug', FIREBASE_APP_ID: '1:0:web:abc' });
+    expect(on.appCheck.debugToken).toBe('debug');
+    expect(on.firebase.appId).toBe('1:0:web:abc');
+  });
+
   it('read the consent test settings: a region, and device ids split at commas or spaces', () => {
     expect(resolveSettings({}).adConsent).toEqual({ debugGeography: '', testDeviceIds: [] });
     const s = resolveSettings({

@@ -100,6 +100,14 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     );
   }
   const appLinkHost = resolveAppLinkHost(env);
+  const appId = pick(env, 'FIREBASE_APP_ID', '');
+  const appCheck = {
+    siteKey: pick(env, 'APP_CHECK_SITE_KEY', ''),
+    debugToken: pick(env, 'APP_CHECK_DEBUG_TOKEN', ''),
+  };
+  if ((appCheck.siteKey || appCheck.debugToken) && !appId) {
+    throw new SettingsError('App Check needs FIREBASE_APP_ID, the web app id of the Firebase project.');
+  }
   const webAds = pick(env, 'WEB_ADS', 'draw');
   if (webAds !== 'draw' && webAds !== 'record' && webAds !== 'fail') {
     throw new SettingsError(`WEB_ADS must be draw, record or fail, not "${webAds}".`);
@@ -119,7 +127,9 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
       projectId,
       storageBucket: pick(env, 'FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
       messagingSenderId: pick(env, 'FIREBASE_MESSAGING_SENDER_ID', '00000000000'),
+      ...(appId ? { appId } : {}),
     },
+    appCheck,
     useEmulators,
     authEmulatorUrl: pick(env, 'AUTH_EMULATOR_URL', `http://127.0.0.1:${DEFAULT_PORTS.auth}`),
     firestoreEmulatorHost: pick(env, 'FIRESTORE_EMULATOR_HOST', `127.0.0.1:${DEFAULT_PORTS.firestore}`),

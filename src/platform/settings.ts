@@ -17,7 +17,14 @@ export interface AppSettings {
     projectId: string;
     storageBucket: string;
     messagingSenderId: string;
+    /** The web app's id in the project; App Check needs it. Left out when not given. */
+    appId?: string;
   };
+  /**
+   * Firebase App Check: the reCAPTCHA Enterprise site key of the web build, and a debug token that
+   * stands in for an attestation (tests, a developer's machine). Both empty: App Check is off.
+   */
+  appCheck: { siteKey: string; debugToken: string };
   useEmulators: boolean;
   authEmulatorUrl: string;
   firestoreEmulatorHost: string;

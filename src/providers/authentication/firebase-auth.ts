@@ -46,6 +46,13 @@ export interface AuthClient {
   reauthenticate(password: string): Promise<void>;
   /** Deletes the current user's account, which signs it out. */
   deleteCurrentUser(): Promise<void>;
+  /** Sends the verification e-mail to the current user's address. */
+  sendVerification(user: User): Promise<void>;
+  /**
+   * Reads the user's record again; once its address is confirmed and its ID token does not say so
+   * yet, takes a fresh token, so the store sees the confirmation. Resolves with whether it is confirmed.
+   */
+  refreshConfirmation(user: User): Promise<boolean>;
 }
 
 export async function firebaseAuthClient(): Promise<AuthClient> {
@@ -67,6 +74,14 @@ export async function firebaseAuthClient(): Promise<AuthClient> {
       const user = instance.currentUser;
       if (!user) throw Object.assign(new Error('No user is signed in'), { code: 'auth/no-current-user' });
       await sdk.deleteUser(user);
+    },
+    sendVerification: (user) => sdk.sendEmailVerification(user),
+    refreshConfirmation: async (user) => {
+      if (!user.emailVerified) await sdk.reload(user);
+      if (!user.emailVerified) return false;
+      const token = await user.getIdTokenResult();
+      if (token.claims['email_verified'] !== true) await user.getIdToken(true);
+      return true;
     },
   };
 }
