@@ -193,7 +193,7 @@ export async function forgeFirstRating(
     headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({
       writes: [
-        stamped(`movies/${movieId}/ratings/${uid}`, { rating, shard }, 'at'),
+        stamped(`movies/${movieId}/ratings/${uid}`, { rating, shard, uid }, 'at'),
         stamped(`movies/${movieId}/totals/${shard}`, { count: 1, sum: rating, seed }, 'seededAt'),
       ],
     }),
