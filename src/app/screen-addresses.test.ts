@@ -33,6 +33,8 @@ describe('screen addresses', () => {
       { screen: 'WatchlistPage' },
       { screen: 'FavouritesPage' },
     ]);
+    expect(a.open('/account/delete/')).toEqual({ screen: 'AccountDeletePage' });
+    expect(a.addressOf('AccountDeletePage', undefined)).toBe('/account/delete');
   });
 
   it('open a genre with its first page and no name, which the screen then asks the genre list for', () => {
@@ -65,6 +67,9 @@ describe('screen addresses', () => {
     '/search?query=',
     '/search?query=%20%20',
     '/watchlist/1',
+    '/account',
+    '/account/remove',
+    '/about/delete',
     '/nowhere',
     '//x',
   ])('%s names no screen, and nothing is asked for', (address) => {

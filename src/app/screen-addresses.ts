@@ -15,6 +15,8 @@ const FIXED: Partial<Record<ScreenName, string>> = {
   SettingsPage: '/about',
   LoginPage: '/login',
   RegisterPage: '/register',
+  // The web address a store listing gives for deleting an account.
+  AccountDeletePage: '/account/delete',
   // Opened above Browse; once the restored session shows nobody signed in, Browse takes their place.
   WatchlistPage: '/watchlist',
   FavouritesPage: '/favourites',
@@ -28,6 +30,7 @@ const OPENED_BY_ADDRESS: ScreenName[] = [
   'RegisterPage',
   'WatchlistPage',
   'FavouritesPage',
+  'AccountDeletePage',
 ];
 
 /** The catalogue's ids are 32-bit: a longer number names no movie or person. */
@@ -123,5 +126,5 @@ function openAddress(address: string, movieDb: () => MovieDbProvider): Opening |
     };
   }
   const screen = OPENED_BY_ADDRESS.find((name) => FIXED[name] === path);
-  return screen && idText === undefined ? { screen } : undefined;
+  return screen ? { screen } : undefined;
 }

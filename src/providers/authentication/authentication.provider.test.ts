@@ -14,6 +14,9 @@ class FakeAuthClient implements AuthClient {
   signIn = vi.fn<AuthClient['signIn']>();
   createAccount = vi.fn<AuthClient['createAccount']>();
   signOut = vi.fn<AuthClient['signOut']>(() => Promise.resolve());
+  sendPasswordReset = vi.fn<AuthClient['sendPasswordReset']>(() => Promise.resolve());
+  reauthenticate = vi.fn<AuthClient['reauthenticate']>(() => Promise.resolve());
+  deleteCurrentUser = vi.fn<AuthClient['deleteCurrentUser']>(() => Promise.resolve());
   sendVerification = vi.fn<AuthClient['sendVerification']>(() => Promise.resolve());
   refreshConfirmation = vi.fn<AuthClient['refreshConfirmation']>(() => Promise.resolve(false));
   currentUser = () => this.current;
@@ -207,6 +210,47 @@ describe('AuthenticationProvider', () => {
       expect(auth.getUserEmail()).toBe(email);
       expect(auth.getUserID()).toBe(current?.uid);
     });
+  });
+
+  describe('sendPasswordReset', () => {
+    const refused = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+
+    it('sends to the address without surrounding spaces', async () => {
+      const { auth, client } = setUp();
+      await auth.sendPasswordReset('  ada@example.com ');
+      expect(client.sendPasswordReset).toHaveBeenCalledWith('ada@example.com');
+    });
+
+    it.each([
+      ['an address with no account answers as a sent one', 'auth/user-not-found', undefined],
+      ['a malformed address', 'auth/invalid-email', 'Please enter a valid e-mail address.'],
+      ['no address', 'auth/missing-email', 'Please enter your e-mail address.'],
+      [
+        'no connection',
+        'auth/network-request-failed',
+        'No connection to the server. Please check your network and try again.',
+      ],
+    ])('%s', async (_case, code, message) => {
+      const { auth, client } = setUp();
+      client.sendPasswordReset.mockRejectedValue(refused(code));
+      const sent = auth.sendPasswordReset('x');
+      if (message === undefined) await expect(sent).resolves.toBeUndefined();
+      else await expect(sent).rejects.toMatchObject({ message, code });
+    });
+  });
+
+  it('signedIn waits for the client to say whether a saved sign-in was restored', async () => {
+    let restore!: () => void;
+    const { auth, client } = setUp();
+    client.restored = new Promise((resolve) => (restore = resolve));
+    client.current = user('back');
+    let answer: boolean | undefined;
+    void auth.signedIn().then((a) => (answer = a));
+    await tick();
+    expect(answer).toBeUndefined();
+    restore();
+    await tick();
+    expect(answer).toBe(true);
   });
 
   describe('confirming the e-mail address', () => {

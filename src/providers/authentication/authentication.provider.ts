@@ -100,6 +100,11 @@ export class AuthenticationProvider {
     return this.known$;
   }
 
+  /** Whether a user is signed in, once the restored session is known: for a screen that must know first. */
+  async signedIn(): Promise<boolean> {
+    return (await this.whenKnown()) !== null;
+  }
+
   private userChanged(userId: UserId | null): void {
     if (this.known?.userId === userId) return;
     this.known = { userId };
@@ -161,6 +166,38 @@ export class AuthenticationProvider {
     if (!user) throw new AuthFailure('Please sign in first.', undefined);
     try {
       await client.sendVerification(user);
+    } catch (error) {
+      throw toAuthFailure(error);
+    }
+  }
+
+  /**
+   * Has Firebase e-mail the address (without surrounding spaces) a link for choosing a new
+   * password. Resolves alike when no account uses the address, so nobody learns which addresses
+   * have accounts; fails with an AuthFailure for a malformed address or no connection.
+   */
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await (await this.client).sendPasswordReset(email.trim());
+    } catch (error) {
+      const failure = toAuthFailure(error);
+      if (failure.code !== 'auth/user-not-found') throw failure;
+    }
+  }
+
+  /** Checks the signed-in user's password again: deleting the account needs a recent sign-in. */
+  async reauthenticate(password: string): Promise<void> {
+    try {
+      await (await this.client).reauthenticate(password);
+    } catch (error) {
+      throw toAuthFailure(error);
+    }
+  }
+
+  /** Deletes the signed-in user's account; the client then reports the sign-out. */
+  async deleteAccount(): Promise<void> {
+    try {
+      await (await this.client).deleteCurrentUser();
     } catch (error) {
       throw toAuthFailure(error);
     }

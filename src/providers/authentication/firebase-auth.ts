@@ -42,6 +42,12 @@ export interface AuthClient {
   /** Creates the account and signs it in. */
   createAccount(email: string, password: string): Promise<User>;
   signOut(): Promise<void>;
+  /** Asks Firebase to e-mail the address a link for choosing a new password. */
+  sendPasswordReset(email: string): Promise<void>;
+  /** Signs the current user in again with its password, as deleting it requires a recent sign-in. */
+  reauthenticate(password: string): Promise<void>;
+  /** Deletes the current user's account, which signs it out. */
+  deleteCurrentUser(): Promise<void>;
   /** Sends the verification e-mail to the current user's address. */
   sendVerification(user: User): Promise<void>;
   /**
@@ -61,6 +67,17 @@ export async function firebaseAuthClient(): Promise<AuthClient> {
     createAccount: async (email, password) =>
       (await sdk.createUserWithEmailAndPassword(instance, email, password)).user,
     signOut: () => sdk.signOut(instance),
+    sendPasswordReset: (email) => sdk.sendPasswordResetEmail(instance, email),
+    reauthenticate: async (password) => {
+      const user = instance.currentUser;
+      if (!user?.email) throw Object.assign(new Error('No user is signed in'), { code: 'auth/no-current-user' });
+      await sdk.reauthenticateWithCredential(user, sdk.EmailAuthProvider.credential(user.email, password));
+    },
+    deleteCurrentUser: async () => {
+      const user = instance.currentUser;
+      if (!user) throw Object.assign(new Error('No user is signed in'), { code: 'auth/no-current-user' });
+      await sdk.deleteUser(user);
+    },
     sendVerification: (user) => sdk.sendEmailVerification(user),
     refreshConfirmation: async (user) => {
       if (!user.emailVerified) await sdk.reload(user);
