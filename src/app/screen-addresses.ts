@@ -77,7 +77,6 @@ function openAddress(address: string, movieDb: () => MovieDbProvider): Opening |
   }
   const given = url.pathname.replace(/\/+$/, '').split('/').slice(1);
   for (const { screen, address: row } of ADDRESSED) {
-    if (row.writtenOnly) continue;
     const found = match(row, given, url.searchParams);
     if (found) return opening(screen, row, found, movieDb);
   }

@@ -10,6 +10,7 @@ import { UpcomingPage } from '../pages/upcoming/upcoming.page';
 import { afterFirstUse } from '../platform/after-load';
 import { LazyScreen, type NavParamsRecord, type ScreenEntry, type ScreenName } from '../platform/navigation';
 import type { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
+import { cutSearch } from '../providers/movie-db/query-encoding';
 
 /**
  * A screen's address. `path` is its pattern: a fixed path ("/about"), ":id" for one segment that is
@@ -22,8 +23,6 @@ export interface ScreenAddress {
   params?(found: { id: number; text: string }, movieDb: MovieDbProvider): NavParamsRecord;
   /** The id or text an opened screen's address carries, read from its parameters; without them the address is "/". */
   values?(params: NavParamsRecord | undefined): { id?: unknown; text?: unknown };
-  /** Written for the screen, but not opened from: the screen needs what is known only later. */
-  writtenOnly?: true;
 }
 
 /** One row of the table: the screen's class or loader, its registry link, its address. */
@@ -60,8 +59,8 @@ export const SCREENS = {
     'favourites',
     () => import('../pages/favourites/favourites.page').then((m) => m.FavouritesPage),
     () => import('../pages/favourites/favourites.module').then((m) => m.FavouritesPageModule),
-    // Not opened from an address: it shows the signed-in user's list, known only later.
-    { path: '/favourites', writtenOnly: true },
+    // Opened above Browse; once the restored session shows nobody signed in, Browse takes its place.
+    { path: '/favourites' },
   ),
   LoginPage: onDemand(
     'login',
@@ -86,8 +85,9 @@ export const SCREENS = {
     () => import('../pages/search-results/search-results.module').then((m) => m.SearchResultsPageModule),
     {
       path: '/search?query',
-      params: ({ text }, movieDb) => searchResultsParams(movieDb, text),
-      values: (p) => ({ text: p?.['searchQuery'] }),
+      // A longer address (typed, or from elsewhere) searches for what the bar would have sent.
+      params: ({ text }, movieDb) => searchResultsParams(movieDb, cutSearch(text)),
+      values: (p) => ({ text: typeof p?.['searchQuery'] === 'string' ? cutSearch(p['searchQuery']) : undefined }),
     },
   ),
   SettingsPage: onDemand(
@@ -105,7 +105,7 @@ export const SCREENS = {
     'watchlist',
     () => import('../pages/watchlist/watchlist.page').then((m) => m.WatchlistPage),
     () => import('../pages/watchlist/watchlist.module').then((m) => m.WatchlistPageModule),
-    { path: '/watchlist', writtenOnly: true },
+    { path: '/watchlist' },
   ),
   MovieDetailPage: onDemand(
     'movie-detail',
@@ -128,6 +128,13 @@ export const SCREENS = {
       params: ({ id }, movieDb) => genreParams(movieDb, id),
       values: (p) => ({ id: p?.['genreId'] }),
     },
+  ),
+  AccountDeletePage: onDemand(
+    'account-delete',
+    () => import('../pages/account-delete/account-delete.page').then((m) => m.AccountDeletePage),
+    () => import('../pages/account-delete/account-delete.module').then((m) => m.AccountDeletePageModule),
+    // The web address a store listing gives for deleting an account.
+    { path: '/account/delete' },
   ),
 } satisfies Record<string, ScreenRow>;
 

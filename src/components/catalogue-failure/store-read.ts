@@ -10,6 +10,9 @@ export interface StoreReadOptions {
   latestOnly?: boolean;
 }
 
+/** What a read resolves to when it had nothing to ask (nobody signed in): nothing is held, nothing failed. */
+export const NO_ANSWER: unique symbol = Symbol('no answer');
+
 /**
  * The one way a screen holds what it reads from the store, as CatalogueView is for the catalogue:
  * the latest answer, with out-of-date ones dropped, and whether a read is under way, the last one
@@ -48,14 +51,14 @@ export class StoreRead<T> {
   /**
    * Reads and holds the answer, through `hold` (given the answer and what is held) when the answer is
    * not itself the value. Resolves true once the answer is held; false when it failed, was out of
-   * date, or came after the screen.
+   * date, came after the screen, or was NO_ANSWER.
    */
-  async read<A = T>(ask: () => Promise<A>, hold?: (answer: A, held: T) => T): Promise<boolean> {
+  async read<A = T>(ask: () => Promise<A | typeof NO_ANSWER>, hold?: (answer: A, held: T) => T): Promise<boolean> {
     const asked = ++this.asked;
     this.under.update((n) => n + 1);
     try {
       const answer = await ask();
-      if (this.outOfDate(asked)) return false;
+      if (answer === NO_ANSWER || this.outOfDate(asked)) return false;
       this.hold(asked, hold ? hold(answer, this.held()) : (answer as unknown as T));
       return true;
     } catch (error) {

@@ -31,6 +31,11 @@ export class CommunityRating {
     void this.ownRatings.read(() => this.store.getOwnRating(movieId));
   }
 
+  /** Nobody is signed in: there is no own rating, whatever a read under way finds. */
+  clearOwn(): void {
+    this.ownRatings.change(undefined);
+  }
+
   /** Computes the average and shows it when it arrives. */
   update(compute: Promise<number>): void {
     void this.averages.read(

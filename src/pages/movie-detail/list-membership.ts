@@ -19,17 +19,17 @@ export class ListMembership {
 
   constructor(private readonly list: ListType) {}
 
-  /** Clears the flag, as the screen starts: not on the list until a read says so. */
-  reset(): void {
-    this.held.show(false);
-  }
-
   /** Reads the list and sets the flag from it. */
   check(movieId: MovieId): void {
     void this.held.read(
       () => this.store.getList(this.list),
       (ids) => ids.includes(movieId),
     );
+  }
+
+  /** Nobody is signed in: the movie is on no list of theirs. */
+  clear(): void {
+    this.held.change(false);
   }
 
   /** Shows the tapped state at once; undoes it if the store's change does not happen. */
