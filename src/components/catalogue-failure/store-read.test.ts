@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StoreRead } from './store-read';
+import { NO_ANSWER, StoreRead } from './store-read';
 
 /** A read whose answer the test gives when it likes. */
 function pending<T>() {
@@ -80,6 +80,8 @@ describe('StoreRead', () => {
     expect(await held.read(throws)).toBe(false);
     expect([held.failed(), report.mock.calls.length]).toEqual([true, 1]);
     await held.read(() => Promise.resolve('held'));
+    // A read with nothing to ask (nobody signed in) holds nothing and fails nothing.
+    expect(await held.read(() => Promise.resolve(NO_ANSWER))).toBe(false);
     const late = pending<string>();
     const read = held.read(late.ask);
     destroy();
