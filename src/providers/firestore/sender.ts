@@ -124,13 +124,22 @@ export class Sender {
     return outcome;
   }
 
-  /** The commit's record of the change, no longer needed once the device has let the change go. */
+  /**
+   * The commit's record of the change, no longer needed once the device has let the change go:
+   * removed outside the transaction, and tried again while the store cannot be reached, so that a
+   * connection lost just after the change landed leaves none behind. A refusal (the account signed
+   * out) ends it.
+   */
   private async forgetRecord(queued: QueuedChange): Promise<void> {
-    try {
-      const { db, sdk } = await this.links.client;
-      await sdk.deleteDoc(sdk.doc(db, recordPath(queued)));
-    } catch {
-      // A record left behind costs a few bytes and changes nothing.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const { db, sdk } = await this.links.client;
+        await sdk.deleteDoc(sdk.doc(db, recordPath(queued)));
+        return;
+      } catch (error) {
+        if (!isTransient(error)) return;
+      }
+      await retryWait(attempt, this.wake.promise);
     }
   }
 
