@@ -14,6 +14,16 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Whether something already listens on `port` of 127.0.0.1 (or may not be listened on). */
+export function portTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', () => resolve(true));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+  });
+}
+
 /**
  * Resolves once `url` answers with any HTTP status; rejects after `timeoutMs`
  * or as soon as `signal` aborts (e.g. the server's process has exited).
