@@ -1,7 +1,7 @@
 // Several tabs of the app on one device (one browser context: they share its IndexedDB and sign-in):
 // the changes kept on the device are sent by one tab at a time, so each is stored once, and every
 // tab learns how the changes made in it ended.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { archiveMovieAlone } from './support/archive';
 import { e2eInfo, test, expect, type CatalogueControl } from './support/fixtures';
 import type { FirestoreRest } from './support/firestore-rest';
@@ -259,6 +259,55 @@ test.describe('several tabs of the app', () => {
     expect(counts).toEqual([1, 1, 1, 1]);
     await noPendingAnywhere(tabs);
   });
+
+  // An outage the store's requests fail in at once, and one in which they go unanswered (a
+  // connection lost mid-request), which the second tab's first attempt meets too.
+  const hung: Route[] = [];
+  for (const [kind, outage] of [
+    ['refused', (route: Route) => route.abort('connectionrefused')],
+    ['unanswered', (route: Route) => void hung.push(route)],
+  ] as const) {
+    test(`the sending tab closed during an outage (requests ${kind}): the open tab takes over, shows the changes waiting, and stores each once when the store is back`, async ({
+      app,
+      users,
+      store,
+      catalogue,
+    }) => {
+      test.setTimeout(150_000);
+      const user = await users.signedIn(app);
+      const tabs = await Tabs.of(app.page, catalogue);
+      const movie = await freshMovie(catalogue, store);
+      // The first tab is the device's sender; the second only hears of its changes.
+      const [a, b] = [app.page, await tabs.open()];
+      await openMovie(a, movie.title);
+      await openMovie(b, movie.title);
+      await tabs.context.route(storePattern(), outage);
+      await rate(a, 4);
+      await addTo(a, 'watchlist');
+      await expect(a.getByText(PENDING)).toBeVisible({ timeout: 30_000 });
+      await expect(b.getByText(PENDING)).toBeVisible();
+      let tried = 0;
+      b.on('request', (r) => void (r.url().includes(e2eInfo().stack.firestoreHost) && tried++));
+      await a.close();
+      // The open tab sends them now, finds the store still away, and keeps saying so.
+      await expect.poll(() => tried, { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect(b.getByText(PENDING)).toBeVisible();
+      expect(await store.get(`users/${user.uid}`)).toBeNull();
+      await online(tabs);
+      await expect(b.getByText(PENDING)).toHaveCount(0, { timeout: 40_000 });
+      await expect.poll(() => keptChanges(b), { timeout: 30_000 }).toBe(0);
+      // Only now do the lost connections give up, as a dead one finally does.
+      await Promise.all(hung.splice(0).map((route) => route.abort('connectionreset').catch(() => undefined)));
+      await tabs.quiet();
+      const { counts } = await tally(`sending tab closed, requests ${kind}`, store, user.uid, movie, {
+        ratings: [4],
+        reviews: [],
+        lists: ['watchlist'],
+      });
+      expect(counts).toEqual([1, 1]);
+      await noPendingAnywhere(tabs);
+    });
+  }
 
   test('two tabs coming back together after a browser restart: each change stored once', async ({
     app,

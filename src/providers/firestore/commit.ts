@@ -32,6 +32,13 @@ const TRANSIENT = new Set([
 const CONFLICT = new Set(['aborted', 'failed-precondition']);
 
 /**
+ * A transaction run unanswered this long is taken for a store out of reach: a connection lost
+ * mid-request may never answer at all. The run is not cancelled; if it lands after all, its
+ * record tells the next run.
+ */
+export const RUN_TIMEOUT_MS = 20_000;
+
+/**
  * Re-runs of a transaction that other writers of the same document overtook. Generous: many users
  * may rate one movie at once, and a conflict costs only a re-run.
  */
@@ -54,27 +61,29 @@ export async function commit(client: FirestoreClient, queued: QueuedChange, writ
   try {
     // One run per call: conflicts are re-run by withConflictRetries, and an unreachable store
     // is told at once instead of after the client's own backoff.
-    await sdk.runTransaction(
-      db,
-      async (transaction) => {
-        seen = [];
-        let wrote = false;
-        // The record is read beside the change's own reads, not before them: one round trip less.
-        // Asked for first, it is read before any write. If it is there, the change's writes are
-        // dropped unsent, whatever they came to.
-        const recorded = transaction.get(record);
-        const writing = write(
-          tracked(transaction, seen, () => (wrote = true)),
-          queued,
-          client,
-        );
-        const [landed, written] = await Promise.allSettled([recorded, writing]);
-        if (landed.status === 'rejected') throw landed.reason;
-        if (landed.value.exists()) throw LANDED;
-        if (written.status === 'rejected') throw written.reason;
-        if (wrote) transaction.set(record, { at: sdk.serverTimestamp() });
-      },
-      { maxAttempts: 1 },
+    await unanswered(
+      sdk.runTransaction(
+        db,
+        async (transaction) => {
+          seen = [];
+          let wrote = false;
+          // The record is read beside the change's own reads, not before them: one round trip less.
+          // Asked for first, it is read before any write. If it is there, the change's writes are
+          // dropped unsent, whatever they came to.
+          const recorded = transaction.get(record);
+          const writing = write(
+            tracked(transaction, seen, () => (wrote = true)),
+            queued,
+            client,
+          );
+          const [landed, written] = await Promise.allSettled([recorded, writing]);
+          if (landed.status === 'rejected') throw landed.reason;
+          if (landed.value.exists()) throw LANDED;
+          if (written.status === 'rejected') throw written.reason;
+          if (wrote) transaction.set(record, { at: sdk.serverTimestamp() });
+        },
+        { maxAttempts: 1 },
+      ),
     );
   } catch (error) {
     if (error === LANDED) return;
@@ -83,6 +92,19 @@ export async function commit(client: FirestoreClient, queued: QueuedChange, writ
     if (codeOf(error) === 'permission-denied' && (await overtaken(client, seen))) throw new Overtaken(error);
     throw error;
   }
+}
+
+/** The run, or a transient failure once it has gone unanswered for RUN_TIMEOUT_MS. */
+function unanswered<T>(run: Promise<T>): Promise<T> {
+  run.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(Object.assign(new Error('The store did not answer'), { code: 'deadline-exceeded' })),
+      RUN_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([run, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Thrown out of a transaction whose change landed before, so that nothing is committed. */

@@ -66,9 +66,13 @@ export class Delivery {
       this.tabs.post({ kind: 'hello' });
       this.tabs.becomeSender(() => {
         this.sending = true;
-        this.waiting.set('there', false);
-        this.tabs.post({ kind: 'waiting', waiting: this.waiting.here });
-        this.sender.sendKept(this.keptNow());
+        // The changes a closed sender could not deliver still wait, here now, until this tab's own
+        // attempts say otherwise: the pending line stays.
+        const waited = this.waiting.now;
+        void this.sender.sendKept(this.keptNow(), waited).then(() => {
+          this.waiting.set('there', false);
+          this.tabs.post({ kind: 'waiting', waiting: this.waiting.here });
+        });
       });
     });
     // After the kept changes are known, so that a changed user drops them too.

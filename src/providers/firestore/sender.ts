@@ -38,12 +38,16 @@ export class Sender {
 
   constructor(private readonly links: SenderLinks) {}
 
-  /** Sends the changes kept on the device before any given from now on, each document's in order. */
-  sendKept(kept: Promise<QueuedChange[]>): void {
+  /**
+   * Sends the changes kept on the device before any given from now on, each document's in order;
+   * resolves once they are known. `waiting`: the store could not be reached when they were last
+   * tried (by another tab), so they count as waiting until an attempt of this one says otherwise.
+   */
+  sendKept(kept: Promise<QueuedChange[]>, waiting = false): Promise<void> {
     this.later ??= [];
-    void kept.then(
-      (changes) => this.flush(changes),
-      () => this.flush([]),
+    return kept.then(
+      (changes) => this.flush(changes, waiting),
+      () => this.flush([], false),
     );
   }
 
@@ -59,10 +63,14 @@ export class Sender {
     return outcome;
   }
 
-  private flush(kept: QueuedChange[]): void {
+  private flush(kept: QueuedChange[], waiting: boolean): void {
     const later = this.later ?? [];
     this.later = undefined;
-    for (const change of kept) if (!this.known.has(change.id)) this.known.set(change.id, this.start(change));
+    for (const change of kept) {
+      if (this.known.has(change.id)) continue;
+      if (waiting) this.setUnreached(change, true);
+      this.known.set(change.id, this.start(change));
+    }
     for (const { queued, resolve } of later) resolve(this.start(queued));
   }
 
