@@ -53,9 +53,11 @@ class Tabs {
     const others = new Set<unknown>();
     this.others.set(page, others);
     page.on('pageerror', (e) => this.errors.get(page)!.push(String(e)));
+    const mine = new Set<unknown>();
     page.on('request', (r) => {
       if (!r.url().includes(e2eInfo().stack.firestoreHost)) return void others.add(r);
       this.underWay.add(r);
+      mine.add(r);
       if (new URL(r.url()).pathname.endsWith(':commit')) this.commits.set(page, this.commits.get(page)! + 1);
     });
     for (const set of [this.underWay, others]) {
@@ -63,6 +65,8 @@ class Tabs {
       page.on('requestfailed', (r) => set.delete(r));
     }
     page.on('close', () => {
+      // A closed tab's requests end with it, and tell nothing more.
+      for (const r of mine) this.underWay.delete(r);
       this.pages.splice(this.pages.indexOf(page), 1);
     });
     return page;
