@@ -19,7 +19,6 @@ import type { ChangeOutcome } from '../../src/providers/firestore/change';
 import { SHARDS } from '../../src/providers/firestore/bounds';
 import { startEmulators } from '../lib/emulators';
 import { actionCosts, printCosts } from './store-actions';
-import { freePort } from '../lib/net';
 import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../lib/settings';
 
 const FULL = process.env['BENCH_STORE_FULL'] === '1' || process.argv.includes('--full');
@@ -320,9 +319,7 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
 async function main(): Promise<void> {
   const given = process.env['FIRESTORE_EMULATOR_HOST'] && process.env['AUTH_EMULATOR_URL'];
   const projectId = process.env['FIREBASE_PROJECT_ID'] || DEFAULT_PROJECT_ID;
-  const emulators = given
-    ? undefined
-    : await startEmulators({ projectId, authPort: await freePort(), firestorePort: await freePort(), quiet: true });
+  const emulators = given ? undefined : await startEmulators({ projectId, quiet: true });
   try {
     const env: EmulatorEnv = {
       projectId,
