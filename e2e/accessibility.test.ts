@@ -82,6 +82,8 @@ test.describe('accessibility (axe-core, WCAG 2 A and AA)', () => {
     users,
     store,
   }) => {
+    // Eight screens and dialogs, each checked in full: on a slow CPU that is more than the usual time.
+    test.slow();
     const page = app.page;
     const user = await users.create();
     await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: FIXTURES.watchlistIds.slice(0, 3) });

@@ -95,7 +95,17 @@ test.describe('the start page frame', () => {
     app,
   }) => {
     await watchHandover(app.page);
-    await app.open();
+    // The app's scripts wait until the frame has been drawn once: on a slow CPU the first frame may
+    // otherwise come after the screen has already taken its place, and there is no handover to see.
+    const held: Route[] = [];
+    await app.page.route(APP_SCRIPTS, (route) => void held.push(route));
+    const opened = app.open();
+    await expect
+      .poll(() => app.page.evaluate(() => Boolean((window as unknown as { handover?: Handover }).handover?.frame)))
+      .toBe(true);
+    await app.page.unroute(APP_SCRIPTS);
+    await Promise.all(held.map((route) => route.continue()));
+    await opened;
     await expect(app.page.locator('#start-frame')).toHaveCount(0);
     await expect(app.page.locator('page-home .browse-poster img[src]').first()).toBeVisible();
     await app.idle();
