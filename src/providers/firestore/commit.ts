@@ -32,11 +32,14 @@ const TRANSIENT = new Set([
 const CONFLICT = new Set(['aborted', 'failed-precondition']);
 
 /**
- * A transaction run unanswered this long is taken for a store out of reach: a connection lost
- * mid-request may never answer at all. The run is not cancelled; if it lands after all, its
- * record tells the next run.
+ * A transaction run unanswered for RUN_SLOW_MS shows its change as waiting for the store; one
+ * unanswered for RUN_TIMEOUT_MS is taken for a store out of reach, since a connection lost
+ * mid-request may never answer at all. The run is not cancelled (the client cannot): if it lands
+ * after all, its record tells the next run. Only so late, as a crowd on one document makes runs
+ * slow, and a run started beside a slow one makes them slower still.
  */
-export const RUN_TIMEOUT_MS = 20_000;
+export const RUN_SLOW_MS = 20_000;
+export const RUN_TIMEOUT_MS = 120_000;
 
 /**
  * Re-runs of a transaction that other writers of the same document overtook. Generous: many users
@@ -54,7 +57,12 @@ export function recordPath({ userId, id }: QueuedChange): string {
  * One transaction: if the change's record exists, the change landed before and its answer was
  * lost, so nothing more is written; otherwise the change and its record are written together.
  */
-export async function commit(client: FirestoreClient, queued: QueuedChange, write: ChangeWrite): Promise<void> {
+export async function commit(
+  client: FirestoreClient,
+  queued: QueuedChange,
+  write: ChangeWrite,
+  slow: () => void = () => undefined,
+): Promise<void> {
   const { db, sdk } = client;
   const record = sdk.doc(db, recordPath(queued));
   let seen: DocumentSnapshot[] = [];
@@ -84,6 +92,7 @@ export async function commit(client: FirestoreClient, queued: QueuedChange, writ
         },
         { maxAttempts: 1 },
       ),
+      slow,
     );
   } catch (error) {
     if (error === LANDED) return;
@@ -94,17 +103,20 @@ export async function commit(client: FirestoreClient, queued: QueuedChange, writ
   }
 }
 
-/** The run, or a transient failure once it has gone unanswered for RUN_TIMEOUT_MS. */
-function unanswered<T>(run: Promise<T>): Promise<T> {
+/** The run, or a transient failure once it has gone unanswered for RUN_TIMEOUT_MS; `slow` at RUN_SLOW_MS. */
+function unanswered<T>(run: Promise<T>, slow: () => void): Promise<T> {
   run.catch(() => undefined);
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timers: ReturnType<typeof setTimeout>[] = [];
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(Object.assign(new Error('The store did not answer'), { code: 'deadline-exceeded' })),
-      RUN_TIMEOUT_MS,
+    timers.push(setTimeout(slow, RUN_SLOW_MS));
+    timers.push(
+      setTimeout(
+        () => reject(Object.assign(new Error('The store did not answer'), { code: 'deadline-exceeded' })),
+        RUN_TIMEOUT_MS,
+      ),
     );
   });
-  return Promise.race([run, timeout]).finally(() => clearTimeout(timer));
+  return Promise.race([run, timeout]).finally(() => timers.forEach(clearTimeout));
 }
 
 /** Thrown out of a transaction whose change landed before, so that nothing is committed. */

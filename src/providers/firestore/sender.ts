@@ -108,7 +108,9 @@ export class Sender {
       if (this.dropped.has(queued.id)) return this.settle(queued, 'dropped');
       let error: unknown;
       try {
-        await withConflictRetries(this.links.client, (client) => commit(client, queued, this.links.write));
+        // A run long unanswered shows the change waiting, as a store out of reach would.
+        const slow = () => this.setUnreached(queued, true);
+        await withConflictRetries(this.links.client, (client) => commit(client, queued, this.links.write, slow));
         return await this.settle(queued, 'saved');
       } catch (failure) {
         error = failure;
