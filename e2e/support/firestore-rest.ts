@@ -170,3 +170,33 @@ export interface StoredCommunity {
   /** Each account's review, without its time. */
   reviews: Record<string, Record<string, unknown>>;
 }
+
+/**
+ * A first rating written the way a hostile account could, straight over REST with its own ID token
+ * and the rules on: the rating and a new shard carrying a seed of its choosing, both stamped with the
+ * request's time. Resolves with the HTTP status (200 when the rules let it through).
+ */
+export async function forgeFirstRating(
+  firestoreHost: string,
+  projectId: string,
+  { idToken, uid }: { idToken: string; uid: string },
+  { movieId, rating, seed, shard = 0 }: { movieId: number; rating: number; seed: unknown; shard?: number },
+): Promise<number> {
+  const documents = `projects/${projectId}/databases/(default)/documents`;
+  const stamped = (path: string, fields: Record<string, unknown>, stamp: string) => ({
+    update: { name: `${documents}/${path}`, fields: toFields(fields) },
+    updateTransforms: [{ fieldPath: stamp, setToServerValue: 'REQUEST_TIME' }],
+  });
+  const res = await fetch(`http://${firestoreHost}/v1/${documents}:commit`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [
+        stamped(`movies/${movieId}/ratings/${uid}`, { rating, shard }, 'at'),
+        stamped(`movies/${movieId}/totals/${shard}`, { count: 1, sum: rating, seed }, 'seededAt'),
+      ],
+    }),
+  });
+  await res.text();
+  return res.status;
+}

@@ -253,6 +253,11 @@ async function main(): Promise<void> {
       const { benchLighthouse, printLighthouseBench } = await import('./bench-lighthouse');
       printLighthouseBench(await benchLighthouse(chromiumPath, web.url + '/', out, RUNS));
     });
+    console.log('');
+    await step('Lighthouse SEO', async () => {
+      const { benchSeo, printSeoBench } = await import('./bench-seo');
+      printSeoBench(await benchSeo(chromiumPath, web.url));
+    });
 
     const listsBench = join(ROOT, 'scripts', 'bench', 'bench-lists.ts');
     const listsStack = stack;

@@ -25,6 +25,9 @@ describe('build settings', () => {
     expect(s.useEmulators).toBe(true);
     expect(s.catalogueTimeoutMs).toBe(15_000);
     expect(resolveSettings({ CATALOGUE_TIMEOUT_MS: '2500' }).catalogueTimeoutMs).toBe(2500);
+    // Empty: the app takes the region of the user's language.
+    expect(s.watchRegion).toBe('');
+    expect(resolveSettings({ WATCH_REGION: 'gb' }).watchRegion).toBe('GB');
   });
 
   it('point at a given catalogue and real project', () => {
@@ -36,6 +39,16 @@ describe('build settings', () => {
     expect(s.tmdbApiUrl).toBe('https://api.example.org/3/');
     expect(s.tmdbApiKey).toBe('a'.repeat(32));
     expect(s.useEmulators).toBe(false);
+  });
+
+  it('leave App Check off by default; turning it on needs the web app id', () => {
+    const off = resolveSettings({});
+    expect(off.appCheck).toEqual({ siteKey: '', debugToken: '' });
+    expect(off.firebase).not.toHaveProperty('appId');
+    expect(() => resolveSettings({ APP_CHECK_SITE_KEY: 'site-key' })).toThrow(SettingsError);
+    const on = resolveSettings({ APP_CHECK_DEBUG_TOKEN: 'debug', FIREBASE_APP_ID: '1:0:web:abc' });
+    expect(on.appCheck.debugToken).toBe('debug');
+    expect(on.firebase.appId).toBe('1:0:web:abc');
   });
 
   it('read the consent test settings: a region, and device ids split at commas or spaces', () => {
@@ -87,9 +100,13 @@ describe('build settings', () => {
       false,
       'FIRESTORE_EMULATOR_HOST',
     ],
+    ['a watch region that names no country', { WATCH_REGION: 'zz' }, false, 'WATCH_REGION'],
+    ['a watch region of three letters', { WATCH_REGION: 'USA' }, false, 'WATCH_REGION'],
+    ['a privacy policy over plain http', { PRIVACY_POLICY_URL: 'http://example.com/p' }, false, 'PRIVACY_POLICY_URL'],
+    ['App Check without the web app id', { APP_CHECK_SITE_KEY: 'site-key' }, false, 'FIREBASE_APP_ID'],
   ])('refuse %s in one line naming the setting', (_case, env, production, name) => {
     expect(() => resolveSettings(env, { production })).toThrow(SettingsError);
-    expect(() => resolveSettings(env, { production })).toThrow(new RegExp(`^${name}\\b[^\\n]*\\.$`));
+    expect(() => resolveSettings(env, { production })).toThrow(new RegExp(`^[^\\n]*\\b${name}\\b[^\\n]*\\.$`));
   });
 
   it("take the stand-in's own key and any 32 lowercase hexadecimal characters as the catalogue key", () => {

@@ -1,6 +1,11 @@
 // Build-time settings: read from the environment, checked, and handed to the build as its define
 // (ORVANTA_SETTINGS). The one place that holds the defaults; the unit tests' set-up reads them here too.
+import packageJson from '../../package.json' with { type: 'json' };
 import type { AppSettings } from '../../src/platform/settings';
+import { isCountryCode } from '../../src/platform/watch-region';
+
+/** The version About shows: package.json's, taken when the app is built. */
+const APP_VERSION = packageJson.version;
 
 /** Key of the local catalogue stand-in; obviously not a real catalogue key. */
 export const STAND_IN_API_KEY = '0000000000000000000000000000beef';
@@ -159,10 +164,23 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     );
   }
   const appLinkHost = resolveAppLinkHost(env);
+  const appId = pick(env, 'FIREBASE_APP_ID', '');
+  const appCheck = {
+    siteKey: pick(env, 'APP_CHECK_SITE_KEY', ''),
+    debugToken: pick(env, 'APP_CHECK_DEBUG_TOKEN', ''),
+  };
+  if ((appCheck.siteKey || appCheck.debugToken) && !appId) {
+    throw new SettingsError('App Check needs FIREBASE_APP_ID, the web app id of the Firebase project.');
+  }
   const webAds = pick(env, 'WEB_ADS', 'draw');
   if (webAds !== 'draw' && webAds !== 'record' && webAds !== 'fail') {
     throw new SettingsError(`WEB_ADS must be draw, record or fail, not "${webAds}".`);
   }
+  const watchRegion = pick(env, 'WATCH_REGION', '').toUpperCase();
+  if (watchRegion !== '' && !isCountryCode(watchRegion)) {
+    throw new SettingsError(`WATCH_REGION "${watchRegion}" is not a country's two-letter code (such as US or GB).`);
+  }
+  const privacyPolicyUrl = resolvePrivacyPolicyUrl(env);
   return {
     tmdbApiUrl: withTrailingSlash(pick(env, 'TMDB_API_URL', `${standIn}/3/`)),
     tmdbApiKey,
@@ -177,7 +195,9 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
       projectId,
       storageBucket: pick(env, 'FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
       messagingSenderId: pick(env, 'FIREBASE_MESSAGING_SENDER_ID', '00000000000'),
+      ...(appId ? { appId } : {}),
     },
+    appCheck,
     useEmulators,
     authEmulatorUrl: addressSetting(env, 'AUTH_EMULATOR_URL', `http://127.0.0.1:${DEFAULT_PORTS.auth}`, 'http'),
     firestoreEmulatorHost: addressSetting(
@@ -190,7 +210,29 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     adConsent: { debugGeography: consentDebugGeography, testDeviceIds },
     webAds,
     appLinkHost,
+    watchRegion,
+    privacyPolicyUrl,
+    appVersion: APP_VERSION,
   };
+}
+
+/** The privacy policy's address: an https address (http only on this machine), or empty. */
+export function resolvePrivacyPolicyUrl(env: Env): string {
+  const value = pick(env, 'PRIVACY_POLICY_URL', '');
+  if (value === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const local = url?.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost');
+  if (!url || (url.protocol !== 'https:' && !local) || value !== value.trim()) {
+    throw new SettingsError(
+      `PRIVACY_POLICY_URL "${value}" is not an https address (such as https://example.com/privacy).`,
+    );
+  }
+  return url.href;
 }
 
 /** A host name: letters, digits and hyphens in dot-separated labels, at least two of them. */
@@ -205,6 +247,15 @@ export function resolveAppLinkHost(env: Env): string {
     );
   }
   return host;
+}
+
+/** A phone release goes to the stores, which both ask for the privacy policy the app links to. */
+export function requireReleaseSettings(settings: AppSettings): void {
+  if (!settings.privacyPolicyUrl) {
+    throw new SettingsError(
+      'PRIVACY_POLICY_URL is not set: a phone release needs the privacy policy its About screen opens.',
+    );
+  }
 }
 
 /** Arguments that hand the settings to the Angular build or dev server. */

@@ -2,7 +2,7 @@
 // test file runs `setUp` before each test.
 import { ErrorHandler, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { ActionSheetController, AlertController } from '@ionic/angular';
 import { Navigation } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { VideoPlayer } from '../../platform/video-player/video-player';
@@ -10,6 +10,7 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 import {
   FirestoreProvider,
   type ChangeOutcome,
+  type HiddenReviews,
   type RatingTotals,
   type ReviewPage,
 } from '../../providers/firestore/firestore.provider';
@@ -19,6 +20,9 @@ import { fakeRequest } from '../../testing/catalogue-request';
 import { readMovieDetail } from '../../providers/movie-db/record-readers';
 import { screenProviders } from '../../testing/screen-providers';
 import { MovieDetailPage } from './movie-detail.page';
+import { of } from 'rxjs';
+import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
+import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 
 export const MOVIE: MovieDetail = {
   id: 42,
@@ -46,6 +50,15 @@ class FakeStore {
   getMovieRatings = vi.fn(async (_id: number, tmdb: number) => totals(this.ratings.length ? this.ratings : [tmdb / 2]));
   getOwnRating = vi.fn(async (): Promise<number | undefined> => undefined);
   deleteMovieReview = vi.fn(() => (calls.push('store delete review'), this.change()));
+  getHiddenReviews = vi.fn(async (): Promise<HiddenReviews> => ({ blocked: [], reported: [] }));
+  reportReview = vi.fn(
+    (id: number, author: string, reason: string) => (
+      calls.push(`store report ${id} ${author} ${reason}`),
+      this.change()
+    ),
+  );
+  hideReview = vi.fn((id: number, author: string) => (calls.push(`store hide ${id}/${author}`), this.change()));
+  hideReviewsBy = vi.fn((author: string) => (calls.push(`store hide ${author}`), this.change()));
   toggleListItem = vi.fn(
     (list: string, id: number, add: boolean) => (calls.push(`store ${list} ${id} ${add}`), this.change()),
   );
@@ -57,6 +70,15 @@ export const totals = (ratings: number[]): RatingTotals => ({
 });
 
 export const signedIn = signal(false);
+export const confirmed = signal(true);
+/** The data of the button the next action sheet is dismissed with; none dismisses it as cancelled. */
+let sheetAnswer: string | undefined;
+export const answerSheets = (data: string | undefined) => (sheetAnswer = data);
+export let sheets: {
+  header?: string;
+  subHeader?: string;
+  buttons: { text: string; role?: string; data?: unknown }[];
+}[];
 export let store: FakeStore;
 /** The role the next alert is dismissed with. */
 let alertAnswer: string;
@@ -72,6 +94,9 @@ export function setUp() {
   dismissals = [];
   alerts = [];
   alertAnswer = 'cancel';
+  sheets = [];
+  sheetAnswer = undefined;
+  confirmed.set(true);
   errors = [];
   store = new FakeStore();
   signedIn.set(false);
@@ -90,7 +115,11 @@ export function setUp() {
       { provide: FirestoreProvider, useValue: store },
       {
         provide: AuthenticationProvider,
-        useValue: { isAuthenticated: () => signedIn(), getUserID: () => (signedIn() ? 'me' : undefined) },
+        useValue: {
+          isAuthenticated: () => signedIn(),
+          getUserID: () => (signedIn() ? 'me' : undefined),
+          isEmailConfirmed: () => signedIn() && confirmed(),
+        },
       },
       { provide: Navigation, useValue: navigation },
       { provide: VideoPlayer, useValue: { openVideo: (key: string) => calls.push('player ' + key) } },
@@ -102,6 +131,36 @@ export function setUp() {
           prepareRewardVideo: () => calls.push('prepare reward video'),
           showInterstitial: () => calls.push('show interstitial'),
           showRewardVideo: () => calls.push('show reward video'),
+        },
+      },
+      // The discovery sections have tests of their own: here they answer at once with nothing to show.
+      {
+        provide: MovieDbProvider,
+        useFactory: () => {
+          const movieDb = new MovieDbProvider();
+          const none = <T>(record: T) =>
+            new CatalogueRequest<T>(
+              'http://catalogue.test/',
+              () => of(record),
+              () => {},
+            );
+          movieDb.getMovieRecommendations = () => none({ results: [] });
+          movieDb.getWatchProviders = () => none({ results: {} });
+          return movieDb;
+        },
+      },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: async (options: (typeof sheets)[number]) => {
+            calls.push('sheet');
+            sheets.push(options);
+            const answer = sheetAnswer;
+            return {
+              present: async () => undefined,
+              onDidDismiss: async () => (answer ? { data: answer } : { role: 'cancel' }),
+            };
+          },
         },
       },
       {

@@ -8,12 +8,15 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Navigation } from '../../platform/navigation';
-import { reviewDate } from '../../components/review-date';
+import { ConfirmEmailComponent, CONFIRM_FIRST } from '../../components/confirm-email/confirm-email.component';
+import { injectConfirmation } from '../../components/confirm-email/confirm-email';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { reviewDate } from '../../providers/firestore/review-date';
 import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';
-import { GRADES, REVIEW_LIMITS, reviewProblem } from '../../providers/firestore/bounds';
-import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
+import { GRADES, HIDDEN_UNCHANGED, REVIEW_LIMITS, reviewProblem } from '../../providers/firestore/bounds';
+import { FirestoreProvider, hiddenByReports, type Review } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
 /** The review as the dialog fills it in; `date` is set on submission. */
@@ -23,7 +26,7 @@ export type ReviewDraft = Omit<Review, 'date'> & { date?: string };
   selector: 'page-review-modal',
   templateUrl: './review-modal.page.html',
   styleUrl: './review-modal.page.scss',
-  imports: [IonContent, IonInput, IonItem, IonSelect, IonSelectOption, IonTextarea, IonButton],
+  imports: [IonContent, IonInput, IonItem, IonSelect, IonSelectOption, IonTextarea, IonButton, ConfirmEmailComponent],
 })
 export class ReviewModalPage implements OnInit, AfterViewInit {
   private readonly firestore = inject(FirestoreProvider);
@@ -33,14 +36,19 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
   private readonly showToast = injectToast();
   private readonly reportError = injectReportError();
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly auth = inject(AuthenticationProvider);
 
   readonly movieId = input.required<MovieId>();
 
   readonly review: ReviewDraft = { username: '', grade: '', reviewText: '' };
   readonly grades = GRADES;
   readonly limits = REVIEW_LIMITS;
+  /** Only a confirmed account's review is shown to everyone: until then the dialog says so and stores nothing. */
+  readonly confirmation = injectConfirmation();
   // A second tap while the dialog is closing must not store the review twice.
   private closing = false;
+  /** The account's review as stored when reports hide it: it may be saved again only changed. */
+  private hidden: Review | undefined;
 
   constructor() {
     this.ads.prepareInterstitial();
@@ -49,6 +57,7 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
   /** Writing again replaces the account's review, so the dialog opens with it, unless typing began. */
   ngOnInit(): void {
     this.firestore.getOwnReview(this.movieId()).then((own) => {
+      if (own && hiddenByReports(own)) this.hidden = own;
       const { username, grade, reviewText } = this.review;
       if (!own || username || grade || reviewText) return;
       Object.assign(this.review, { username: own.username, grade: own.grade, reviewText: own.reviewText });
@@ -64,9 +73,16 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
     if (this.closing) return;
     this.ads.showInterstitial();
     // A text missing, blank or too long for the store: what was typed stays for the user to mend.
-    const problem = reviewProblem(review);
+    const hidden = this.hidden;
+    const unchanged =
+      hidden?.username === review.username && hidden.grade === review.grade && hidden.reviewText === review.reviewText;
+    const problem = reviewProblem(review) ?? (unchanged ? HIDDEN_UNCHANGED : undefined);
     if (problem) {
       this.refuse(problem);
+      return;
+    }
+    if (this.confirmation() !== 'confirmed') {
+      this.refuse(CONFIRM_FIRST(this.auth.getUserEmail()));
       return;
     }
     review.date = reviewDate();

@@ -14,6 +14,8 @@ class FakeAuthClient implements AuthClient {
   signIn = vi.fn<AuthClient['signIn']>();
   createAccount = vi.fn<AuthClient['createAccount']>();
   signOut = vi.fn<AuthClient['signOut']>(() => Promise.resolve());
+  sendVerification = vi.fn<AuthClient['sendVerification']>(() => Promise.resolve());
+  refreshConfirmation = vi.fn<AuthClient['refreshConfirmation']>(() => Promise.resolve(false));
   currentUser = () => this.current;
   onAuthStateChanged(next: (user: User | null) => void): void {
     this.listener = next;
@@ -138,6 +140,59 @@ describe('AuthenticationProvider', () => {
       client.current = current;
       expect(auth.getUserEmail()).toBe(email);
       expect(auth.getUserID()).toBe(current?.uid);
+    });
+  });
+
+  describe('confirming the e-mail address', () => {
+    it('registering sends the verification e-mail; a failure to send leaves the registration done and is reported', async () => {
+      const { auth, client, handleError } = setUp();
+      const made = user('b');
+      client.createAccount.mockResolvedValue(made);
+      await auth.register({ email: 'b@example.com', password: 'pw' });
+      expect(client.sendVerification).toHaveBeenCalledExactlyOnceWith(made);
+      const down = new Error('network');
+      client.sendVerification.mockRejectedValueOnce(down);
+      await expect(auth.register({ email: 'b@example.com', password: 'pw' })).resolves.toBeUndefined();
+      await tick();
+      expect(handleError).toHaveBeenCalledWith(down);
+      expect(client.sendVerification).toHaveBeenCalledTimes(2);
+    });
+
+    it('reads the account again: a confirmation made elsewhere counts at once, for this user only', async () => {
+      const { auth, client } = setUp();
+      await tick();
+      client.notify({ ...user('u'), emailVerified: false } as User);
+      expect(auth.confirmed()).toBe(false);
+      client.refreshConfirmation.mockResolvedValueOnce(true);
+      expect(await auth.refreshConfirmation()).toBe(true);
+      expect(auth.confirmed()).toBe(true);
+      // Signed out: nothing to learn, and the next user starts as the client says.
+      client.notify(null);
+      expect(await auth.refreshConfirmation()).toBe(false);
+      expect(auth.confirmed()).toBe(false);
+    });
+
+    it('coming back to the front reads the account again while it is unconfirmed', async () => {
+      const { client } = setUp();
+      await tick();
+      client.notify({ ...user('u'), emailVerified: false } as User);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await tick();
+      expect(client.refreshConfirmation).toHaveBeenCalledTimes(1);
+    });
+
+    it('"Send again" sends the e-mail again; a refusal comes back in plain words', async () => {
+      const { auth, client } = setUp();
+      await tick();
+      client.notify(user('u'));
+      await auth.sendConfirmation();
+      expect(client.sendVerification).toHaveBeenCalledTimes(1);
+      client.sendVerification.mockRejectedValueOnce(
+        Object.assign(new Error('Firebase: Error (auth/too-many-requests).'), { code: 'auth/too-many-requests' }),
+      );
+      await expect(auth.sendConfirmation()).rejects.toMatchObject({
+        message: 'Too many attempts. Please wait a few minutes and try again.',
+      });
     });
   });
 });

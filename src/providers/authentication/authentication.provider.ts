@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
 import { injectReportError } from '../../platform/report-error';
-import { toAuthFailure } from './auth-failure';
+import { AuthFailure, toAuthFailure } from './auth-failure';
 import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
 
 /** What the sign-in and registration screens type in. */
@@ -24,6 +24,9 @@ export class AuthenticationProvider {
   // Undefined until the client has reported who is signed in (after restoring a saved sign-in).
   private known: { userId: UserId | null } | undefined;
   private readonly userListeners: ((userId: UserId | null) => void)[] = [];
+  private readonly confirmedState = signal(false);
+  /** Whether the signed-in account has confirmed its e-mail address, as last learned. */
+  readonly confirmed = this.confirmedState.asReadonly();
 
   constructor() {
     console.log('Hello AuthenticationProvider Provider');
@@ -31,10 +34,21 @@ export class AuthenticationProvider {
       this.current = client;
       // Kept for the life of the app: every sign-in, sign-out or expiry the client reports.
       client.onAuthStateChanged((user) => {
-        this.state.set(user);
+        this.setUser(user);
         this.userChanged(user?.uid ?? null);
       });
     }, this.reportError);
+    // A confirmation made in the mail app counts as soon as the user is back in the app.
+    globalThis.document?.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible' && this.isAuthenticated() && !this.confirmed()) {
+        this.refreshConfirmation().catch(() => undefined);
+      }
+    });
+  }
+
+  private setUser(user: User | null): void {
+    this.state.set(user);
+    this.confirmedState.set(user?.emailVerified === true);
   }
 
   /**
@@ -60,17 +74,51 @@ export class AuthenticationProvider {
    * Fails with an AuthFailure whose message a person understands; the state keeps its value then.
    * The e-mail goes without surrounding spaces (a phone keyboard's completion adds one), the password as typed.
    */
-  login(credentials: Credentials): Promise<void> {
-    return this.signIn((client) => client.signIn(credentials.email.trim(), credentials.password));
+  async login(credentials: Credentials): Promise<void> {
+    await this.signIn((client) => client.signIn(credentials.email.trim(), credentials.password));
   }
 
-  register(credentials: Credentials): Promise<void> {
-    return this.signIn((client) => client.createAccount(credentials.email.trim(), credentials.password));
+  /** Creates the account, signs it in and sends the verification e-mail (a failure to send is only logged). */
+  async register(credentials: Credentials): Promise<void> {
+    const user = await this.signIn((client) => client.createAccount(credentials.email.trim(), credentials.password));
+    (await this.client).sendVerification(user).catch(this.reportError);
   }
 
-  private async signIn(action: (client: AuthClient) => Promise<User>): Promise<void> {
+  private async signIn(action: (client: AuthClient) => Promise<User>): Promise<User> {
     try {
-      this.state.set(await action(await this.client));
+      const user = await action(await this.client);
+      this.setUser(user);
+      return user;
+    } catch (error) {
+      throw toAuthFailure(error);
+    }
+  }
+
+  /**
+   * Learns again whether the signed-in account has confirmed its address, and carries a fresh
+   * confirmation into its token: when a rating or review dialog opens, and when the app comes back
+   * to the front. False when no one is signed in; fails with an AuthFailure (no network, say).
+   */
+  async refreshConfirmation(): Promise<boolean> {
+    const client = await this.client;
+    const user = client.currentUser();
+    if (!user) return false;
+    try {
+      const confirmed = await client.refreshConfirmation(user);
+      if (client.currentUser() === user) this.confirmedState.set(confirmed);
+      return confirmed;
+    } catch (error) {
+      throw toAuthFailure(error);
+    }
+  }
+
+  /** Sends the verification e-mail again; fails with an AuthFailure (too many requests, say). */
+  async sendConfirmation(): Promise<void> {
+    const client = await this.client;
+    const user = client.currentUser();
+    if (!user) throw new AuthFailure('Please sign in first.', undefined);
+    try {
+      await client.sendVerification(user);
     } catch (error) {
       throw toAuthFailure(error);
     }
@@ -79,6 +127,11 @@ export class AuthenticationProvider {
   /** The current user's id; callers use it only while someone is signed in. */
   getUserID(): UserId | undefined {
     return this.current?.currentUser()?.uid;
+  }
+
+  /** Whether the signed-in user's e-mail address is confirmed: only such accounts' reports count. */
+  isEmailConfirmed(): boolean {
+    return this.current?.currentUser()?.emailVerified === true;
   }
 
   getUserEmail(): string {

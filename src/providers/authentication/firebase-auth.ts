@@ -40,6 +40,13 @@ export interface AuthClient {
   /** Creates the account and signs it in. */
   createAccount(email: string, password: string): Promise<User>;
   signOut(): Promise<void>;
+  /** Sends the verification e-mail to the current user's address. */
+  sendVerification(user: User): Promise<void>;
+  /**
+   * Reads the user's record again; once its address is confirmed and its ID token does not say so
+   * yet, takes a fresh token, so the store sees the confirmation. Resolves with whether it is confirmed.
+   */
+  refreshConfirmation(user: User): Promise<boolean>;
 }
 
 export async function firebaseAuthClient(): Promise<AuthClient> {
@@ -51,6 +58,14 @@ export async function firebaseAuthClient(): Promise<AuthClient> {
     createAccount: async (email, password) =>
       (await sdk.createUserWithEmailAndPassword(instance, email, password)).user,
     signOut: () => sdk.signOut(instance),
+    sendVerification: (user) => sdk.sendEmailVerification(user),
+    refreshConfirmation: async (user) => {
+      if (!user.emailVerified) await sdk.reload(user);
+      if (!user.emailVerified) return false;
+      const token = await user.getIdTokenResult();
+      if (token.claims['email_verified'] !== true) await user.getIdToken(true);
+      return true;
+    },
   };
 }
 

@@ -2,7 +2,7 @@ import type { DocumentSnapshot, Transaction } from 'firebase/firestore/lite';
 import type { UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
 import { listOf } from '../record-fields';
-import { NO_SCORE, Refusal, SHARDS, isRating, ratingRefusal, seedOf } from './bounds';
+import { NO_SCORE, Refusal, SEED_TOLERANCE, SHARDS, isRating, ratingRefusal, seedOf } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 import { readMovie } from './movie-document';
 
@@ -11,6 +11,10 @@ import { readMovie } from './movie-document';
 // rating with the movie's seed; the earliest shard's seed is the movie's. A movie document of the
 // earlier layout keeps its frozen `ratings` array (the seed at its head, then ratings of no
 // account), which still counts.
+//
+// The rules cannot read the catalogue, so whoever rates a movie first could write any seed from 0
+// to 5. Readers therefore take a stored seed only while it lies within SEED_TOLERANCE of half the
+// catalogue score of the day, and half that score otherwise: a forged seed counts as the honest one.
 
 /**
  * The numbers the average is taken over, the seed counted as one rating: `sum / count`. None
@@ -82,19 +86,27 @@ async function seedFor(client: FirestoreClient, movieId: MovieId, tmdbAverage: n
   if (known !== undefined) return known;
   const [movie, earliest] = await Promise.all([readMovie(client, movieId), earliestSeed(client, movieId)]);
   if (!movie.exists() && earliest === undefined) console.log('Document not found, resolving empty array');
-  const stored = oldRatings(movie)[0] ?? earliest;
-  // A stored seed is the movie's for good: a transaction re-run in a crowd need not read it again.
-  if (stored !== undefined) keepSeed(client.db, movieId, stored);
-  const seed = stored ?? seedOf(tmdbAverage);
+  const head = oldRatings(movie)[0];
+  const stored = head ?? earliest;
+  // The rules hold a movie of the earlier layout to its array's head; readers judge it as any seed.
+  const seed = head ?? trustedSeed(stored, tmdbAverage);
   if (seed === undefined) throw new Refusal(NO_SCORE);
+  if (stored !== undefined) {
+    // A stored seed is the movie's for good: a transaction re-run in a crowd need not read it again.
+    const seeds = storedSeeds.get(client.db) ?? new Map<MovieId, number>();
+    storedSeeds.set(client.db, seeds.set(movieId, seed));
+  }
   return seed;
 }
 
 const storedSeeds = new WeakMap<object, Map<MovieId, number>>();
 
-function keepSeed(db: object, movieId: MovieId, seed: number): void {
-  const seeds = storedSeeds.get(db) ?? new Map<MovieId, number>();
-  storedSeeds.set(db, seeds.set(movieId, seed));
+/** The earliest shard's seed as stored, once read: it is the movie's for good. */
+const earliestSeeds = new WeakMap<object, Map<MovieId, number>>();
+
+function keepEarliest(db: object, movieId: MovieId, seed: number): void {
+  const seeds = earliestSeeds.get(db) ?? new Map<MovieId, number>();
+  earliestSeeds.set(db, seeds.set(movieId, seed));
 }
 
 /** The ratings this client read or wrote, by path: their accounts rate those movies again. */
@@ -128,7 +140,7 @@ export async function readTotals(
   tmdbAverage: number,
 ): Promise<RatingTotals> {
   const { db, sdk } = client;
-  const known = storedSeeds.get(db)?.get(movieId);
+  const known = earliestSeeds.get(db)?.get(movieId);
   const [movie, shards, earliest] = await Promise.all([
     readMovie(client, movieId),
     sdk.getAggregate(sdk.collection(db, totalsPath(movieId)), {
@@ -143,11 +155,24 @@ export async function readTotals(
   const old = oldRatings(movie);
   const count = (old.length > 0 ? old.length - 1 : 0) + numberOr0(totals.count);
   const sum = old.slice(1).reduce((a, b) => a + b, 0) + numberOr0(totals.sum);
-  // A stored seed is the movie's for good; the call's stands in only while nothing is stored.
+  // A sound stored seed is the movie's for good; the call's stands in while nothing is stored, and
+  // for a seed that lies too far from the catalogue's score.
   const stored = old[0] ?? earliest;
-  if (stored !== undefined) keepSeed(db, movieId, stored);
-  const seed = stored ?? (count === 0 ? seedOf(tmdbAverage) : undefined);
+  if (earliest !== undefined) keepEarliest(db, movieId, earliest);
+  const seed = stored === undefined && count > 0 ? undefined : trustedSeed(stored, tmdbAverage);
   return seed === undefined ? { count, sum } : { count: count + 1, sum: sum + seed };
+}
+
+/**
+ * The seed to count: the stored one while it lies within SEED_TOLERANCE of half today's catalogue
+ * score, else half today's score. Without a sound score today (a malformed record) there is nothing
+ * to hold a stored seed against, and it counts as stored.
+ */
+export function trustedSeed(stored: number | undefined, tmdbAverage: number): number | undefined {
+  const today = seedOf(tmdbAverage);
+  if (today === undefined) return stored;
+  const sound = typeof stored === 'number' && Number.isFinite(stored) && Math.abs(stored - today) <= SEED_TOLERANCE;
+  return sound ? stored : today;
 }
 
 function numberOr0(value: number | null): number {
