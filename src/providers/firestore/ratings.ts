@@ -84,7 +84,11 @@ export async function writeRating(
 async function seedFor(client: FirestoreClient, movieId: MovieId, tmdbAverage: number): Promise<number> {
   const known = storedSeeds.get(client.db)?.get(movieId);
   if (known !== undefined) return known;
-  const [movie, earliest] = await Promise.all([readMovie(client, movieId), earliestSeed(client, movieId)]);
+  // The earliest seed as the average last read it, when it did.
+  const [movie, earliest] = await Promise.all([
+    readMovie(client, movieId),
+    earliestSeeds.get(client.db)?.get(movieId) ?? earliestSeed(client, movieId),
+  ]);
   if (!movie.exists() && earliest === undefined) console.log('Document not found, resolving empty array');
   const head = oldRatings(movie)[0];
   const stored = head ?? earliest;
