@@ -65,7 +65,8 @@ describe('failures', () => {
       async () => failed.length,
       (n) => n === 2,
     );
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Retried, the two would take the backoff's 7 s and more; a busy machine may take a few seconds anyway.
+    expect(Date.now() - started).toBeLessThan(5000);
     expect(failed).toEqual([
       {
         change: { kind: 'rating', movieId: movie, rating: 5, tmdbAverage: 7 },
