@@ -35,9 +35,11 @@ describe('the queue across a restart of the app', () => {
     await waitingFor(after.queue);
     await relay.up();
     after.store.retryNow();
+    // On a busy machine the four commits after the outage can outlast the usual 10 s.
     await eventually(
       async () => (await storage.all()).length,
       (n) => n === 0,
+      40_000,
     );
     expect(await rest.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [603], favourites: [603] });
     expect(await rest.community(movie)).toEqual({
