@@ -36,11 +36,12 @@ describe('the queue across a restart of the app', () => {
     await relay.up();
     after.store.retryNow();
     // On a busy machine the four commits after the outage can outlast the usual 10 s.
-    await eventually(
+    const left = await eventually(
       async () => (await storage.all()).length,
       (n) => n === 0,
       40_000,
     );
+    expect(left).toBe(0);
     expect(await rest.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [603], favourites: [603] });
     expect(await rest.community(movie)).toEqual({
       ratings: { [user.uid]: 4 },
