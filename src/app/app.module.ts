@@ -20,6 +20,7 @@ import { screenAddresses } from './screen-addresses';
 import { startBrowseList } from '../pages/shared/browse/early-list';
 import { SCREEN_LINKS, SCREEN_REGISTRY } from './screen-registry';
 import { SCREENS } from './screens';
+import { yieldToMain } from '../platform/yield-to-main';
 
 /**
  * The one place where the app is wired together: the screen framework, the HTTP client,
@@ -51,5 +52,7 @@ export const AppModule: ApplicationConfig = {
       inject(AppUpdates).watch();
       inject(OfflineWarmup).start();
     }),
+    // The root component and its first screen are built in a task after the set-up above.
+    provideAppInitializer(() => yieldToMain()),
   ],
 };

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import { injectReportError } from '../../platform/report-error';
+import { whenIdle, yieldToMain } from '../../platform/yield-to-main';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { type AutoplaySwiper, autoplayWhileInFront, reducedMotion } from '../slideshow/autoplay-in-front';
 
@@ -23,6 +24,12 @@ export interface Slide {
 
 /** Milliseconds between slides. */
 export const SLIDE_INTERVAL_MS = 2500;
+
+/**
+ * The carousel's code loads this long after the first slide has painted (or at the first touch on
+ * it): well before its first step is due, and after the first screen's own work and downloads.
+ */
+export const CAROUSEL_CODE_AFTER_MS = 1200;
 
 /**
  * The Browse screen's carousel of backdrops. Created only once its slides are known, so the
@@ -61,29 +68,59 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
     firstPaint(this.firstImage()?.nativeElement)
       .then(async () => {
         if (this.destroyed) return;
+        const shownAt = performance.now();
         this.painted.emit();
         this.restShown.set(true);
-        await this.startCarousel();
+        await this.codeWanted();
+        await this.startCarousel(shownAt);
       })
       .catch(this.reportError);
   }
 
-  private async startCarousel(): Promise<void> {
+  /** A while after the first slide has painted, or at once when someone touches the carousel. */
+  private codeWanted(): Promise<void> {
+    return new Promise((resolve) => {
+      const el = this.host;
+      const now = () => {
+        clearTimeout(timer);
+        el.removeEventListener('pointerdown', now, true);
+        resolve();
+      };
+      const timer = setTimeout(() => void whenIdle(400).then(now), CAROUSEL_CODE_AFTER_MS);
+      el.addEventListener('pointerdown', now, { capture: true, passive: true });
+    });
+  }
+
+  /** Loads, registers and starts the carousel in separate tasks; its first step is due `SLIDE_INTERVAL_MS` after `shownAt`. */
+  private async startCarousel(shownAt: number): Promise<void> {
     const { register, Autoplay, Pagination } = await import('./carousel-code');
     if (this.destroyed) return;
+    await yieldToMain();
     register();
+    await yieldToMain();
+    if (this.destroyed) return;
     const el = this.container().nativeElement;
     // A single slide has nowhere to go, and the loop needs two to wrap.
     const moving = this.slides().length > 1;
+    const autoplay = moving && !reducedMotion();
+    // The first slide has been in view since it painted: its own wait is what is left of the interval.
+    const first = el.querySelector('swiper-slide');
+    if (autoplay && first) {
+      const left = Math.round(SLIDE_INTERVAL_MS - (performance.now() - shownAt));
+      first.setAttribute('data-swiper-autoplay', String(Math.max(1, left)));
+    }
     Object.assign(el, {
       modules: [Autoplay, Pagination],
       loop: moving,
       // With "reduce motion" the slides still move under a finger, never on their own.
-      autoplay: moving && !reducedMotion() ? { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false } : false,
+      autoplay: autoplay ? { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false } : false,
       // Our own element outside the carousel's shadow root, so the global pagination styles reach it.
       pagination: { el: this.pager().nativeElement },
     });
     el.initialize();
+    // From its second showing on, the first slide waits the whole interval like the others.
+    el.swiper?.once('autoplay', () => first?.removeAttribute('data-swiper-autoplay'));
+    el.swiper?.once('touchStart', () => first?.removeAttribute('data-swiper-autoplay'));
   }
 
   ngOnDestroy(): void {

@@ -39,7 +39,10 @@ import { afterFirstUse } from '../../../platform/after-load';
 import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
 import { LazySrc } from './lazy-src.directive';
-import { builtInTwoTasks, takeOverStartFrame } from './start-frame-handover';
+import { builtInSteps, takeOverStartFrame } from './start-frame-handover';
+
+/** The grid is built this many posters a task. */
+const POSTERS_PER_TASK = 4;
 
 /** How one browse screen differs from the others. */
 interface CategoryLayout {
@@ -138,8 +141,13 @@ export class BrowseComponent implements OnInit {
     () => this.hasSlideshow() && (this.slides()?.length ?? 0) > 0 && !this.firstSlidePainted(),
   );
 
-  /** The screen's content below its title bar (a task after the bar under the start page's frame). */
-  readonly contentBuilt = builtInTwoTasks();
+  /**
+   * How much of the content below the title bar is built, a step a task: 1 the tabs and the
+   * headings, 2 the slideshow; then the grid, a few posters a task. Each part takes the place it
+   * will keep, so nothing moves as the next one comes.
+   */
+  readonly contentStep = builtInSteps(2);
+  private readonly postersShown = signal(0);
   readonly isSearchbarOpen = signal(false);
   readonly searchText = signal('');
 
@@ -151,10 +159,12 @@ export class BrowseComponent implements OnInit {
     return page && listResults(page);
   });
 
-  readonly entries = computed(() => {
+  private readonly allEntries = computed(() => {
     const results = this.results();
     return results && gridEntries(results);
   });
+  /** The grid's entries built so far (all of them a few tasks after the list is in). */
+  readonly entries = computed(() => this.allEntries()?.slice(0, this.postersShown()));
   readonly slides = computed((): Slide[] | undefined => {
     const results = this.results();
     return (
@@ -181,6 +191,12 @@ export class BrowseComponent implements OnInit {
     const { hasSlideshow: slideshow, slides, firstSlidePainted: slidePainted } = this;
     takeOverStartFrame({ slideshow, slides, slidePainted, failed: () => !!this.list()?.failed() });
     void afterFirstUse().then(() => this.inUse.set(true));
+    effect(() => {
+      const all = this.allEntries()?.length ?? 0;
+      const shown = this.postersShown();
+      if (this.contentStep() < 2 || shown >= all) return;
+      setTimeout(() => this.postersShown.set(Math.min(all, shown + POSTERS_PER_TASK)));
+    });
     effect(() => {
       const bar = this.searchbar()?.nativeElement;
       if (!bar || !this.focusPending) return;

@@ -38,14 +38,20 @@ export function takeOverStartFrame(state: BrowseFirstPaint): void {
 }
 
 /**
- * For a screen built while the start page's frame stands in for it: true a task after now, so the
- * screen is built in two shorter tasks rather than one long one. Otherwise true at once. Call in
- * an injection context or a constructor.
+ * Counts from 0 up to `last`, one step a task, each once the step before has been drawn: a screen
+ * shows more of itself at each step, so it is built in several short tasks rather than one long
+ * one. Call in an injection context or a constructor.
  */
-export function builtInTwoTasks(): Signal<boolean> {
-  const built = signal(!startFrameUp());
-  if (!built()) setTimeout(() => built.set(true));
-  return built.asReadonly();
+export function builtInSteps(last: number): Signal<number> {
+  const step = signal(0);
+  const next = () => {
+    if (step() >= last) return;
+    step.update((n) => n + 1);
+    // The timer's task comes after the one that draws this step.
+    setTimeout(next);
+  };
+  setTimeout(next);
+  return step.asReadonly();
 }
 
 function showsWhatFrameShows(state: BrowseFirstPaint): boolean {
