@@ -1,5 +1,5 @@
 import { ElementRef, Injector, afterEveryRender, inject, signal, type Signal } from '@angular/core';
-import { releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
+import { type StartTap, releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
 
 /** What the first Browse screen shows so far. */
 export interface BrowseFirstPaint {
@@ -29,7 +29,9 @@ export function takeOverStartFrame(state: BrowseFirstPaint): void {
       if (!state.slideshow()) done = true;
       else if (showsWhatFrameShows(state)) {
         done = true;
-        void drawnByFramework(host).then(releaseStartFrame, releaseStartFrame);
+        void drawnByFramework(host)
+          .then(releaseStartFrame, releaseStartFrame)
+          .then((tap) => tapTarget(host, tap)?.click());
       }
       if (done) watch.destroy();
     },
@@ -59,6 +61,22 @@ function showsWhatFrameShows(state: BrowseFirstPaint): boolean {
   const slides = state.slides();
   if (slides === undefined) return !startFrameShowsSlide();
   return slides.length === 0 || state.slidePainted();
+}
+
+/** The screen's control in the place of the frame's part that was tapped. */
+function tapTarget(host: HTMLElement, tap: StartTap | null): HTMLElement | null {
+  switch (tap) {
+    case null:
+      return null;
+    case 'menu':
+      return host.querySelector('ion-menu-button');
+    case 'search':
+      return host.querySelector('.browse-search-button');
+    case 'slide':
+      return host.querySelector('app-browse-slideshow swiper-slide');
+    default:
+      return host.querySelectorAll<HTMLElement>('.browse-tab')[Number(tap.slice('tab:'.length))] ?? null;
+  }
 }
 
 type FrameworkElement = Element & { componentOnReady?: () => Promise<unknown> };
