@@ -35,7 +35,8 @@ export const CAROUSEL_CODE_AFTER_MS = 1200;
  * The Browse screen's carousel of backdrops. Created only once its slides are known, so the
  * carousel starts with all of them in place (started earlier, its loop sticks on the last slide).
  * The first slide is drawn on its own (its styles stand in for the carousel's) and the carousel's
- * code and the hidden slides' images load once it has painted, so they do not delay it.
+ * code and the hidden slides' images load a while after it has painted, so they neither delay it
+ * nor share the first screen's start-up; its first step still comes on time.
  */
 @Component({
   selector: 'app-browse-slideshow',
@@ -70,8 +71,9 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
         if (this.destroyed) return;
         const shownAt = performance.now();
         this.painted.emit();
-        this.restShown.set(true);
         await this.codeWanted();
+        if (this.destroyed) return;
+        this.restShown.set(true);
         await this.startCarousel(shownAt);
       })
       .catch(this.reportError);

@@ -189,7 +189,13 @@ export class BrowseComponent implements OnInit {
     this.ads.prepareInterstitial();
     addIcons({ search });
     const { hasSlideshow: slideshow, slides, firstSlidePainted: slidePainted } = this;
-    takeOverStartFrame({ slideshow, slides, slidePainted, failed: () => !!this.list()?.failed() });
+    takeOverStartFrame({
+      slideshow,
+      slides,
+      slidePainted,
+      failed: () => !!this.list()?.failed(),
+      built: () => this.contentStep() >= 2,
+    });
     void afterFirstUse().then(() => this.inUse.set(true));
     effect(() => {
       const all = this.allEntries()?.length ?? 0;

@@ -10,6 +10,8 @@ export interface BrowseFirstPaint {
   failed(): boolean;
   /** The slideshow's first slide has painted. */
   slidePainted(): boolean;
+  /** The tabs, the heading and the slideshow's place are built (so a kept tap finds its control). */
+  built(): boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export function builtInSteps(last: number): Signal<number> {
 }
 
 function showsWhatFrameShows(state: BrowseFirstPaint): boolean {
+  if (!state.built()) return false;
   if (state.failed()) return true;
   const slides = state.slides();
   if (slides === undefined) return !startFrameShowsSlide();
