@@ -91,6 +91,8 @@ export class MyApp implements AfterViewInit {
 
   rootPage: Type<unknown>;
   pages: MenuEntry[];
+  /** The side menu and the offline and pending lines: a task after the navigation stack. */
+  readonly menuBuilt = signal(false);
   /** The menu's content is wanted: the menu is opening, or the app is in use and the browser idle. */
   readonly menuWanted = signal(false);
   bannerConfig: AdUnitConfig;
@@ -144,6 +146,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav);
+    setTimeout(() => this.menuBuilt.set(true));
     prefetchScreens();
     void afterFirstUse()
       .then(() => whenIdle())

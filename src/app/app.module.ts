@@ -48,11 +48,15 @@ export const AppModule: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: afterFirstScreen,
     }),
-    provideAppInitializer(() => {
-      inject(AppUpdates).watch();
-      inject(OfflineWarmup).start();
+    // The updates and the warm-up start in a task after the set-up, and the root component and its
+    // first screen are built in a task after theirs: three shorter tasks instead of one long one.
+    provideAppInitializer(async () => {
+      const updates = inject(AppUpdates);
+      const warmup = inject(OfflineWarmup);
+      await yieldToMain();
+      updates.watch();
+      warmup.start();
+      await yieldToMain();
     }),
-    // The root component and its first screen are built in a task after the set-up above.
-    provideAppInitializer(() => yieldToMain()),
   ],
 };

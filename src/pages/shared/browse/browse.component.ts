@@ -40,6 +40,7 @@ import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
 import { LazySrc } from './lazy-src.directive';
 import { builtInSteps, takeOverStartFrame } from './start-frame-handover';
+import { startFrameUp } from './start-frame';
 
 /** The grid is built this many posters a task. */
 const POSTERS_PER_TASK = 4;
@@ -142,11 +143,14 @@ export class BrowseComponent implements OnInit {
   );
 
   /**
-   * How much of the content below the title bar is built, a step a task: 1 the tabs and the
-   * headings, 2 the slideshow; then the grid, a few posters a task. Each part takes the place it
-   * will keep, so nothing moves as the next one comes.
+   * How much of the screen is built, a step a task beneath the start page's frame: 1 the title
+   * bar, 2 the tabs, the heading and the slideshow's place, 3 the slideshow; from 4 the grid, a few
+   * posters a task (on every screen). Each part takes the place it will keep, so nothing moves as
+   * the next one comes.
    */
-  readonly contentStep = builtInSteps(2);
+  readonly step = builtInSteps(4);
+  /** The first screen is the stack's root, where the back control never shows. */
+  readonly hasBackButton = !startFrameUp();
   private readonly postersShown = signal(0);
   readonly isSearchbarOpen = signal(false);
   readonly searchText = signal('');
@@ -194,13 +198,13 @@ export class BrowseComponent implements OnInit {
       slides,
       slidePainted,
       failed: () => !!this.list()?.failed(),
-      built: () => this.contentStep() >= 2,
+      built: () => this.step() >= 3,
     });
     void afterFirstUse().then(() => this.inUse.set(true));
     effect(() => {
       const all = this.allEntries()?.length ?? 0;
       const shown = this.postersShown();
-      if (this.contentStep() < 2 || shown >= all) return;
+      if (this.step() < 4 || shown >= all) return;
       setTimeout(() => this.postersShown.set(Math.min(all, shown + POSTERS_PER_TASK)));
     });
     effect(() => {

@@ -42,12 +42,13 @@ export function takeOverStartFrame(state: BrowseFirstPaint): void {
 }
 
 /**
- * Counts from 0 up to `last`, one step a task, each once the step before has been drawn: a screen
- * shows more of itself at each step, so it is built in several short tasks rather than one long
- * one. Call in an injection context or a constructor.
+ * For a screen built while the start page's frame stands in for it: counts from 0 up to `last`,
+ * one step a task, each once the step before has been drawn. The screen shows more of itself at
+ * each step, so it is built beneath the frame in several short tasks rather than one long one.
+ * Otherwise `last` at once. Call in an injection context or a constructor.
  */
 export function builtInSteps(last: number): Signal<number> {
-  const step = signal(0);
+  const step = signal(startFrameUp() ? 0 : last);
   const next = () => {
     if (step() >= last) return;
     step.update((n) => n + 1);
