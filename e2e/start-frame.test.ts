@@ -71,8 +71,9 @@ async function watchHandover(page: Page): Promise<void> {
       if (frame) {
         frameSeen = frame;
         w.handover.frame = read(([f]) => f, frame);
-        requestAnimationFrame(sample);
       }
+      // A first frame may come before the body is read: sample until the frame has come and gone.
+      if (frame || !frameSeen) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
     new MutationObserver((_, observer) => {
