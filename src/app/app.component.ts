@@ -145,8 +145,12 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav);
-    setTimeout(() => this.menuBuilt.set(true));
+    // The history takes up the stack, and the side menu is built, in a task after the one that
+    // builds the root and its first screen; nothing navigates before the first screen is up.
+    setTimeout(() => {
+      this.navigation.attach(this.nav);
+      this.menuBuilt.set(true);
+    });
     prefetchScreens();
     void afterFirstUse()
       .then(() => whenIdle())

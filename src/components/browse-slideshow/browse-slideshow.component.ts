@@ -29,7 +29,7 @@ export const SLIDE_INTERVAL_MS = 2500;
  * The carousel's code loads this long after the first slide has painted (or at the first touch on
  * it): well before its first step is due, and after the first screen's own work and downloads.
  */
-export const CAROUSEL_CODE_AFTER_MS = 1200;
+export const CAROUSEL_CODE_AFTER_MS = 1800;
 
 /**
  * The Browse screen's carousel of backdrops. Created only once its slides are known, so the
