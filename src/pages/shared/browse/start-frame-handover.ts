@@ -1,4 +1,4 @@
-import { ElementRef, Injector, afterEveryRender, inject, signal, type Signal } from '@angular/core';
+import { ElementRef, Injector, afterEveryRender, afterNextRender, inject, signal, type Signal } from '@angular/core';
 import { type StartTap, releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
 
 /** What the first Browse screen shows so far. */
@@ -49,11 +49,13 @@ export function takeOverStartFrame(state: BrowseFirstPaint): void {
  */
 export function builtInSteps(last: number): Signal<number> {
   const step = signal(startFrameUp() ? 0 : last);
+  const injector = inject(Injector);
   const next = () => {
     if (step() >= last) return;
     step.update((n) => n + 1);
-    // The timer's task comes after the one that draws this step.
-    setTimeout(next);
+    // Once this step is rendered, and the screen framework's elements in it have drawn themselves
+    // at the frame after (they would otherwise draw together with the next step's).
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(next)), { injector });
   };
   setTimeout(next);
   return step.asReadonly();
