@@ -61,9 +61,9 @@ function median(values: number[]): number {
 export function printStartupBench({ runs, app, baseline, tapToTitle }: StartupBench): void {
   console.log(`Start-up, cold, until the first screen is up and idle: medians of ${runs} runs, alternating`);
   const pad = (s: string, n: number) => s.padEnd(n);
-  console.log(`  ${pad('', 44)}${pad('Browse', 14)}${baseline ? pad('empty Ionic', 14) + 'ratio' : ''}`);
+  console.log(`  ${pad('', 50)}${pad('Browse', 14)}${baseline ? pad('empty Ionic', 14) + 'ratio' : ''}`);
   const row = (label: string, mine: number, theirs: number | null, show: (v: number) => string) => {
-    let line = `  ${pad(label, 44)}${pad(show(mine), 14)}`;
+    let line = `  ${pad(label, 50)}${pad(show(mine), 14)}`;
     if (theirs !== null) line += pad(show(theirs), 14) + (theirs ? (mine / theirs).toFixed(2) : '-');
     console.log(line);
   };
@@ -104,7 +104,7 @@ export function printStartupBench({ runs, app, baseline, tapToTitle }: StartupBe
   for (const cpu of SLOWDOWNS) {
     const times = tapToTitle[cpu];
     console.log(
-      `  ${pad(`tap on the frame to the detail title, ${cpu === 1 ? 'unthrottled' : `CPU ${cpu}x`}`, 44)}` +
+      `  ${pad(`tap on the frame to the detail title, ${cpu === 1 ? 'unthrottled' : `CPU ${cpu}x`}`, 50)}` +
         `${pad(ms(median(times)), 14)}${baseline ? pad('-', 14) : ''}(${times.join(', ')})`,
     );
   }

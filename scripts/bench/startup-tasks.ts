@@ -110,17 +110,21 @@ export async function tapToDetailTitle(
       const w = window as unknown as { tapAt?: number; titleAt?: number };
       // Before the start page's own listener, which keeps the tap from the page.
       window.addEventListener('click', (event) => (w.tapAt ??= event.timeStamp), { capture: true });
-      const look = () => {
-        const title = document.querySelector('page-movie-detail ion-title')?.textContent?.trim();
-        if (title) w.titleAt = performance.now();
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
+      // No named functions in here: the script runner's helpers for their names are not in the page.
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('page-movie-detail ion-title')?.textContent?.trim()) return;
+        w.titleAt = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true, characterData: true });
     });
     await page.goto(appUrl, { waitUntil: 'commit' });
+    // The frame's slide and the screen's stand in the same place: a tap there reaches whichever is up.
     const slide = page.locator('#start-frame .sf-slide img, page-home .browse-slide img').first();
     await slide.waitFor({ timeout: 60_000 });
-    await slide.tap({ force: true });
+    const { width } = page.viewportSize() ?? { width: 390 };
+    const box = await slide.boundingBox();
+    await page.touchscreen.tap(width / 2, box ? box.y + box.height / 2 : 160);
     const handle = await page.waitForFunction(
       () => {
         const w = window as unknown as { tapAt?: number; titleAt?: number };
