@@ -20,6 +20,9 @@ const MODES: WebAdsMode[] = ['record', 'draw', 'fail'];
 /** Short, so a test of a request that never answers sees it fail soon; above every latency a test sets. */
 export const E2E_CATALOGUE_TIMEOUT_MS = 6000;
 
+/** About's privacy policy row opens this; the tests answer it themselves. */
+export const E2E_PRIVACY_POLICY_URL = 'https://orvanta.example.com/privacy';
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const { stack, stop } = await testStack();
   mkdirSync(join(process.cwd(), 'tmp'), { recursive: true });
@@ -33,6 +36,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         const settings = stackSettings(stack, {
           WEB_ADS: mode,
           CATALOGUE_TIMEOUT_MS: String(E2E_CATALOGUE_TIMEOUT_MS),
+          PRIVACY_POLICY_URL: E2E_PRIVACY_POLICY_URL,
         });
         await buildApp(settings, join(out, mode));
         const server = await serveStatic(join(out, mode, 'browser'));

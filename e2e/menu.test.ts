@@ -194,7 +194,7 @@ test('once a sign-in screen was opened, an edge swipe no longer opens the menu; 
   await expect.poll(isOpen).toBe(true);
 });
 
-test('About: title, menu button, three rows with an arrow each, "Privacy choices" after them where consent asks for it, and its log line', async ({
+test('About: title, menu button, three rows with an arrow each, "Privacy choices" after them where consent asks for it, then the privacy policy and licences, and its log line', async ({
   app,
 }) => {
   await app.open();
@@ -209,8 +209,10 @@ test('About: title, menu button, three rows with an arrow each, "Privacy choices
     'Version',
     'Developer',
     'Privacy choices',
+    'Privacy policy',
+    'Licences',
   ]);
   await expect(about.locator('ion-item ion-note')).toHaveText(['Orvanta', '1.0.0', '@NORVIK TEAM']);
-  await expect(about.locator('ion-item ion-icon[name="caret-forward"]')).toHaveCount(4);
+  await expect(about.locator('ion-item ion-icon[name="caret-forward"]')).toHaveCount(6);
   expect(app.logs()).toContain('ionViewDidLoad SettingsPage');
 });

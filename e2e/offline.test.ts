@@ -182,3 +182,13 @@ test("the build's own files carry the hosting headers", async () => {
     expect([file, res.status, res.headers.get('cache-control')]).toEqual([file, 200, 'no-cache']);
   }
 });
+
+test('robots.txt is answered as text by the Hosting rules and past the worker, which answers app addresses with the start page', async ({
+  page,
+}) => {
+  await page.goto(hosting.url + '/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 40_000 });
+  const robots = await page.goto(hosting.url + '/robots.txt');
+  expect(robots!.headers()['content-type']).toMatch(/^text\/plain\b/);
+  expect(await robots!.text()).toContain('Allow: /');
+});

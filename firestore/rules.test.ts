@@ -81,7 +81,12 @@ const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 describe('users/{uid}', () => {
   // `uid` in a document stands for the id of the document's owner.
   const withUid = (data: Data, uid: string): Data =>
-    Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === 'uid' ? uid : v]));
+    Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [
+        k,
+        v === 'uid' ? uid : Array.isArray(v) ? v.map((x: unknown) => (x === 'uid' ? uid : x)) : v,
+      ]),
+    );
   const userCases: Case[] = [
     {
       name: 'the owner creates the document with one list of one id',
@@ -172,6 +177,28 @@ describe('users/{uid}', () => {
       before: { userId: 'uid', watchlist: ids(10_050) },
       write: { userId: 'uid', watchlist: ids(10_050), favourites: [1] },
       allowed: true,
+    },
+    {
+      name: 'the owner hides the reviews of an account and a reported review',
+      before: { userId: 'uid', blocked: ['abc'] },
+      write: { userId: 'uid', blocked: ['abc', 'Def123'], reported: ['603/abc'] },
+      allowed: true,
+    },
+    {
+      name: 'the owner shows an account again',
+      before: { userId: 'uid', blocked: ['abc', 'def'] },
+      write: { userId: 'uid', blocked: ['def'] },
+      allowed: true,
+    },
+    { name: 'the owner hides their own reviews', write: { userId: 'uid', blocked: ['uid'] }, allowed: false },
+    { name: 'a hidden account that is no account id', write: { userId: 'uid', blocked: ['a/b'] }, allowed: false },
+    { name: 'an account hidden twice', write: { userId: 'uid', blocked: ['abc', 'abc'] }, allowed: false },
+    { name: 'a reported review of no movie', write: { userId: 'uid', reported: ['x/abc'] }, allowed: false },
+    {
+      name: 'a reported review beyond 1,000',
+      before: { userId: 'uid', reported: Array.from({ length: 1000 }, (_, i) => `${i + 1}/abc`) },
+      write: { userId: 'uid', reported: [...Array.from({ length: 1000 }, (_, i) => `${i + 1}/abc`), '1001/abc'] },
+      allowed: false,
     },
     { name: 'a delete', before: { userId: 'uid', watchlist: [1] }, write: 'delete', allowed: false },
   ];

@@ -11,6 +11,7 @@ import {
   signInWithEmailAndPassword,
 } from 'firebase/auth';
 import * as sdk from 'firebase/firestore/lite';
+import { confirmEmail } from '../e2e/support/accounts';
 import { FirestoreRest } from '../e2e/support/firestore-rest';
 
 export type { StoredCommunity } from '../e2e/support/firestore-rest';
@@ -62,12 +63,14 @@ const PASSWORD = 'secret-123';
 
 /**
  * A Firebase app of its own (a device) with a fresh account signed in, or the account of `sameUserAs`;
- * its Firestore lite client pointed at `firestoreHost` (the emulator, or a relay in front of it).
+ * its Firestore lite client pointed at `firestoreHost` (the emulator, or a relay in front of it). A
+ * `confirmed` account has its e-mail address confirmed, and its token says so.
  */
 export async function signedInClient(
   env: EmulatorEnv,
   firestoreHost = env.firestoreHost,
   sameUserAs?: UserClient,
+  { confirmed = false } = {},
 ): Promise<UserClient> {
   const name = `store-test-${process.pid}-${clients++}`;
   const app = initializeApp({ apiKey: DEFAULT_FIREBASE_API_KEY, projectId: env.projectId }, name);
@@ -78,6 +81,11 @@ export async function signedInClient(
   const { user } = sameUserAs
     ? await signInWithEmailAndPassword(auth, email, PASSWORD)
     : await createUserWithEmailAndPassword(auth, email, PASSWORD);
+  if (confirmed) {
+    await confirmEmail(env.authUrl, env.projectId, user.uid);
+    await user.reload();
+    await user.getIdToken(true);
+  }
   const db = sdk.getFirestore(app);
   const { host, port } = hostPort(firestoreHost);
   sdk.connectFirestoreEmulator(db, host, port);

@@ -24,6 +24,19 @@ export async function createAccount(authUrl: string, email: string): Promise<Acc
   return { email, password, uid: localId };
 }
 
+/**
+ * Marks the account's e-mail address confirmed on the Auth emulator, as its confirmation link would;
+ * tokens issued after this carry `email_verified`.
+ */
+export async function confirmEmail(authUrl: string, projectId: string, uid: string): Promise<void> {
+  const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: uid, emailVerified: true }),
+  });
+  if (!res.ok) throw new Error(`accounts:update: ${res.status} ${await res.text()}`);
+}
+
 /** Menu → "Sign In": the sign-in screen on top of the stack. */
 export async function openLogin(page: Page): Promise<Locator> {
   await tapMenuEntry(page, 'Sign In');

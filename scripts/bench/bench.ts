@@ -249,6 +249,11 @@ async function main(): Promise<void> {
       // Each run in a browser of its own; the one above stays idle meanwhile.
       printLighthouseBench(await benchLighthouse(chromiumPath, web.url + '/', baseline?.url ?? null, RUNS));
     });
+    console.log('');
+    await step('Lighthouse SEO', async () => {
+      const { benchSeo, printSeoBench } = await import('./bench-seo');
+      printSeoBench(await benchSeo(chromiumPath, web.url));
+    });
 
     const listsBench = join(ROOT, 'scripts', 'bench', 'bench-lists.ts');
     const listsStack = stack;

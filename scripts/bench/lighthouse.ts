@@ -133,3 +133,27 @@ export function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFig
   };
   return out;
 }
+
+export interface SeoFigures {
+  score: number;
+  /** The SEO audits that did not pass, by id. */
+  failing: string[];
+}
+
+/** Lighthouse's SEO category (mobile) of one address, over the browser at `port`. */
+export async function runSeoAudit(url: string, port: number): Promise<SeoFigures> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['seo'] });
+  if (!result) throw new Error('Lighthouse returned no result');
+  const lhr = result.lhr as unknown as {
+    runtimeError?: { message?: string };
+    categories: { seo?: { score: number | null; auditRefs: { id: string; weight: number }[] } };
+    audits: Record<string, { score: number | null; scoreDisplayMode?: string } | undefined>;
+  };
+  if (lhr.runtimeError?.message) throw new Error(lhr.runtimeError.message);
+  const seo = lhr.categories.seo;
+  const failing = (seo?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => ref.id)
+    .filter((id) => lhr.audits[id]?.score !== 1 && lhr.audits[id]?.scoreDisplayMode !== 'notApplicable');
+  return { score: Math.round((seo?.score ?? 0) * 100), failing };
+}

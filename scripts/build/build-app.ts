@@ -1,12 +1,17 @@
 // Builds the app with the given settings into a folder of its own.
 import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../../src/platform/settings';
 import { defineArgs } from '../lib/settings';
+import { withAbsoluteShareImages } from './share-tags';
 import { finishStartPage } from './start-page';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The open-source licences of what the build bundles, as Angular's build writes them. */
+const LICENCES = '3rdpartylicenses.txt';
 
 export function buildApp(settings: AppSettings, outputPath: string, configuration = 'production'): Promise<void> {
   const args = ['ng', 'build', '--configuration', configuration, '--output-path', outputPath, ...defineArgs(settings)];
@@ -23,7 +28,12 @@ export function buildApp(settings: AppSettings, outputPath: string, configuratio
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`ng build failed:\n${output}`));
-      finishStartPage(join(resolvePath(ROOT, outputPath), 'browser'), settings).then(resolve, (error: unknown) =>
+      const out = resolvePath(ROOT, outputPath);
+      // The build writes the licences beside the served folder; About shows them from inside it.
+      if (existsSync(join(out, LICENCES))) copyFileSync(join(out, LICENCES), join(out, 'browser', LICENCES));
+      const index = join(out, 'browser', 'index.html');
+      writeFileSync(index, withAbsoluteShareImages(readFileSync(index, 'utf8'), settings.appLinkHost));
+      finishStartPage(join(out, 'browser'), settings).then(resolve, (error: unknown) =>
         reject(error instanceof Error ? error : new Error(String(error))),
       );
     });

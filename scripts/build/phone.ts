@@ -95,8 +95,8 @@ export const SK_AD_NETWORK_IDS: readonly string[] = [
 const xml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Sets one top-level key of the Info.plist to `value` (its XML), in place or added before the end. */
-function withPlistEntry(plist: string, key: string, value: string): string {
-  const entry = new RegExp(`<key>${key}</key>\\s*(<string>[^<]*</string>|<array>[\\s\\S]*?</array>)`);
+export function withPlistEntry(plist: string, key: string, value: string): string {
+  const entry = new RegExp(`<key>${key}</key>\\s*(<string>[^<]*</string>|<array>[\\s\\S]*?</array>|<true/>|<false/>)`);
   if (entry.test(plist)) return plist.replace(entry, () => `<key>${key}</key>\n\t${value}`);
   const end = plist.lastIndexOf('</dict>');
   if (end < 0) throw new Error('The iOS Info.plist has no top-level <dict>.');

@@ -28,6 +28,8 @@ beforeAll(async () => {
     'assets/icon/icon.png': 'png',
     'assets/imgs/background-12345678.jpg': 'jpg',
     'worker-basic.min.js': '// worker',
+    'robots.txt': 'User-agent: *\nAllow: /\n',
+    '3rdpartylicenses.txt': 'Package: @angular/core',
   };
   for (const [file, body] of Object.entries(files)) {
     mkdirSync(join(site, file, '..'), { recursive: true });
@@ -62,6 +64,16 @@ describe('hosting configuration', () => {
     const res = await fetch(hosting.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cache);
+    expect(await res.text()).toContain(body);
+  });
+
+  // Served as themselves, never as the start page an unknown path gets.
+  it.each([
+    ['/robots.txt', 'Allow: /'],
+    ['/3rdpartylicenses.txt', '@angular/core'],
+  ])('%s: plain text', async (path, body) => {
+    const res = await fetch(hosting.url + path);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain\b/);
     expect(await res.text()).toContain(body);
   });
 

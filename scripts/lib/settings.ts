@@ -1,6 +1,10 @@
 // Build-time settings: read from the environment, checked, and handed to the build as its define
 // (ORVANTA_SETTINGS). The one place that holds the defaults; the unit tests' set-up reads them here too.
+import packageJson from '../../package.json' with { type: 'json' };
 import type { AppSettings } from '../../src/platform/settings';
+
+/** The version About shows: package.json's, taken when the app is built. */
+const APP_VERSION = packageJson.version;
 
 /** Key of the local catalogue stand-in; obviously not a real catalogue key. */
 export const STAND_IN_API_KEY = '0000000000000000000000000000beef';
@@ -100,6 +104,7 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
   if (webAds !== 'draw' && webAds !== 'record' && webAds !== 'fail') {
     throw new SettingsError(`WEB_ADS must be draw, record or fail, not "${webAds}".`);
   }
+  const privacyPolicyUrl = resolvePrivacyPolicyUrl(env);
   return {
     tmdbApiUrl: withTrailingSlash(pick(env, 'TMDB_API_URL', `${standIn}/3/`)),
     tmdbApiKey,
@@ -122,7 +127,28 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     adConsent: { debugGeography: consentDebugGeography, testDeviceIds },
     webAds,
     appLinkHost,
+    privacyPolicyUrl,
+    appVersion: APP_VERSION,
   };
+}
+
+/** The privacy policy's address: an https address (http only on this machine), or empty. */
+export function resolvePrivacyPolicyUrl(env: Env): string {
+  const value = pick(env, 'PRIVACY_POLICY_URL', '');
+  if (value === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const local = url?.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost');
+  if (!url || (url.protocol !== 'https:' && !local) || value !== value.trim()) {
+    throw new SettingsError(
+      `PRIVACY_POLICY_URL "${value}" is not an https address (such as https://example.com/privacy).`,
+    );
+  }
+  return url.href;
 }
 
 /** A host name: letters, digits and hyphens in dot-separated labels, at least two of them. */
@@ -137,6 +163,15 @@ export function resolveAppLinkHost(env: Env): string {
     );
   }
   return host;
+}
+
+/** A phone release goes to the stores, which both ask for the privacy policy the app links to. */
+export function requireReleaseSettings(settings: AppSettings): void {
+  if (!settings.privacyPolicyUrl) {
+    throw new SettingsError(
+      'PRIVACY_POLICY_URL is not set: a phone release needs the privacy policy its About screen opens.',
+    );
+  }
 }
 
 /** Arguments that hand the settings to the Angular build or dev server. */

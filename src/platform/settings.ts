@@ -31,6 +31,10 @@ export interface AppSettings {
   webAds: WebAdsMode;
   /** The domain of the app's shareable links on the phone (its web address); empty for none. */
   appLinkHost: string;
+  /** The privacy policy's web address that About links to; empty for none. */
+  privacyPolicyUrl: string;
+  /** The app's version, from package.json at build time (not an environment setting). */
+  appVersion: string;
 }
 
 // Replaced at build time by scripts/lib/settings.ts (the build's "define"); the unit tests' set-up

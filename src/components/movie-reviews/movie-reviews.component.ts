@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { create } from 'ionicons/icons';
-import type { ListedReview } from '../../providers/firestore/firestore.provider';
+import { create, flagOutline } from 'ionicons/icons';
+import { hiddenByReports, type ListedReview } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
 /**
  * The "Reviews" section of the detail screen: the movie's reviews as last read, newest first, the
- * button that asks for the review dialog, "More reviews" while more follow, and "Delete" on the
- * signed-in account's own review.
+ * button that asks for the review dialog, "More reviews" while more follow, "Delete" on the
+ * signed-in account's own review and "Report" on every other account's.
  */
 @Component({
   selector: 'app-movie-reviews',
@@ -29,6 +29,8 @@ export class MovieReviewsComponent {
   readonly write = output<void>();
   readonly loadMore = output<void>();
   readonly deleteOwn = output<void>();
+  readonly report = output<ListedReview>();
+  readonly hiddenByReports = hiddenByReports;
 
   /**
    * What the section shows: the last read. A read waits for this device's writes of the movie, and
@@ -40,7 +42,7 @@ export class MovieReviewsComponent {
   });
 
   constructor() {
-    addIcons({ create });
+    addIcons({ create, flagOutline });
   }
 }
 

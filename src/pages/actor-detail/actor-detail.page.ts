@@ -20,6 +20,7 @@ import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieSummary, PersonDetail, PersonMovieCredits } from '../../providers/movie-db/records';
 import { movieDetailParams } from '../../components/movie-detail-params';
 import { recordsOf, text } from '../../providers/record-fields';
+import { injectDocumentTitle } from '../../platform/document-title';
 
 @Component({
   selector: 'page-actor-detail',
@@ -40,6 +41,7 @@ import { recordsOf, text } from '../../providers/record-fields';
   ],
 })
 export class ActorDetailPage implements AfterViewInit {
+  private readonly documentTitle = injectDocumentTitle(() => this.name() || this.actorName());
   private readonly movieDb = inject(MovieDbProvider);
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
@@ -91,5 +93,9 @@ export class ActorDetailPage implements AfterViewInit {
 
   doInfinite(infiniteScroll: Completable, totalItems: number): void {
     this.paging.doInfinite(infiniteScroll, totalItems);
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 }

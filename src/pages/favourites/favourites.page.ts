@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { PersonalList, type ListEntry } from '../shared/personal-list/personal-list';
 import { PersonalListComponent } from '../shared/personal-list/personal-list.component';
+import { injectDocumentTitle } from '../../platform/document-title';
 
 @Component({
   selector: 'page-favourites',
@@ -9,6 +10,7 @@ import { PersonalListComponent } from '../shared/personal-list/personal-list.com
   imports: [PersonalListComponent],
 })
 export class FavouritesPage {
+  private readonly documentTitle = injectDocumentTitle(() => 'Favourites');
   readonly list = new PersonalList('favourites', 10);
 
   // The screen's named views of its id and entry lists; the shared layout reads the list itself.
@@ -16,6 +18,7 @@ export class FavouritesPage {
   readonly detailedFavourites$ = this.list.entries;
 
   ionViewWillEnter(): void {
+    this.documentTitle.enter();
     void this.refreshFavourites();
   }
 

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { BrowseComponent } from '../shared/browse/browse.component';
+import { injectDocumentTitle } from '../../platform/document-title';
 
 /** Whether the app's first Browse screen is still to be built. */
 let firstBrowse = true;
@@ -10,6 +11,7 @@ let firstBrowse = true;
   imports: [BrowseComponent],
 })
 export class HomePage {
+  private readonly documentTitle = injectDocumentTitle(() => '');
   /**
    * The first Browse screen is built in a task after the app's shell, which would otherwise be
    * one long task with it (the start page's frame stands in meanwhile); a later one at once, so
@@ -20,5 +22,9 @@ export class HomePage {
   constructor() {
     if (firstBrowse) setTimeout(() => this.built.set(true));
     firstBrowse = false;
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 }

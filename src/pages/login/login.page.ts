@@ -3,6 +3,7 @@ import { Navigation } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
 import { AccountFormComponent } from '../shared/account/account-form.component';
+import { injectDocumentTitle } from '../../platform/document-title';
 
 @Component({
   selector: 'page-login',
@@ -11,6 +12,7 @@ import { AccountFormComponent } from '../shared/account/account-form.component';
   imports: [AccountFormComponent],
 })
 export class LoginPage implements AfterViewInit {
+  private readonly documentTitle = injectDocumentTitle(() => 'Login');
   private readonly auth = inject(AuthenticationProvider);
   private readonly navigation = inject(Navigation);
   private readonly ads = inject(AdService);
@@ -24,5 +26,9 @@ export class LoginPage implements AfterViewInit {
   openRegister(): void {
     this.ads.showRewardVideo();
     void this.navigation.push('RegisterPage');
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 }

@@ -24,18 +24,26 @@ import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { VideoPlayer } from '../../platform/video-player/video-player';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { FirestoreProvider, type ListType } from '../../providers/firestore/firestore.provider';
+import { FirestoreProvider, type ListType, type ListedReview } from '../../providers/firestore/firestore.provider';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { CastMember, MovieCredits, MovieDetail, MovieVideos, Video } from '../../providers/movie-db/records';
-import { listOf } from '../../providers/record-fields';
+import { listOf, text } from '../../providers/record-fields';
 import { CommunityRating } from './community-rating';
 import { CommunityReviews } from './community-reviews';
 import { CommunityStarsComponent } from './community-stars.component';
 import { ListMembership } from './list-membership';
 import { MovieHeaderComponent } from './movie-header.component';
 import { OneDialog } from './one-dialog';
+import { injectDocumentTitle } from '../../platform/document-title';
+
+/** "Fight Club (1999)": the title and, where the release date has one, its year. */
+export function movieTitle(movie: MovieDetail | undefined): string {
+  const title = text(movie?.title).trim();
+  const year = /^(\d{4})-/.exec(text(movie?.release_date))?.[1];
+  return title && year ? `${title} (${year})` : title;
+}
 
 @Component({
   selector: 'page-movie-detail',
@@ -62,6 +70,7 @@ import { OneDialog } from './one-dialog';
   ],
 })
 export class MovieDetailPage implements OnInit {
+  private readonly documentTitle = injectDocumentTitle(() => movieTitle(this.movie()));
   private readonly ads = inject(AdService);
   private readonly movieDb = inject(MovieDbProvider);
   private readonly firestore = inject(FirestoreProvider);
@@ -185,6 +194,12 @@ export class MovieDetailPage implements OnInit {
     this.dialog.present('RatingModalPage', params, 'rating-modal');
   }
 
+  /** "Report" on another account's review: the report sheet, or the signed-out alert. */
+  reportReview(review: ListedReview): void {
+    if (!this.isAuthenticated()) return this.displayFeatureUnavailable('report a review');
+    this.community.reportReview(review).catch(this.report);
+  }
+
   /** Opened from the reviews section. */
   displayReviewModal(): void {
     if (!this.isAuthenticated()) return this.displayFeatureUnavailable('submit a movie review');
@@ -235,6 +250,10 @@ export class MovieDetailPage implements OnInit {
 
   private readReviews(): void {
     this.community.read();
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 }
 

@@ -2,11 +2,15 @@ import { deferred } from '../../testing/async';
 import type { RatingTotals, ReviewPage } from '../../providers/firestore/firestore.provider';
 import {
   MOVIE,
+  calls,
   totals,
   signedIn,
   store,
   answerAlerts,
+  answerSheets,
   alerts,
+  confirmed,
+  sheets,
   navigation,
   open,
   arrived,
@@ -58,6 +62,102 @@ describe('MovieDetailPage reviews', () => {
     store.outcomes[0]!('refused');
     await o.settle();
     expect(names(o.el)).toEqual(['Mine', 'Theirs']);
+  });
+});
+
+describe('MovieDetailPage report and hide', () => {
+  const review = (username: string, author?: string, reports?: number) => ({
+    username,
+    grade: 'A',
+    reviewText: 't',
+    date: '3rd June 2019',
+    author,
+    ...(reports ? { reports } : {}),
+  });
+  const names = (el: HTMLElement) => [...el.querySelectorAll('.review-name')].map((n) => n.textContent);
+  const reportOf = (el: HTMLElement, name: string) =>
+    [...el.querySelectorAll('.review')]
+      .find((r) => r.querySelector('.review-name')!.textContent === name)!
+      .querySelector<HTMLElement>('.report-review');
+
+  it('"Report" asks why, hides the review at once and counts it for a confirmed account; a refusal shows it again', async () => {
+    signedIn.set(true);
+    store.getMovieReviews.mockResolvedValue({
+      reviews: [review('Mine', 'me'), review('Rude', 'them'), review('Old')],
+    });
+    const o = await arrived();
+    // Only another account's review can be reported: not the own, nor one of no account.
+    expect(o.el.querySelectorAll('.report-review')).toHaveLength(1);
+
+    q(o.el, '.report-review')!.click();
+    await o.settle();
+    expect(sheets[0]!.buttons.map((b) => b.text)).toEqual([
+      'Offensive',
+      'Spam',
+      'Spoiler',
+      'Other',
+      'Hide reviews by this account',
+      'Cancel',
+    ]);
+    expect(names(o.el)).toEqual(['Mine', 'Rude', 'Old']);
+    expect(store.hideReview).not.toHaveBeenCalled();
+
+    answerSheets('spam');
+    reportOf(o.el, 'Rude')!.click();
+    await o.settle();
+    expect(names(o.el)).toEqual(['Mine', 'Old']);
+    expect(calls).toContain('store hide 42/them');
+    expect(calls).toContain('store report 42 them spam');
+    store.outcomes[0]!('refused');
+    await o.settle();
+    expect(names(o.el)).toEqual(['Mine', 'Rude', 'Old']);
+  });
+
+  it('an account whose address is not confirmed hides the review without counting a report', async () => {
+    signedIn.set(true);
+    confirmed.set(false);
+    store.getMovieReviews.mockResolvedValue({ reviews: [review('Rude', 'them')] });
+    const o = await arrived();
+    answerSheets('offensive');
+    q(o.el, '.report-review')!.click();
+    await o.settle();
+    expect(names(o.el)).toEqual([]);
+    expect(store.hideReview).toHaveBeenCalledWith(42, 'them');
+    expect(store.reportReview).not.toHaveBeenCalled();
+  });
+
+  it("hides every review of a hidden account and the reviews reported enough, but never the account's own", async () => {
+    signedIn.set(true);
+    store.getHiddenReviews.mockResolvedValue({ blocked: ['troll'], reported: ['42/rude', '7/other'] });
+    store.getMovieReviews.mockResolvedValue({
+      reviews: [
+        review('Mine', 'me', 5),
+        review('Troll', 'troll'),
+        review('Rude', 'rude'),
+        review('Flagged', 'flagged', 3),
+        review('Twice', 'twice', 2),
+        review('Kind', 'kind'),
+      ],
+    });
+    const o = await arrived();
+    expect(names(o.el)).toEqual(['Mine', 'Twice', 'Kind']);
+    expect(q(o.el, '.review-hidden')!.textContent).toBe('Hidden from others after reports. Edit it to show it again.');
+
+    answerSheets('block');
+    reportOf(o.el, 'Kind')!.click();
+    await o.settle();
+    expect(store.hideReviewsBy).toHaveBeenCalledWith('kind');
+    expect(store.reportReview).not.toHaveBeenCalled();
+    expect(names(o.el)).toEqual(['Mine', 'Twice']);
+  });
+
+  it('signed out, "Report" raises the sign-in alert', async () => {
+    store.getMovieReviews.mockResolvedValue({ reviews: [review('Rude', 'them')] });
+    const o = await arrived();
+    q(o.el, '.report-review')!.click();
+    await o.settle();
+    expect(alerts.map((a) => a.subHeader)).toEqual(['Please Login to report a review']);
+    expect(sheets).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 // test file runs `setUp` before each test.
 import { ErrorHandler, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { ActionSheetController, AlertController } from '@ionic/angular';
 import { Navigation } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { VideoPlayer } from '../../platform/video-player/video-player';
@@ -10,6 +10,7 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 import {
   FirestoreProvider,
   type ChangeOutcome,
+  type HiddenReviews,
   type RatingTotals,
   type ReviewPage,
 } from '../../providers/firestore/firestore.provider';
@@ -46,6 +47,15 @@ class FakeStore {
   getMovieRatings = vi.fn(async (_id: number, tmdb: number) => totals(this.ratings.length ? this.ratings : [tmdb / 2]));
   getOwnRating = vi.fn(async (): Promise<number | undefined> => undefined);
   deleteMovieReview = vi.fn(() => (calls.push('store delete review'), this.change()));
+  getHiddenReviews = vi.fn(async (): Promise<HiddenReviews> => ({ blocked: [], reported: [] }));
+  reportReview = vi.fn(
+    (id: number, author: string, reason: string) => (
+      calls.push(`store report ${id} ${author} ${reason}`),
+      this.change()
+    ),
+  );
+  hideReview = vi.fn((id: number, author: string) => (calls.push(`store hide ${id}/${author}`), this.change()));
+  hideReviewsBy = vi.fn((author: string) => (calls.push(`store hide ${author}`), this.change()));
   toggleListItem = vi.fn(
     (list: string, id: number, add: boolean) => (calls.push(`store ${list} ${id} ${add}`), this.change()),
   );
@@ -57,6 +67,15 @@ export const totals = (ratings: number[]): RatingTotals => ({
 });
 
 export const signedIn = signal(false);
+export const confirmed = signal(true);
+/** The data of the button the next action sheet is dismissed with; none dismisses it as cancelled. */
+let sheetAnswer: string | undefined;
+export const answerSheets = (data: string | undefined) => (sheetAnswer = data);
+export let sheets: {
+  header?: string;
+  subHeader?: string;
+  buttons: { text: string; role?: string; data?: unknown }[];
+}[];
 export let store: FakeStore;
 /** The role the next alert is dismissed with. */
 let alertAnswer: string;
@@ -72,6 +91,9 @@ export function setUp() {
   dismissals = [];
   alerts = [];
   alertAnswer = 'cancel';
+  sheets = [];
+  sheetAnswer = undefined;
+  confirmed.set(true);
   errors = [];
   store = new FakeStore();
   signedIn.set(false);
@@ -90,7 +112,11 @@ export function setUp() {
       { provide: FirestoreProvider, useValue: store },
       {
         provide: AuthenticationProvider,
-        useValue: { isAuthenticated: () => signedIn(), getUserID: () => (signedIn() ? 'me' : undefined) },
+        useValue: {
+          isAuthenticated: () => signedIn(),
+          getUserID: () => (signedIn() ? 'me' : undefined),
+          isEmailConfirmed: () => signedIn() && confirmed(),
+        },
       },
       { provide: Navigation, useValue: navigation },
       { provide: VideoPlayer, useValue: { openVideo: (key: string) => calls.push('player ' + key) } },
@@ -102,6 +128,20 @@ export function setUp() {
           prepareRewardVideo: () => calls.push('prepare reward video'),
           showInterstitial: () => calls.push('show interstitial'),
           showRewardVideo: () => calls.push('show reward video'),
+        },
+      },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: async (options: (typeof sheets)[number]) => {
+            calls.push('sheet');
+            sheets.push(options);
+            const answer = sheetAnswer;
+            return {
+              present: async () => undefined,
+              onDidDismiss: async () => (answer ? { data: answer } : { role: 'cancel' }),
+            };
+          },
         },
       },
       {

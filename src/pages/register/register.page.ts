@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
 import { AccountFormComponent } from '../shared/account/account-form.component';
+import { injectDocumentTitle } from '../../platform/document-title';
 
 @Component({
   selector: 'page-register',
@@ -9,6 +10,7 @@ import { AccountFormComponent } from '../shared/account/account-form.component';
   imports: [AccountFormComponent],
 })
 export class RegisterPage {
+  private readonly documentTitle = injectDocumentTitle(() => 'Register');
   private readonly auth = inject(AuthenticationProvider);
 
   /** The new account is signed in by the client; nothing goes to the user data store. */
@@ -17,5 +19,9 @@ export class RegisterPage {
   constructor() {
     // The sign-up screen is one of the store's first users: creating it creates the store.
     inject(FirestoreProvider);
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 }

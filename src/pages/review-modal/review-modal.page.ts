@@ -12,8 +12,8 @@ import { reviewDate } from '../../components/review-date';
 import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';
-import { GRADES, REVIEW_LIMITS, reviewProblem } from '../../providers/firestore/bounds';
-import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
+import { GRADES, HIDDEN_UNCHANGED, REVIEW_LIMITS, reviewProblem } from '../../providers/firestore/bounds';
+import { FirestoreProvider, hiddenByReports, type Review } from '../../providers/firestore/firestore.provider';
 import type { MovieId } from '../../providers/movie-db/ids';
 
 /** The review as the dialog fills it in; `date` is set on submission. */
@@ -41,6 +41,8 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
   readonly limits = REVIEW_LIMITS;
   // A second tap while the dialog is closing must not store the review twice.
   private closing = false;
+  /** The account's review as stored when reports hide it: it may be saved again only changed. */
+  private hidden: Review | undefined;
 
   constructor() {
     this.ads.prepareInterstitial();
@@ -49,6 +51,7 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
   /** Writing again replaces the account's review, so the dialog opens with it, unless typing began. */
   ngOnInit(): void {
     this.firestore.getOwnReview(this.movieId()).then((own) => {
+      if (own && hiddenByReports(own)) this.hidden = own;
       const { username, grade, reviewText } = this.review;
       if (!own || username || grade || reviewText) return;
       Object.assign(this.review, { username: own.username, grade: own.grade, reviewText: own.reviewText });
@@ -64,7 +67,10 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
     if (this.closing) return;
     this.ads.showInterstitial();
     // A text missing, blank or too long for the store: what was typed stays for the user to mend.
-    const problem = reviewProblem(review);
+    const hidden = this.hidden;
+    const unchanged =
+      hidden?.username === review.username && hidden.grade === review.grade && hidden.reviewText === review.reviewText;
+    const problem = reviewProblem(review) ?? (unchanged ? HIDDEN_UNCHANGED : undefined);
     if (problem) {
       this.refuse(problem);
       return;

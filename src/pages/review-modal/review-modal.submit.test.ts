@@ -22,6 +22,22 @@ describe('ReviewModalPage', () => {
     },
   );
 
+  it('an own review hidden by reports is saved again only changed, and told so in a sentence', async () => {
+    const own = { username: 'Ann', grade: 'B', reviewText: 'Before.', date: '1st May 2020', reports: 3 };
+    const { tap, fill } = open(Promise.resolve(own));
+    await tick();
+    tap('Submit Review');
+    await tick();
+    expect(alerts.map((a) => a.message)).toEqual([
+      'Your review is hidden after reports from other readers; please change it before saving it again.',
+    ]);
+    expect(stored).toEqual([]);
+    fill('', '', 'After.');
+    tap('Submit Review');
+    await tick();
+    expect(stored.map((s) => s.review.reviewText)).toEqual(['After.']);
+  });
+
   it('stores the review as typed, dated today, shows the toast for 3000 ms and closes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2019, 4, 22, 9, 30));

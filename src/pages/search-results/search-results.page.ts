@@ -18,6 +18,7 @@ import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { MovieListPage, MovieSummary } from '../../providers/movie-db/records';
 import { movieDetailParams } from '../../components/movie-detail-params';
 import { recordsOf } from '../../providers/record-fields';
+import { injectDocumentTitle } from '../../platform/document-title';
 
 @Component({
   selector: 'page-search-results',
@@ -37,6 +38,7 @@ import { recordsOf } from '../../providers/record-fields';
   ],
 })
 export class SearchResultsPage implements OnInit {
+  private readonly documentTitle = injectDocumentTitle(() => `Results for "${this.query()}"`);
   private readonly movieDb = inject(MovieDbProvider);
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
@@ -70,5 +72,9 @@ export class SearchResultsPage implements OnInit {
 
   doInfinite(infiniteScroll: Completable, totalItems: number): void {
     this.paging.doInfinite(infiniteScroll, totalItems);
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 }

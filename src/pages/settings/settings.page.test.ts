@@ -20,7 +20,10 @@ async function aboutScreen(privacyOptions: string) {
       ...screenProviders(),
       { provide: AD_PLUGIN, useValue: fake.plugin },
       { provide: DEVICE_PLATFORM, useValue: 'android' },
-      { provide: APP_SETTINGS, useValue: { adConsent: { debugGeography: '', testDeviceIds: [] } } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { adConsent: { debugGeography: '', testDeviceIds: [] }, appVersion: '1.2.3', privacyPolicyUrl: '' },
+      },
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
     ],
   });
@@ -34,16 +37,17 @@ async function aboutScreen(privacyOptions: string) {
 
 describe('SettingsPage', () => {
   it.each(['NOT_REQUIRED', 'UNKNOWN'])(
-    'shows only the three fixed rows when privacy options are %s',
+    'shows the three fixed rows, the version from the build, then the licences when privacy options are %s',
     async (status) => {
-      const { labels } = await aboutScreen(status);
-      expect(labels()).toEqual(['Application', 'Version', 'Developer']);
+      const { element, labels } = await aboutScreen(status);
+      expect(labels()).toEqual(['Application', 'Version', 'Developer', 'Licences']);
+      expect(element.querySelectorAll('ion-note')[1].textContent?.trim()).toBe('1.2.3');
     },
   );
 
   it('adds "Privacy choices" when they are required; it opens the form, and a tap while it is open does nothing', async () => {
     const { element, labels, calls, closeForm } = await aboutScreen('REQUIRED');
-    expect(labels()).toEqual(['Application', 'Version', 'Developer', 'Privacy choices']);
+    expect(labels()).toEqual(['Application', 'Version', 'Developer', 'Privacy choices', 'Licences']);
     const row = element.querySelector<HTMLElement>('ion-item.privacy-choices')!;
     row.click();
     row.click();

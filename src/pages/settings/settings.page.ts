@@ -14,8 +14,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretForward } from 'ionicons/icons';
 import { AdConsent } from '../../platform/ads/ad-consent';
+import { APP_SETTINGS } from '../../platform/settings';
+import { AboutCreditsComponent } from './about-credits.component';
+import { injectDocumentTitle } from '../../platform/document-title';
 
-/** The About screen: fixed texts, and a way to change one's ad choices where the consent service asks for one. */
+/**
+ * The About screen: fixed texts, a way to change one's ad choices where the consent service asks for
+ * one, then the privacy policy, the licences and the catalogue's credit.
+ */
 @Component({
   selector: 'page-settings',
   templateUrl: './settings.page.html',
@@ -41,12 +47,15 @@ import { AdConsent } from '../../platform/ads/ad-consent';
     IonIcon,
     IonLabel,
     IonNote,
+    AboutCreditsComponent,
   ],
 })
 export class SettingsPage implements AfterViewInit {
+  private readonly documentTitle = injectDocumentTitle(() => 'About');
   readonly rows = [
     { label: 'Application', value: 'Orvanta' },
-    { label: 'Version', value: '1.0.0' },
+    // package.json's version, taken by the build ("1.0.0" at first).
+    { label: 'Version', value: inject(APP_SETTINGS).appVersion },
     { label: 'Developer', value: '@NORVIK TEAM' },
   ];
 
@@ -64,5 +73,9 @@ export class SettingsPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     console.log('ionViewDidLoad SettingsPage');
+  }
+
+  ionViewWillEnter(): void {
+    this.documentTitle.enter();
   }
 }

@@ -3,6 +3,7 @@ import { AdService } from '../../platform/ads/ads.service';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { PersonalList, type ListEntry } from '../shared/personal-list/personal-list';
 import { PersonalListComponent } from '../shared/personal-list/personal-list.component';
+import { injectDocumentTitle } from '../../platform/document-title';
 
 @Component({
   selector: 'page-watchlist',
@@ -10,6 +11,7 @@ import { PersonalListComponent } from '../shared/personal-list/personal-list.com
   imports: [PersonalListComponent],
 })
 export class WatchlistPage {
+  private readonly documentTitle = injectDocumentTitle(() => 'Watchlist');
   private readonly ads = inject(AdService);
   readonly list = new PersonalList('watchlist', 8);
 
@@ -22,6 +24,7 @@ export class WatchlistPage {
   }
 
   ionViewWillEnter(): void {
+    this.documentTitle.enter();
     void this.refreshWatchlist();
   }
 

@@ -81,6 +81,11 @@ export class AuthenticationProvider {
     return this.current?.currentUser()?.uid;
   }
 
+  /** Whether the signed-in user's e-mail address is confirmed: only such accounts' reports count. */
+  isEmailConfirmed(): boolean {
+    return this.current?.currentUser()?.emailVerified === true;
+  }
+
   getUserEmail(): string {
     const email = this.current?.currentUser()?.email;
     return this.isAuthenticated() && email ? email : 'Email Here';

@@ -12,9 +12,12 @@
 // keys 9 + 6 + 11 + 5 + 3 = 34, username 4 × 100 + 1 = 401, grade 3, reviewText 4 × 2000 + 1 =
 // 8,001, date at most 20 ("30th September 2019"), at 8: under 8,700 bytes.
 // A movie document of the earlier layout is frozen as it was: at most 507,940 bytes by its bounds.
-// A user's document: 2 × 10,000 ids × 8 = 160,000 bytes, plus its name and userId.
+// A user's document: 2 × 10,000 ids × 8 = 160,000 bytes, plus 1,000 hidden accounts of at most
+// 129 bytes and 1,000 reported reviews of at most 140: under 430,000 bytes, plus its name and userId.
+// A report: {reason, of, at}, under 300 bytes with its name.
 import type { MovieId } from '../movie-db/ids';
-import type { ListType, Review } from './change';
+import type { HiddenList, ListType, ReportReason, Review } from './change';
+import { holdsRefusedWord, speaksForApp } from './refused';
 
 export const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-', 'F'] as const;
 
@@ -34,6 +37,14 @@ export const REVIEWS_PAGE = 50;
  */
 export const SHARDS = 1_000;
 
+/** Reports of distinct confirmed accounts that hide a review for everyone, until it is written again. */
+export const REPORTS_TO_HIDE = 3;
+
+export const REPORT_REASONS: readonly ReportReason[] = ['offensive', 'spam', 'spoiler', 'other'];
+
+/** Entries in each of the user's lists of what is hidden. */
+export const MAX_HIDDEN = 1_000;
+
 /** Ids in each of a user's lists. */
 export const MAX_LIST_LENGTH = 10_000;
 
@@ -44,8 +55,23 @@ export const NO_SCORE =
   "This movie's catalogue score isn't known yet, so its first rating can't be saved. Please try again later.";
 export const NOT_A_MOVIE = "This movie can't be rated or reviewed.";
 export const REVIEW_INCOMPLETE = 'Please enter all review details to submit review';
+export const NAME_SPEAKS_FOR_APP =
+  "A display name can't claim to speak for Orvanta (such as official, admin, moderator or support); please choose another name.";
+export const REFUSED_WORD_IN: Record<'username' | 'reviewText', string> = {
+  username: "Your display name holds a word that isn't allowed; please change it.",
+  reviewText: "Your review holds a word that isn't allowed; please change it.",
+};
 export const REVIEW_UNSOUND = "This review can't be saved.";
 export const NOT_A_RATING = 'A rating is a whole number of stars from 1 to 5.';
+export const OWN_REVIEW_REPORTED = "You can't report your own review.";
+export const NOT_A_REASON = "This report can't be sent.";
+export const OWN_REVIEWS_HIDDEN = "You can't hide your own reviews.";
+export const HIDDEN_FULL: Record<HiddenList, string> = {
+  blocked: "You've hidden as many accounts as the app keeps (1,000).",
+  reported: "You've hidden as many reported reviews as the app keeps (1,000).",
+};
+export const HIDDEN_UNCHANGED =
+  'Your review is hidden after reports from other readers; please change it before saving it again.';
 export const LIST_FULL: Record<ListType, string> = {
   watchlist: 'Your watchlist is full',
   favourites: 'Your favourites list is full',
@@ -108,7 +134,8 @@ export function reviewTooLong(review: Pick<Review, 'username' | 'reviewText'>): 
 /**
  * What keeps the typed review from being stored, as the plain message the review dialog shows; none
  * when it can go. A text missing altogether is told as before; a text of blanks or invisible
- * characters, or one too long, is told field by field.
+ * characters, a name that claims to speak for the app, a refused word, or a text too long, is told
+ * field by field.
  */
 export function reviewProblem(review: Pick<Review, 'username' | 'grade' | 'reviewText'>): string | undefined {
   const given = (text: unknown): text is string => typeof text === 'string' && text !== '';
@@ -118,7 +145,11 @@ export function reviewProblem(review: Pick<Review, 'username' | 'grade' | 'revie
   const blank = (['username', 'reviewText'] as const)
     .filter((field) => !hasVisibleText(review[field]))
     .map((field) => NOTHING_TO_SEE[field]);
-  const problems = [...blank, ...reviewTooLong(review)];
+  const refused = [
+    ...(speaksForApp(review.username) ? [NAME_SPEAKS_FOR_APP] : []),
+    ...(['username', 'reviewText'] as const).filter((f) => holdsRefusedWord(review[f])).map((f) => REFUSED_WORD_IN[f]),
+  ];
+  const problems = [...blank, ...refused, ...reviewTooLong(review)];
   return problems.length > 0 ? problems.join(' ') : undefined;
 }
 
@@ -142,6 +173,23 @@ export function isRating(value: unknown): value is number {
 export function movieIdRefusal(movieId: unknown): Refusal | undefined {
   return isMovieId(movieId) ? undefined : new Refusal(NOT_A_MOVIE);
 }
+
+/** Whether the key may go into the user's list of hidden accounts or reported reviews; none when it may. */
+export function hiddenAddRefusal(
+  list: HiddenList,
+  current: readonly string[],
+  key: string,
+  userId: string,
+): Refusal | undefined {
+  const form = list === 'blocked' ? /^[A-Za-z0-9]{1,128}$/ : /^[1-9][0-9]{0,9}\/[A-Za-z0-9]{1,128}$/;
+  if (!form.test(key)) return new Refusal(list === 'blocked' ? NOT_AN_ACCOUNT : NOT_A_MOVIE);
+  if (list === 'blocked' && key === userId) return new Refusal(OWN_REVIEWS_HIDDEN);
+  if (list === 'reported' && key.endsWith('/' + userId)) return new Refusal(OWN_REVIEW_REPORTED);
+  if (current.length >= MAX_HIDDEN && !current.includes(key)) return new Refusal(HIDDEN_FULL[list]);
+  return undefined;
+}
+
+const NOT_AN_ACCOUNT = "This account's reviews can't be hidden.";
 
 /**
  * Whether adding `movieId` to a list that holds `current` is refused: only when the list is full and

@@ -2,12 +2,12 @@ import type { DocumentSnapshot, Transaction } from 'firebase/firestore/lite';
 import type { UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
 import { listOf } from '../record-fields';
-import { listAddRefusal } from './bounds';
-import type { ListType } from './change';
+import { hiddenAddRefusal, listAddRefusal } from './bounds';
+import type { HiddenList, ListType } from './change';
 import type { QueuedChange } from './change-queue';
 import type { FirestoreClient } from './firebase-firestore';
 import { writeRating } from './ratings';
-import { deleteReview, writeReview } from './reviews';
+import { deleteReview, writeReport, writeReview } from './reviews';
 
 // The store's documents: where each change goes, what it writes there, and how a read reads them.
 
@@ -20,11 +20,11 @@ export function moviePath(movieId: MovieId): string {
 }
 
 /**
- * The lane of a change: the user's document for their lists; the movie for the account's rating and
- * review of it, whose reads wait for them.
+ * The lane of a change: the user's document for their lists; the movie for the account's rating,
+ * review and reports of it, whose reads wait for them.
  */
 export function pathOf({ userId, change }: QueuedChange): string {
-  return change.kind === 'list' ? userPath(userId) : moviePath(change.movieId);
+  return change.kind === 'list' || change.kind === 'hidden' ? userPath(userId) : moviePath(change.movieId);
 }
 
 /** What a removal of a movie the list does not hold logs. */
@@ -43,6 +43,7 @@ export async function writeChange(
   if (change.kind === 'rating') return writeRating(transaction, userId, change, client);
   if (change.kind === 'review') return writeReview(transaction, userId, change, client);
   if (change.kind === 'review-deletion') return deleteReview(transaction, userId, change, client);
+  if (change.kind === 'report') return writeReport(transaction, userId, change, client);
   const { db, sdk } = client;
   const ref = sdk.doc(db, pathOf(queued));
   const fields = fieldsOf(queued, await transaction.get(ref), sdk);
@@ -68,9 +69,20 @@ function fieldsOf(
       const value = change.add ? sdk.arrayUnion(change.movieId) : sdk.arrayRemove(change.movieId);
       return { userId, [change.list]: value };
     }
+    case 'hidden': {
+      const refusal = hiddenAddRefusal(change.list, hiddenIn(snapshot, change.list), change.key, userId);
+      if (refusal) throw refusal;
+      return { userId, [change.list]: sdk.arrayUnion(change.key) };
+    }
     default:
       return undefined;
   }
+}
+
+/** One of the user's lists of what is hidden, from their document as read; texts only. */
+export function hiddenIn(snapshot: DocumentSnapshot, list: HiddenList): string[] {
+  if (!snapshot.exists()) return [];
+  return listOf<unknown>(snapshot.get(list)).filter((key): key is string => typeof key === 'string');
 }
 
 /** A user's list from their document as read, with the lines every read of it logs. */

@@ -18,8 +18,11 @@ let movieIds = 0;
 /** A movie nobody else's test touches. */
 export const freshMovie = () => 900_000_000 + (process.pid % 1000) * 10_000 + movieIds++;
 
-export async function userStore(firestoreHost?: string): Promise<StoreUnderTest & { uid: string }> {
-  const user = await signedInClient(env, firestoreHost);
+export async function userStore(
+  firestoreHost?: string,
+  opts: { confirmed?: boolean } = {},
+): Promise<StoreUnderTest & { uid: string }> {
+  const user = await signedInClient(env, firestoreHost, undefined, opts);
   opened.push(user);
   return { uid: user.uid, ...(await storeOn(env, user.client, () => user.uid)) };
 }

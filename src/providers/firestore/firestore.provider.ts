@@ -1,16 +1,32 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthenticationProvider, type UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
-import type { ChangeOutcome, ListType, Review, StoreChange } from './change';
+import type { ChangeOutcome, HiddenList, ListType, ReportReason, Review, StoreChange } from './change';
 import { Delivery } from './delivery';
-import { listIn, moviePath, pathOf, userPath, writeChange } from './documents';
+import { hiddenIn, listIn, moviePath, pathOf, userPath, writeChange } from './documents';
 import { FailedChanges } from './failed-changes';
 import { ownRatingIn, ratingPath, readTotals, type RatingTotals } from './ratings';
-import { ownReviewIn, readReviews, reviewPath, type ReviewCursor, type ReviewPage } from './reviews';
+import {
+  ownReviewIn,
+  readReviews,
+  reportedKey,
+  reviewPath,
+  type OwnReview,
+  type ReviewCursor,
+  type ReviewPage,
+} from './reviews';
 
-export type { ChangeOutcome, FailedChange, ListType, Review } from './change';
+export type { ChangeOutcome, FailedChange, ListType, ReportReason, Review } from './change';
+export { hiddenByReports, reportedKey } from './reviews';
+
+/** What the reviews section hides for the signed-in user: accounts, and reviews they reported. */
+export interface HiddenReviews {
+  blocked: UserId[];
+  /** `reportedKey(movieId, author)` of each. */
+  reported: string[];
+}
 export type { RatingTotals } from './ratings';
-export type { ListedReview, ReviewCursor, ReviewPage } from './reviews';
+export type { ListedReview, OwnReview, ReviewCursor, ReviewPage } from './reviews';
 
 export const NO_USER = 'No user is signed in';
 
@@ -64,8 +80,41 @@ export class FirestoreProvider {
     return this.change({ kind: 'review-deletion', movieId });
   }
 
+  /**
+   * Reports another account's review of the movie. Counts only for an account whose e-mail address
+   * is confirmed (the store refuses the others'); once per account for the review as it stands.
+   */
+  reportReview(movieId: MovieId, author: UserId, reason: ReportReason): Promise<ChangeOutcome> {
+    return this.change({ kind: 'report', movieId, author, reason });
+  }
+
+  /** Hides another account's review of the movie for the signed-in user, on every device. */
+  hideReview(movieId: MovieId, author: UserId): Promise<ChangeOutcome> {
+    return this.change({ kind: 'hidden', list: 'reported', key: reportedKey(movieId, author) });
+  }
+
+  /** Hides every review of another account for the signed-in user, on every device. */
+  hideReviewsBy(author: UserId): Promise<ChangeOutcome> {
+    return this.change({ kind: 'hidden', list: 'blocked', key: author });
+  }
+
+  /** What the signed-in user hides, with the changes still waiting for the store; nothing when signed out. */
+  async getHiddenReviews(): Promise<HiddenReviews> {
+    const userId = this.auth.getUserID();
+    if (!userId) return { blocked: [], reported: [] };
+    const snapshot = await this.delivery.read(userPath(userId));
+    const withUnsent = (list: HiddenList) => {
+      const keys = new Set(hiddenIn(snapshot, list));
+      for (const { userId: owner, change } of this.delivery.unsentChanges()) {
+        if (owner === userId && change.kind === 'hidden' && change.list === list) keys.add(change.key);
+      }
+      return [...keys];
+    };
+    return { blocked: withUnsent('blocked'), reported: withUnsent('reported') };
+  }
+
   /** The signed-in account's review of the movie; none when it has none or no one is signed in. */
-  async getOwnReview(movieId: MovieId): Promise<Review | undefined> {
+  async getOwnReview(movieId: MovieId): Promise<OwnReview | undefined> {
     const userId = this.auth.getUserID();
     if (!userId) return undefined;
     return ownReviewIn(await this.readAfterChanges(movieId, reviewPath(movieId, userId)));

@@ -2,8 +2,18 @@ import type { DocumentSnapshot, QueryDocumentSnapshot, Transaction } from 'fireb
 import type { UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
 import { isRecord, recordsOf, text } from '../record-fields';
-import { REVIEWS_PAGE, movieIdRefusal, reviewRefusal } from './bounds';
-import type { Review } from './change';
+import {
+  HIDDEN_UNCHANGED,
+  NOT_A_REASON,
+  OWN_REVIEW_REPORTED,
+  REPORTS_TO_HIDE,
+  REPORT_REASONS,
+  REVIEWS_PAGE,
+  Refusal,
+  movieIdRefusal,
+  reviewRefusal,
+} from './bounds';
+import type { ReportReason, Review } from './change';
 import type { FirestoreClient } from './firebase-firestore';
 
 // A movie's reviews: each account's one review at movies/{id}/reviews/{uid}, with `at`, the
@@ -11,9 +21,13 @@ import type { FirestoreClient } from './firebase-firestore';
 // earlier layout keeps its frozen `reviews` array (newest first, of no account); those come after
 // every review of the new layout, which are all newer.
 
-/** A review as listed: `author` is the account that wrote it, none for a review of the earlier layout. */
+/**
+ * A review as listed: `author` is the account that wrote it, none for a review of the earlier
+ * layout; `reports`, how many confirmed accounts reported it as it stands.
+ */
 export interface ListedReview extends Review {
   author?: UserId;
+  reports?: number;
 }
 
 /** Where the next page starts: after a review of the new layout, or at an entry of the old array. */
@@ -31,6 +45,16 @@ export function reviewPath(movieId: MovieId, userId: UserId): string {
   return `movies/${movieId}/reviews/${userId}`;
 }
 
+/** How the user's document names a review the user reported. */
+export function reportedKey(movieId: MovieId, author: UserId): string {
+  return `${movieId}/${author}`;
+}
+
+/** Whether enough accounts reported the review, as it stands, to hide it from everyone. */
+export function hiddenByReports(review: Pick<ListedReview, 'reports'>): boolean {
+  return (review.reports ?? 0) >= REPORTS_TO_HIDE;
+}
+
 /** The account's review, in the change's transaction: it replaces the account's earlier one. */
 export async function writeReview(
   transaction: Transaction,
@@ -41,7 +65,15 @@ export async function writeReview(
   const refusal = reviewRefusal(movieId, review);
   if (refusal) throw refusal;
   const { username, grade, reviewText, date } = review;
-  transaction.set(sdk.doc(db, reviewPath(movieId, userId)), {
+  const ref = sdk.doc(db, reviewPath(movieId, userId));
+  // Writing it again starts its reports afresh; a review hidden by them comes back only changed.
+  const stored = await transaction.get(ref);
+  if (stored.exists()) {
+    const was = { ...reviewOf(stored.data()), reports: countOf(stored.get('reports')) };
+    const same = was.username === username && was.grade === grade && was.reviewText === reviewText;
+    if (same && hiddenByReports(was)) throw new Refusal(HIDDEN_UNCHANGED);
+  }
+  transaction.set(ref, {
     username,
     grade,
     reviewText,
@@ -60,6 +92,32 @@ export async function deleteReview(
   const refusal = movieIdRefusal(movieId);
   if (refusal) throw refusal;
   transaction.delete(sdk.doc(db, reviewPath(movieId, userId)));
+}
+
+/**
+ * The account's report of another account's review, in the change's transaction: its report names
+ * the review's writing it saw, and the review's count moves by one. A report already made of this
+ * writing (a report sent twice) and a review gone write nothing.
+ */
+export async function writeReport(
+  transaction: Transaction,
+  userId: UserId,
+  { movieId, author, reason }: { movieId: MovieId; author: UserId; reason: ReportReason },
+  { db, sdk }: FirestoreClient,
+): Promise<void> {
+  const refusal = movieIdRefusal(movieId);
+  if (refusal) throw refusal;
+  if (author === userId) throw new Refusal(OWN_REVIEW_REPORTED);
+  if (!REPORT_REASONS.includes(reason)) throw new Refusal(NOT_A_REASON);
+  const reviewRef = sdk.doc(db, reviewPath(movieId, author));
+  const reportRef = sdk.doc(db, `${reviewPath(movieId, author)}/reports/${userId}`);
+  const [review, report] = await Promise.all([transaction.get(reviewRef), transaction.get(reportRef)]);
+  const of: unknown = review.get('at');
+  if (!review.exists() || !(of instanceof sdk.Timestamp)) return;
+  const earlier: unknown = report.get('of');
+  if (earlier instanceof sdk.Timestamp && earlier.isEqual(of)) return;
+  transaction.set(reportRef, { reason, of, at: sdk.serverTimestamp() });
+  transaction.update(reviewRef, { reports: sdk.increment(1) });
 }
 
 /**
@@ -90,13 +148,22 @@ export async function readReviews(
   return { reviews: [...reviews, ...old.reviews], next: old.next };
 }
 
-/** The account's own review as stored, or none. */
-export function ownReviewIn(snapshot: DocumentSnapshot): Review | undefined {
-  return snapshot.exists() ? reviewOf(snapshot.data()) : undefined;
+/** The account's own review as stored, with its count of reports, or none. */
+export function ownReviewIn(snapshot: DocumentSnapshot): OwnReview | undefined {
+  if (!snapshot.exists()) return undefined;
+  const reports = countOf(snapshot.get('reports'));
+  return { ...reviewOf(snapshot.data()), ...(reports ? { reports } : {}) };
 }
 
+export type OwnReview = Review & Pick<ListedReview, 'reports'>;
+
 function listed(snapshot: QueryDocumentSnapshot): ListedReview {
-  return { ...reviewOf(snapshot.data()), author: snapshot.id };
+  const reports = countOf(snapshot.get('reports'));
+  return { ...reviewOf(snapshot.data()), author: snapshot.id, ...(reports ? { reports } : {}) };
+}
+
+function countOf(value: unknown): number {
+  return Number.isSafeInteger(value) && (value as number) > 0 ? (value as number) : 0;
 }
 
 /** `count` entries of the old array from `from` on, and where the rest starts. */
