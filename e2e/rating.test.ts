@@ -1,8 +1,9 @@
 import type { Locator } from '@playwright/test';
 import { archiveMovieAlone } from './support/archive';
-import { test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
+import { openLogin, openRegistration, signInToken, typeAccount, verificationLinks } from './support/accounts';
+import { e2eInfo, test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
-import type { FirestoreRest } from './support/firestore-rest';
+import { forgeFirstRating, type FirestoreRest } from './support/firestore-rest';
 import { openMovieFromBrowse } from './support/navigation';
 
 const TOAST = 'Rating Added Successfully - Pull down to refresh rating!';
@@ -189,5 +190,80 @@ test.describe('community rating', () => {
       }).toPass();
     }
     await expect(app.page.locator('ion-modal.rating-modal')).toHaveCount(0);
+  });
+});
+
+test.describe('votes that count', () => {
+  test('a new account is asked to confirm its address first, confirms through the link, then rates', async ({
+    app,
+    catalogue,
+    store,
+  }) => {
+    const { stack } = e2eInfo();
+    const { id } = await archiveMovieAlone(catalogue, store, { vote_average: 7 });
+    const email = `confirm-${process.pid}-${Date.now()}@example.com`;
+    await app.open();
+    const register = await openRegistration(await openLogin(app.page));
+    await typeAccount(register, email, 'secret-123');
+    await register.getByText('REGISTER', { exact: true }).click();
+    await expect(app.page.getByText('Registered and Logged in successfully')).toBeVisible();
+    await expect.poll(() => verificationLinks(stack.authUrl, stack.projectId, email)).toHaveLength(1);
+
+    const screen = await openMovieFromBrowse(app.page, 'first');
+    await screen.locator('.star-row .star').first().click();
+    const dialog = app.page.locator('ion-modal.rating-modal');
+    await expect(dialog.locator('.confirm-first')).toHaveText(
+      `Please confirm your e-mail address first: open the link we sent to ${email}.`,
+    );
+    await expect(dialog.locator('app-rating-bar')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Send again' }).click();
+    await expect(app.page.locator('ion-toast', { hasText: `We sent the link again to ${email}.` })).toBeVisible();
+    await expect.poll(() => verificationLinks(stack.authUrl, stack.projectId, email)).toHaveLength(2);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await store.community(id)).toMatchObject({ ratings: {}, count: 0 });
+
+    // Opened in the mail app: the app learns of it when the dialog opens again, without a new sign-in.
+    const [link] = (await verificationLinks(stack.authUrl, stack.projectId, email)).slice(-1);
+    expect((await fetch(link!)).ok).toBe(true);
+    await screen.locator('.star-row .star').first().click();
+    await dialog.getByRole('button', { name: '4 stars' }).click();
+    await expect(app.page.locator('ion-toast', { hasText: TOAST })).toBeVisible();
+    await expect.poll(() => store.community(id)).toMatchObject({ seed: 3.5, count: 1, sum: 4 });
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('a seed forged over REST before the first honest rating: the stars light the honest average', async ({
+    app,
+    catalogue,
+    store,
+    users,
+  }) => {
+    const { stack } = e2eInfo();
+    // Score 7: the honest seed is 3.5. The attacker's first rating of 1 with a seed of 0 would show 0.5.
+    const { id } = await archiveMovieAlone(catalogue, store, { vote_average: 7 });
+    const attacker = await users.create();
+    const idToken = await signInToken(stack.authUrl, attacker.email, attacker.password);
+    const forged = { movieId: id, rating: 1, seed: 0, shard: 7 };
+    expect(await forgeFirstRating(stack.firestoreHost, stack.projectId, { idToken, uid: attacker.uid }, forged)).toBe(
+      200,
+    );
+    expect(await store.community(id)).toMatchObject({ seed: 0, count: 1, sum: 1 });
+
+    const honest = await users.create();
+    await app.open();
+    await users.signIn(app, honest);
+    const screen = await openMovieFromBrowse(app.page, 'first');
+    // (3.5 + 1) / 2 = 2.25: two stars, where the forged seed would light none.
+    await expect.poll(() => app.logs()).toContain('Average updated: 2.25');
+    await expect(litStars(screen)).toHaveCount(2);
+
+    await screen.locator('.star-row .star').first().click();
+    await app.page.locator('ion-modal.rating-modal').getByRole('button', { name: '5 stars' }).click();
+    await expect.poll(() => store.community(id)).toMatchObject({ count: 2, sum: 6 });
+    // (3.5 + 1 + 5) / 3 = 3.17: three stars, where the forged seed would light two.
+    await pullToRefresh(app.page, screen);
+    await expect(litStars(screen)).toHaveCount(3);
+    expect(app.errors()).toEqual([]);
   });
 });

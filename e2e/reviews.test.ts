@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
-import { reviewDate } from '../src/components/review-date';
+import { reviewDate } from '../src/providers/firestore/review-date';
 import { test, expect, type App, type TestUser, type Users } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 import type { FirestoreRest } from './support/firestore-rest';

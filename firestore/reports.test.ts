@@ -22,6 +22,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withRefusedWords } from '../scripts/build/rules-words';
 import { holdsRefusedWord, speaksForApp } from '../src/providers/firestore/refused';
 import { emulatorEnv, hostPort } from './test-clients';
+import { reviewDate } from '../src/providers/firestore/review-date';
 
 const env = emulatorEnv();
 const RULES = readFileSync(fileURLToPath(new URL('../firestore.rules', import.meta.url)), 'utf8');
@@ -40,7 +41,8 @@ afterAll(async () => {
 let n = 0;
 const run = `${process.pid}${Date.now() % 100_000}`;
 const fresh = () => `${run}${n++}`;
-const movieBlock = 2_000_000_000 + (Date.now() % 7_000_000) * 1000;
+// Movie ids run up to 2,147,483,647: a block of 1000 of its own for each run, above the rules tests' ones.
+const movieBlock = 2_000_000_000 + (Date.now() % 100_000) * 1000;
 const freshMovie = () => String(movieBlock + n++);
 
 /** A signed-in account; confirmed unless said otherwise. */
@@ -52,7 +54,7 @@ const review = (extra: Record<string, unknown> = {}) => ({
   username: 'Ada',
   grade: 'B+',
   reviewText: 'Fine.',
-  date: '3rd June 2019',
+  date: reviewDate(),
   ...extra,
 });
 
@@ -166,7 +168,7 @@ describe('reports/{reporter}: a review reported once per confirmed account', () 
     const target = await storedReview({ reports: 3 });
     const author = as(target.author);
     const again = (extra: Record<string, unknown> = {}) =>
-      setDoc(doc(author, target.path), { ...review(extra), at: serverTimestamp() });
+      setDoc(doc(author, target.path), { ...review(extra), at: serverTimestamp(), uid: target.author });
     // The same review once more, or with a count of its own, is refused.
     await assertFails(again());
     await assertFails(again({ reviewText: 'Better.', reports: 0 }));
@@ -231,7 +233,11 @@ describe('reviews/{uid}: names that speak for the app and refused words', () => 
 
   async function write(fields: Record<string, unknown>) {
     const uid = `author${fresh()}`;
-    return setDoc(doc(as(uid), `movies/${freshMovie()}/reviews/${uid}`), { ...review(fields), at: serverTimestamp() });
+    return setDoc(doc(as(uid), `movies/${freshMovie()}/reviews/${uid}`), {
+      ...review(fields),
+      at: serverTimestamp(),
+      uid,
+    });
   }
 
   it.each(NAMES)('a display name of %s ("%s"): %s', async (_what, username, verdict) => {

@@ -9,6 +9,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import {
   collection,
+  collectionGroup,
   doc,
   getDoc,
   getDocs,
@@ -17,9 +18,10 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  where,
   writeBatch,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emulatorEnv, hostPort } from './test-clients';
 
 const env = emulatorEnv();
@@ -42,11 +44,12 @@ afterAll(async () => {
 let n = 0;
 const run = `${process.pid}${Date.now() % 100_000}`;
 const fresh = () => `${run}${n++}`;
-// Movie ids have at most 10 digits: a block of 1000 of its own for each run.
-const movieBlock = 1_000_000_000 + (Date.now() % 8_000_000) * 1000;
+// Movie ids run up to 2,147,483,647: a block of 1000 of its own for each run.
+const movieBlock = 1_000_000_000 + (Date.now() % 1_000_000) * 1000;
 const freshMovie = () => String(movieBlock + n++);
 
-type Who = 'owner' | 'someone else' | 'signed out';
+/** The owner's account has confirmed its e-mail address, unless 'unconfirmed owner'. */
+type Who = 'owner' | 'unconfirmed owner' | 'someone else' | 'signed out';
 type Data = Record<string, unknown>;
 
 interface Case {
@@ -61,7 +64,31 @@ interface Case {
 
 function firestoreAs(who: Who, uid: string) {
   if (who === 'signed out') return testEnv.unauthenticatedContext().firestore();
-  return testEnv.authenticatedContext(who === 'owner' ? uid : `other-${uid}`).firestore();
+  const token = { email: `${uid}@example.com`, email_verified: who !== 'unconfirmed owner' };
+  return testEnv.authenticatedContext(who === 'someone else' ? `other-${uid}` : uid, token).firestore();
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The day `daysFromNow` days from now (UTC) as the review dialog writes dates: "3rd June 2019". */
+function dayName(daysFromNow = 0, now = new Date()): string {
+  const t = new Date(now.getTime() + daysFromNow * 86_400_000);
+  const day = t.getUTCDate();
+  const ending = [1, 21, 31].includes(day) ? 'st' : [2, 22].includes(day) ? 'nd' : [3, 23].includes(day) ? 'rd' : 'th';
+  return `${day}${ending} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()}`;
 }
 
 /** Writes as `who` (the owner being `uid`) into `docPath` and expects the rules' answer. */
@@ -124,6 +151,16 @@ describe('users/{uid}', () => {
     { name: 'an unknown field', write: { userId: 'uid', watchlist: [603], admin: true }, allowed: false },
     { name: 'an id that is text', write: { userId: 'uid', watchlist: ['603'] }, allowed: false },
     { name: 'an id with a fraction', write: { userId: 'uid', watchlist: [2.5] }, allowed: false },
+    ...[0, -1, 2_147_483_648, 1e15].map(
+      (id): Case => ({ name: `an id of ${id}`, write: { userId: 'uid', watchlist: [id] }, allowed: false }),
+    ),
+    { name: 'an id of 2,147,483,647', write: { userId: 'uid', favourites: [2_147_483_647] }, allowed: true },
+    {
+      name: 'an unconfirmed account keeps its lists',
+      who: 'unconfirmed owner',
+      write: { userId: 'uid', watchlist: [603] },
+      allowed: true,
+    },
     {
       name: 'two ids at once',
       before: { userId: 'uid', watchlist: [1] },
@@ -200,7 +237,26 @@ describe('users/{uid}', () => {
       write: { userId: 'uid', reported: [...Array.from({ length: 1000 }, (_, i) => `${i + 1}/abc`), '1001/abc'] },
       allowed: false,
     },
-    { name: 'a delete', before: { userId: 'uid', watchlist: [1] }, write: 'delete', allowed: false },
+    {
+      name: 'the owner deletes the document',
+      before: { userId: 'uid', watchlist: [1] },
+      write: 'delete',
+      allowed: true,
+    },
+    {
+      name: "another user's document deleted",
+      who: 'someone else',
+      before: { userId: 'uid', watchlist: [1] },
+      write: 'delete',
+      allowed: false,
+    },
+    {
+      name: 'a document deleted signed out',
+      who: 'signed out',
+      before: { userId: 'uid', watchlist: [1] },
+      write: 'delete',
+      allowed: false,
+    },
   ];
 
   it.each(userCases)('$name: allowed $allowed', async (c) => {
@@ -245,13 +301,16 @@ describe('users/{uid}', () => {
       });
     });
 
-    it('only the owner reads a record, and no one lists them', async () => {
+    it('only the owner reads and lists its records', async () => {
       const uid = `user${fresh()}`;
       const path = `users/${uid}/changes/${changeId()}`;
       await testEnv.withSecurityRulesDisabled((ctx) => ctx.firestore().doc(path).set({ at: new Date() }));
       await assertSucceeds(testEnv.authenticatedContext(uid).firestore().doc(path).get());
       await assertFails(testEnv.authenticatedContext(`other-${uid}`).firestore().doc(path).get());
-      await assertFails(testEnv.authenticatedContext(uid).firestore().collection(`users/${uid}/changes`).get());
+      await assertSucceeds(testEnv.authenticatedContext(uid).firestore().collection(`users/${uid}/changes`).get());
+      await assertFails(
+        testEnv.authenticatedContext(`other-${uid}`).firestore().collection(`users/${uid}/changes`).get(),
+      );
     });
   });
 
@@ -271,8 +330,9 @@ describe('users/{uid}', () => {
 
 describe('movies/{movieId}', () => {
   // A write of several documents in one batch, as the app's transactions make them: paths are under
-  // the movie, `NOW` is the server's time of the request.
+  // the movie, `NOW` is the server's time of the request, `ME` the writing account's id.
   const NOW = Symbol('now');
+  const ME = Symbol('me');
   type Docs = Record<string, Data | 'delete'>;
 
   interface MovieCase {
@@ -284,8 +344,8 @@ describe('movies/{movieId}', () => {
     allowed: boolean;
   }
 
-  const stamped = (data: Data): Data =>
-    Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === NOW ? serverTimestamp() : v]));
+  const stamped = (data: Data, uid: string): Data =>
+    Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === NOW ? serverTimestamp() : v === ME ? uid : v]));
 
   async function checkMovie(c: MovieCase, movieId = freshMovie()): Promise<void> {
     const uid = `user${fresh()}`;
@@ -294,13 +354,15 @@ describe('movies/{movieId}', () => {
       `movies/${movieId}${path && '/'}${path.replace('{uid}', uid).replace('{other}', `other-${uid}`)}`;
     const before = c.before ?? {};
     await testEnv.withSecurityRulesDisabled(async (ctx) => {
-      for (const [path, data] of Object.entries(before)) await setDoc(doc(ctx.firestore(), at(path)), data);
+      for (const [path, data] of Object.entries(before)) {
+        await setDoc(doc(ctx.firestore(), at(path)), stamped(data, uid));
+      }
     });
     const db = firestoreAs(c.who ?? 'owner', uid);
     const batch = writeBatch(db);
     for (const [path, data] of Object.entries(c.write)) {
       if (data === 'delete') batch.delete(doc(db, at(path)));
-      else batch.set(doc(db, at(path)), stamped(data), { merge: true });
+      else batch.set(doc(db, at(path)), stamped(data, uid), { merge: true });
     }
     await (c.allowed ? assertSucceeds(batch.commit()) : assertFails(batch.commit()));
   }
@@ -309,13 +371,14 @@ describe('movies/{movieId}', () => {
     username: 'Ada',
     grade: 'B+',
     reviewText: 'Fine.',
-    date: '3rd June 2019',
+    date: dayName(),
     at: NOW,
+    uid: ME,
     ...extra,
   });
 
   describe('ratings/{uid} and totals/{shard}: one rating per account, counted in a shard', () => {
-    const rated = (rating: unknown, shard: unknown = 3): Data => ({ rating, shard, at: NOW });
+    const rated = (rating: unknown, shard: unknown = 3): Data => ({ rating, shard, at: NOW, uid: ME });
     /** A shard as stored, made by an earlier rating. */
     const made = (count: number, sum: number): Data => ({ count, sum, seed: 3.5, seededAt: new Date(0) });
     /** A shard made by this write, with the seed its rating brings. */
@@ -326,7 +389,7 @@ describe('movies/{movieId}', () => {
       seededAt: NOW,
       ...extra,
     });
-    const mine = { rating: 4, shard: 3, at: new Date(0) };
+    const mine = { rating: 4, shard: 3, at: new Date(0), uid: ME };
     const ratingCases: MovieCase[] = [
       {
         name: "the movie's first rating, making its shard with the seed",
@@ -408,6 +471,26 @@ describe('movies/{movieId}', () => {
         write: { 'ratings/{uid}': rated(5), 'totals/3': newShard(1, 5) },
         allowed: false,
       },
+      {
+        name: 'a first rating of an unconfirmed account',
+        who: 'unconfirmed owner',
+        write: { 'ratings/{uid}': rated(5), 'totals/3': newShard(1, 5) },
+        allowed: false,
+      },
+      {
+        name: 'a first rating of an unconfirmed account into a shard others counted in',
+        who: 'unconfirmed owner',
+        before: { 'totals/3': made(7, 30) },
+        write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 8, sum: 35 } },
+        allowed: false,
+      },
+      {
+        name: 'a re-rating of an account no longer confirmed',
+        who: 'unconfirmed owner',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': rated(1), 'totals/3': { count: 5, sum: 17 } },
+        allowed: false,
+      },
       ...([0, 6, 2.5, '5', null, { stars: 5 }] as const).map(
         (value): MovieCase => ({
           name: `a rating of ${JSON.stringify(value)}`,
@@ -452,9 +535,43 @@ describe('movies/{movieId}', () => {
         write: { 'ratings/{uid}': rated(5), 'totals/3': { count: 1, sum: 5 } },
         allowed: false,
       },
-      ...[-0.5, 5.5, '3.5'].map(
+      // A seed from 0 to 5 gets through the rules (they cannot read the catalogue): the readers set
+      // aside one far from half the catalogue score. On a movie with honest ratings a new shard's
+      // seed is not the movie's: the earliest shard's is.
+      ...[0, 5].flatMap((seed): MovieCase[] => [
+        {
+          name: `a chosen seed of ${seed} on an unrated movie`,
+          write: { 'ratings/{uid}': rated(1), 'totals/3': newShard(1, 1, { seed }) },
+          allowed: true,
+        },
+        {
+          name: `a chosen seed of ${seed} in a new shard beside honest ratings`,
+          before: { 'totals/4': made(7, 30) },
+          write: { 'ratings/{uid}': rated(1), 'totals/3': newShard(1, 1, { seed }) },
+          allowed: true,
+        },
+        {
+          name: `a chosen seed of ${seed} written over a shard with honest ratings`,
+          before: { 'totals/3': made(7, 30) },
+          write: { 'ratings/{uid}': rated(1), 'totals/3': { count: 8, sum: 31, seed } },
+          allowed: false,
+        },
+        {
+          name: `a chosen seed of ${seed} with an earlier time, beside honest ratings`,
+          before: { 'totals/4': made(7, 30) },
+          write: { 'ratings/{uid}': rated(1), 'totals/3': newShard(1, 1, { seed, seededAt: new Date(0) }) },
+          allowed: false,
+        },
+      ]),
+      {
+        name: 'a seed given to a shard made by an earlier layout without one',
+        before: { 'totals/3': { count: 7, sum: 30 } },
+        write: { 'ratings/{uid}': rated(1), 'totals/3': { count: 8, sum: 31, seed: 5, seededAt: NOW } },
+        allowed: false,
+      },
+      ...[-0.5, 5.5, '3.5', NaN, 1e308, -1e308, Infinity, '5', null, [5], { value: 5 }].map(
         (value): MovieCase => ({
-          name: `a seed of ${JSON.stringify(value)}`,
+          name: `a seed of ${typeof value === 'number' ? String(value) : JSON.stringify(value)}`,
           write: { 'ratings/{uid}': rated(4), 'totals/3': newShard(1, 4, { seed: value }) },
           allowed: false,
         }),
@@ -496,9 +613,68 @@ describe('movies/{movieId}', () => {
       },
       { name: 'the old ratings array started', write: { '': { ratings: [3.5, 4] } }, allowed: false },
       {
-        name: 'a delete of the own rating',
+        name: 'a rating without its owner',
+        write: { 'ratings/{uid}': { rating: 5, shard: 3, at: NOW }, 'totals/3': newShard(1, 5) },
+        allowed: false,
+      },
+      {
+        name: 'a rating naming another owner',
+        write: { 'ratings/{uid}': { ...rated(5), uid: 'someone' }, 'totals/3': newShard(1, 5) },
+        allowed: false,
+      },
+      {
+        name: 'the own rating deleted, taken out of its shard',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 4, sum: 16 } },
+        allowed: true,
+      },
+      {
+        name: "the own rating deleted, its shard's last",
         before: { 'ratings/{uid}': mine, 'totals/3': made(1, 4) },
         write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 0, sum: 0 } },
+        allowed: true,
+      },
+      {
+        name: 'the own rating deleted without its totals',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete' },
+        allowed: false,
+      },
+      {
+        name: 'the own rating deleted, its shard losing another sum',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 4, sum: 15 } },
+        allowed: false,
+      },
+      {
+        name: 'the own rating deleted, its shard keeping the count',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 5, sum: 16 } },
+        allowed: false,
+      },
+      {
+        name: 'the own rating deleted, another shard losing it',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20), 'totals/4': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/4': { count: 4, sum: 16 } },
+        allowed: false,
+      },
+      {
+        name: 'a shard losing a rating that is not deleted',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'totals/3': { count: 4, sum: 16 } },
+        allowed: false,
+      },
+      {
+        name: "another account's rating deleted with its totals",
+        before: { 'ratings/{other}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{other}': 'delete', 'totals/3': { count: 4, sum: 16 } },
+        allowed: false,
+      },
+      {
+        name: 'a rating deleted signed out',
+        who: 'signed out',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 4, sum: 16 } },
         allowed: false,
       },
       {
@@ -531,8 +707,10 @@ describe('movies/{movieId}', () => {
     const written = (extra: Data = {}): Data => ({ ...review(extra), at: new Date(0) });
     const { grade: _grade, ...withoutGrade } = review();
     void _grade;
+    const { uid: _uid, ...withoutAuthor } = review();
+    void _uid;
     // '字' is one character of three UTF-8 bytes: the most bytes a review can hold.
-    const longest = review({ username: '字'.repeat(100), reviewText: '字'.repeat(2000), date: '30th September 2019' });
+    const longest = review({ username: '字'.repeat(100), reviewText: '字'.repeat(2000) });
     const reviewCases: MovieCase[] = [
       { name: 'the first review of an account', write: { 'reviews/{uid}': review() }, allowed: true },
       {
@@ -549,9 +727,29 @@ describe('movies/{movieId}', () => {
       { name: 'a review at every limit', write: { 'reviews/{uid}': longest }, allowed: true },
       { name: "another account's review", write: { 'reviews/{other}': review() }, allowed: false },
       { name: 'a signed-out review', who: 'signed out', write: { 'reviews/{uid}': review() }, allowed: false },
+      {
+        name: 'a review of an unconfirmed account',
+        who: 'unconfirmed owner',
+        write: { 'reviews/{uid}': review() },
+        allowed: false,
+      },
+      {
+        name: 'an unconfirmed account deletes its own review',
+        who: 'unconfirmed owner',
+        before: { 'reviews/{uid}': written() },
+        write: { 'reviews/{uid}': 'delete' },
+        allowed: true,
+      },
+      {
+        name: 'a name of 100 combining marks over one letter',
+        write: { 'reviews/{uid}': review({ username: 'a' + '\u0301'.repeat(100) }) },
+        allowed: false,
+      },
       { name: 'a review without a grade', write: { 'reviews/{uid}': withoutGrade }, allowed: false },
+      { name: 'a review without its author', write: { 'reviews/{uid}': withoutAuthor }, allowed: false },
       { name: 'a review with an unknown grade', write: { 'reviews/{uid}': review({ grade: 'A++' }) }, allowed: false },
       { name: 'a review with an extra field', write: { 'reviews/{uid}': review({ userId: 'x' }) }, allowed: false },
+      { name: 'a review naming another author', write: { 'reviews/{uid}': review({ uid: 'x' }) }, allowed: false },
       {
         name: 'a review with a time of its own',
         write: { 'reviews/{uid}': review({ at: new Date() }) },
@@ -608,6 +806,13 @@ describe('movies/{movieId}', () => {
       ['Hangul fillers and a braille blank', '\u3164\u115F\uFFA0\u2800'],
       ['a variation selector and a grapheme joiner', '\uFE0F\u034F'],
       ['zero-width characters between spaces', ' \u200B \u200D '],
+      ['a variation selector of the supplement (U+E0100)', '\u{E0100}'],
+      ['a Mongolian free variation selector (U+180B)', '\u180B'],
+      ['a combining grave accent (U+0300)', '\u0300'],
+      ['a musical null notehead (U+1D159)', '\u{1D159}'],
+      ['a Khitan small script filler (U+16FE4)', '\u{16FE4}'],
+      ['all five of them, many times', '\u{E0100}\u180B\u0300\u{1D159}\u{16FE4}'.repeat(10)],
+      ['musical format characters', '\u{1D173}\u{1D17A}'],
     ])('a name or a text of %s is refused', async (_what, blank) => {
       for (const field of ['username', 'reviewText']) {
         await checkMovie({ name: field, write: { 'reviews/{uid}': review({ [field]: blank }) }, allowed: false });
@@ -617,8 +822,17 @@ describe('movies/{movieId}', () => {
     it.each([
       ['a letter among zero-width characters', '\u200BA\u200B'],
       ['an emoji', '🙂'],
+      ['a newer emoji with a skin tone', '🫠👍🏽'],
       ['a CJK character', '字'],
       ['a digit', '0'],
+      ['a full stop', '.'],
+      ['an accented letter (a letter and a combining mark)', 'e\u0301'],
+      ['a letter after a variation selector of the supplement', '\u{E0100}x'],
+      ['a letter after a Mongolian free variation selector', '\u180Bx'],
+      ['a letter after a combining grave accent', '\u0300x'],
+      ['a letter after a musical null notehead', '\u{1D159}x'],
+      ['a letter after a Khitan small script filler', '\u{16FE4}x'],
+      ['one letter under 99 combining marks', 'a' + '\u0301'.repeat(99)],
     ])('a name or a text of %s is kept', async (_what, text) => {
       await checkMovie({
         name: text,
@@ -627,37 +841,34 @@ describe('movies/{movieId}', () => {
       });
     });
 
+    // The store's own day, a day either side for the writer's time zone; any other day is refused.
+    const today = dayName();
+    const [day, month] = today.split(' ');
     it.each([
-      ['3rd June 2019', true],
-      ['1st January 2020', true],
-      ['2nd February 2020', true],
-      ['11th March 2021', true],
-      ['12th April 2021', true],
-      ['13th May 2021', true],
-      ['21st July 2022', true],
-      ['22nd August 2022', true],
-      ['23rd October 2022', true],
-      ['31st December 2023', true],
-      ['Jan 1, 2099 (staff pick)', false],
-      ['3rd June 2019 (staff pick)', false],
-      [' 3rd June 2019', false],
-      ['3rd june 2019', false],
-      ['3rd June 19', false],
-      ['1th June 2019', false],
-      ['11st June 2019', false],
-      ['32nd June 2019', false],
-      ['0th June 2019', false],
-      ['3rd  June 2019', false],
-      ['2019-06-03', false],
-      ['', false],
-    ])('a date of "%s": allowed %s', async (date, allowed) => {
-      await checkMovie({ name: date, write: { 'reviews/{uid}': review({ date }) }, allowed });
+      ['yesterday', dayName(-1), true],
+      ['today', today, true],
+      ['tomorrow', dayName(1), true],
+      ['two days ago', dayName(-2), false],
+      ['two days ahead', dayName(2), false],
+      ['today last year', dayName(-365), false],
+      ['31 February', `31st February ${new Date().getUTCFullYear()}`, false],
+      ['year 0', `${day} ${month} 0000`, false],
+      ['year 9999', `${day} ${month} 9999`, false],
+      ['another language', `${day} ${month === 'June' ? 'Juni' : 'Juin'} ${new Date().getUTCFullYear()}`, false],
+      ['today with a note', `${today} (staff pick)`, false],
+      ['today after a blank', ` ${today}`, false],
+      ['today in lower case', today.toLowerCase(), false],
+      ['today as ISO', new Date().toISOString().slice(0, 10), false],
+      ['a number', 20190603, false],
+      ['empty', '', false],
+    ])('a date of %s (%s): allowed %s', async (_what, date, allowed) => {
+      await checkMovie({ name: String(date), write: { 'reviews/{uid}': review({ date }) }, allowed });
     });
 
     it('anyone reads a review; a page of the reviews is at most 51', async () => {
       const movie = `movies/${freshMovie()}`;
       await testEnv.withSecurityRulesDisabled((ctx) =>
-        setDoc(doc(ctx.firestore(), `${movie}/reviews/someone`), written()),
+        setDoc(doc(ctx.firestore(), `${movie}/reviews/someone`), written({ uid: 'someone' })),
       );
       const anyone = testEnv.unauthenticatedContext().firestore();
       const reviews = collection(anyone, `${movie}/reviews`);
@@ -676,7 +887,10 @@ describe('movies/{movieId}', () => {
     ['11 digits', '10000000000', false],
     ['30 digits', '123456789012345678901234567890', false],
     ['a fraction', '1.5', false],
-    ['10 digits', '9999999999', true],
+    ['10 digits beyond 2,147,483,647', '9999999999', false],
+    ['2,147,483,648', '2147483648', false],
+    ['1e15', '1000000000000000', false],
+    ['2,147,483,647', '2147483647', true],
     ['1 digit', '7', true],
   ])('a movie id of %s (%s): allowed %s', async (_what, id, allowed) => {
     await checkMovie(
@@ -687,6 +901,32 @@ describe('movies/{movieId}', () => {
       },
       id,
     );
+  });
+
+  it("an account lists its own ratings and reviews across movies, and nobody else's", async () => {
+    const uid = `user${fresh()}`;
+    const [first, second] = [freshMovie(), freshMovie()];
+    await testEnv.withSecurityRulesDisabled(async (ctx) => {
+      const db = ctx.firestore();
+      for (const movie of [first, second]) {
+        await setDoc(doc(db, `movies/${movie}/ratings/${uid}`), { rating: 4, shard: 1, at: new Date(), uid });
+        await setDoc(doc(db, `movies/${movie}/reviews/${uid}`), { ...review(), at: new Date(), uid });
+      }
+    });
+    const own = testEnv.authenticatedContext(uid).firestore();
+    const other = testEnv.authenticatedContext(`other-${uid}`).firestore();
+    for (const group of ['ratings', 'reviews']) {
+      const found = await assertSucceeds(
+        getDocs(query(collectionGroup(own, group), where('uid', '==', uid), limit(100))),
+      );
+      expect(found.docs.map((d) => d.ref.parent.parent?.id).sort()).toEqual([first, second].sort());
+      await assertFails(getDocs(query(collectionGroup(other, group), where('uid', '==', uid), limit(100))));
+      await assertFails(getDocs(query(collectionGroup(own, group), limit(100))));
+      await assertFails(getDocs(query(collectionGroup(own, group), where('uid', '==', uid), limit(101))));
+      await assertFails(
+        getDocs(query(collectionGroup(testEnv.unauthenticatedContext().firestore(), group), where('uid', '==', uid))),
+      );
+    }
   });
 
   it('anyone reads a movie document, signed in or not', async () => {

@@ -56,6 +56,8 @@ export interface UserClient {
   uid: string;
   email: string;
   client: FirestoreClient;
+  /** The account's current ID token, as its requests carry it. */
+  idToken(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -64,13 +66,13 @@ const PASSWORD = 'secret-123';
 /**
  * A Firebase app of its own (a device) with a fresh account signed in, or the account of `sameUserAs`;
  * its Firestore lite client pointed at `firestoreHost` (the emulator, or a relay in front of it). A
- * `confirmed` account has its e-mail address confirmed, and its token says so.
+ * fresh account has confirmed its e-mail address (its token says so) unless `{ confirmed: false }`.
  */
 export async function signedInClient(
   env: EmulatorEnv,
   firestoreHost = env.firestoreHost,
   sameUserAs?: UserClient,
-  { confirmed = false } = {},
+  { confirmed = true }: { confirmed?: boolean } = {},
 ): Promise<UserClient> {
   const name = `store-test-${process.pid}-${clients++}`;
   const app = initializeApp({ apiKey: DEFAULT_FIREBASE_API_KEY, projectId: env.projectId }, name);
@@ -81,7 +83,7 @@ export async function signedInClient(
   const { user } = sameUserAs
     ? await signInWithEmailAndPassword(auth, email, PASSWORD)
     : await createUserWithEmailAndPassword(auth, email, PASSWORD);
-  if (confirmed) {
+  if (!sameUserAs && confirmed) {
     await confirmEmail(env.authUrl, env.projectId, user.uid);
     await user.reload();
     await user.getIdToken(true);
@@ -89,7 +91,13 @@ export async function signedInClient(
   const db = sdk.getFirestore(app);
   const { host, port } = hostPort(firestoreHost);
   sdk.connectFirestoreEmulator(db, host, port);
-  return { uid: user.uid, email, client: { db, sdk }, close: () => deleteApp(app) };
+  return {
+    uid: user.uid,
+    email,
+    client: { db, sdk },
+    idToken: () => user.getIdToken(),
+    close: () => deleteApp(app),
+  };
 }
 
 /** Makes the app's settings available before the app's modules load (the build's define does this). */

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEFAULT_FIREBASE_API_KEY } from '../../scripts/lib/settings';
+import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../../scripts/lib/settings';
 import { tapMenuEntry } from './navigation';
 
 export interface Account {
@@ -8,8 +8,15 @@ export interface Account {
   uid: string;
 }
 
-/** A new account on the Auth emulator at `authUrl`, made over its REST interface. */
-export async function createAccount(authUrl: string, email: string): Promise<Account> {
+/**
+ * A new account on the Auth emulator at `authUrl`, made over its REST interface, its e-mail address
+ * confirmed (only confirmed accounts' ratings and reviews count) unless `{ confirmed: false }`.
+ */
+export async function createAccount(
+  authUrl: string,
+  email: string,
+  { confirmed = true, projectId = DEFAULT_PROJECT_ID }: { confirmed?: boolean; projectId?: string } = {},
+): Promise<Account> {
   const password = 'secret-' + Math.random().toString(36).slice(2, 10);
   const res = await fetch(
     `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
@@ -21,12 +28,14 @@ export async function createAccount(authUrl: string, email: string): Promise<Acc
   );
   if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
   const { localId } = (await res.json()) as { localId: string };
+  if (confirmed) await confirmEmail(authUrl, projectId, localId);
   return { email, password, uid: localId };
 }
 
 /**
- * Marks the account's e-mail address confirmed on the Auth emulator, as its confirmation link would;
- * tokens issued after this carry `email_verified`.
+ * Marks the account's e-mail address confirmed on the Auth emulator, as its confirmation link would
+ * (the emulator takes `Bearer owner` as an administrator); tokens issued after this carry
+ * `email_verified`. A client signed in before must reload the user and refresh its token.
  */
 export async function confirmEmail(authUrl: string, projectId: string, uid: string): Promise<void> {
   const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
@@ -35,6 +44,28 @@ export async function confirmEmail(authUrl: string, projectId: string, uid: stri
     body: JSON.stringify({ localId: uid, emailVerified: true }),
   });
   if (!res.ok) throw new Error(`accounts:update: ${res.status} ${await res.text()}`);
+}
+
+/** An ID token of the account, as its own client would hold it after signing in. */
+export async function signInToken(authUrl: string, email: string, password: string): Promise<string> {
+  const res = await fetch(
+    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${DEFAULT_FIREBASE_API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!res.ok) throw new Error(`signInWithPassword: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+/** The verification links the Auth emulator has "sent" to `email`, oldest first. */
+export async function verificationLinks(authUrl: string, projectId: string, email: string): Promise<string[]> {
+  const res = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`);
+  if (!res.ok) throw new Error(`oobCodes: ${res.status} ${await res.text()}`);
+  const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  return oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').map((c) => c.oobLink);
 }
 
 /** Menu → "Sign In": the sign-in screen on top of the stack. */

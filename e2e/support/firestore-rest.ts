@@ -140,9 +140,10 @@ export class FirestoreRest {
       count: shards.reduce((n, d) => n + Number(d.data['count']), 0),
       sum: shards.reduce((n, d) => n + Number(d.data['sum']), 0),
       reviews: Object.fromEntries(
-        reviews!.map(({ id, data: { at: _at, ...review } }) => {
+        // Its owner shows only where it is not the document's own id.
+        reviews!.map(({ id, data: { at: _at, uid, ...review } }) => {
           void _at;
-          return [id, review];
+          return [id, uid === id ? review : { ...review, uid }];
         }),
       ),
     };
@@ -167,6 +168,36 @@ export interface StoredCommunity {
   /** The shards' totals added up. */
   count: number;
   sum: number;
-  /** Each account's review, without its time. */
+  /** Each account's review, without its time and its owner (the document's id). */
   reviews: Record<string, Record<string, unknown>>;
+}
+
+/**
+ * A first rating written the way a hostile account could, straight over REST with its own ID token
+ * and the rules on: the rating and a new shard carrying a seed of its choosing, both stamped with the
+ * request's time. Resolves with the HTTP status (200 when the rules let it through).
+ */
+export async function forgeFirstRating(
+  firestoreHost: string,
+  projectId: string,
+  { idToken, uid }: { idToken: string; uid: string },
+  { movieId, rating, seed, shard = 0 }: { movieId: number; rating: number; seed: unknown; shard?: number },
+): Promise<number> {
+  const documents = `projects/${projectId}/databases/(default)/documents`;
+  const stamped = (path: string, fields: Record<string, unknown>, stamp: string) => ({
+    update: { name: `${documents}/${path}`, fields: toFields(fields) },
+    updateTransforms: [{ fieldPath: stamp, setToServerValue: 'REQUEST_TIME' }],
+  });
+  const res = await fetch(`http://${firestoreHost}/v1/${documents}:commit`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [
+        stamped(`movies/${movieId}/ratings/${uid}`, { rating, shard, uid }, 'at'),
+        stamped(`movies/${movieId}/totals/${shard}`, { count: 1, sum: rating, seed }, 'seededAt'),
+      ],
+    }),
+  });
+  await res.text();
+  return res.status;
 }

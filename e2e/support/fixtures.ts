@@ -59,11 +59,12 @@ export interface TestUser {
 }
 
 export interface Users {
-  create(): Promise<TestUser>;
+  /** A new account, its e-mail address confirmed unless `{ confirmed: false }`. */
+  create(opts?: { confirmed?: boolean }): Promise<TestUser>;
   /** Signs in through the side menu and the sign-in screen; ends on the fresh Browse screen. */
   signIn(app: App, user: TestUser): Promise<void>;
   /** A new user, signed in on a freshly opened app. */
-  signedIn(app: App, opts?: { ads?: WebAdsMode }): Promise<TestUser>;
+  signedIn(app: App, opts?: { ads?: WebAdsMode; confirmed?: boolean }): Promise<TestUser>;
 }
 
 let userCount = 0;
@@ -141,10 +142,11 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
 
   users: async ({}, use, testInfo) => {
     const { stack } = e2eInfo();
-    const create = (): Promise<TestUser> =>
+    const create = (opts: { confirmed?: boolean } = {}): Promise<TestUser> =>
       createAccount(
         stack.authUrl,
         `user${process.pid}-${testInfo.workerIndex}-${Date.now()}-${userCount++}@example.com`,
+        { ...opts, projectId: stack.projectId },
       );
     const signIn = async (app: App, user: TestUser) => {
       const page = app.page;
@@ -158,8 +160,8 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
     await use({
       create,
       signIn,
-      signedIn: async (app, opts = {}) => {
-        const user = await create();
+      signedIn: async (app, { confirmed, ...opts } = {}) => {
+        const user = await create({ confirmed });
         await app.open(opts);
         await signIn(app, user);
         return user;

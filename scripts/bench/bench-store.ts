@@ -2,11 +2,13 @@
 // (FirestoreProvider, its transactions and retries) against the emulators and the rules, one
 // device per account. Prints its figures and never fails. BENCH_STORE_FULL=1 (or --full) runs the
 // flood for the full 3 minutes; the default runs it for 30 s, to fit CI's time for benchmarks.
-// BENCH_STORE_CROWDS=800,1600 runs only those crowds and nothing else.
+// BENCH_STORE_CROWDS=800,1600 runs only those crowds and nothing else; BENCH_STORE_SEEDS=1 runs only
+// the forged seeds (one account seeding 100 movies over REST, then 10 honest ratings of each).
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore/lite';
-import { FirestoreRest } from '../../e2e/support/firestore-rest';
+import { confirmEmail, signInToken } from '../../e2e/support/accounts';
+import { FirestoreRest, forgeFirstRating } from '../../e2e/support/firestore-rest';
 import {
   hostPort,
   installSettings,
@@ -19,6 +21,7 @@ import { SHARDS } from '../../src/providers/firestore/bounds';
 import { startEmulators } from '../lib/emulators';
 import { freePort } from '../lib/net';
 import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../lib/settings';
+import { reviewDate } from '../../src/providers/firestore/review-date';
 
 const FULL = process.env['BENCH_STORE_FULL'] === '1' || process.argv.includes('--full');
 /** Accounts rating one movie at once, each crowd on a movie of its own, as in the table of the old layout. */
@@ -27,6 +30,10 @@ const ONLY_CROWDS = (process.env['BENCH_STORE_CROWDS'] ?? '')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 0);
 const CROWDS = ONLY_CROWDS.length > 0 ? ONLY_CROWDS : [50, 200, 800, 1_600];
+const ONLY_SEEDS = process.env['BENCH_STORE_SEEDS'] === '1';
+/** Movies an attacker seeds, and honest ratings of each after it. */
+const FORGED_MOVIES = 100;
+const HONEST_RATERS = 10;
 const CROWD = Math.max(...CROWDS);
 /** How long one crowd is waited for; what is still waiting then is counted so. */
 const CROWD_CAP_MS = 180_000;
@@ -58,21 +65,24 @@ async function accounts(env: EmulatorEnv, n: number, parallel = 50): Promise<Acc
   const run = `${process.pid}-${Date.now()}`;
   for (let i = 0; i < n; i += parallel) {
     const batch = Array.from({ length: Math.min(parallel, n - i) }, async (_, j) => {
+      const email = `bench-${run}-${i + j}@example.com`;
       const res = await fetch(
         `${env.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
         {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({
-            email: `bench-${run}-${i + j}@example.com`,
+            email,
             password: 'secret-123',
             returnSecureToken: true,
           }),
         },
       );
       if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
-      const { localId, idToken } = (await res.json()) as { localId: string; idToken: string };
-      return { uid: localId, idToken };
+      const { localId } = (await res.json()) as { localId: string };
+      // Only confirmed accounts' ratings count: confirm, then sign in for a token that says so.
+      await confirmEmail(env.authUrl, env.projectId, localId);
+      return { uid: localId, idToken: await signInToken(env.authUrl, email, 'secret-123') };
     });
     made.push(...(await Promise.all(batch)));
   }
@@ -144,11 +154,77 @@ async function averageReadMs(reader: Device, movie: number, reads = 20): Promise
   return { ms: quantile(times, 0.5), count: totals.count - 1 };
 }
 
+/**
+ * One account writes the first rating of 100 movies straight over REST with the rules on, each with
+ * a seed of its choosing (0, 5, or just within 0.25 of the honest half score); then 10 honest accounts rate each
+ * through the app. Prints the largest difference between the averages the app reads and the honest
+ * averages (the honest seed in place of the forged one), and what trusting the stored seed would give.
+ */
+async function forgedSeeds(env: EmulatorEnv, base: number): Promise<void> {
+  const score = 7.626;
+  const honestSeed = score / 2;
+  const [attacker, ...raters] = await accounts(env, 1 + HONEST_RATERS);
+  const honest = await Promise.all(raters.map((a) => device(env, a)));
+  try {
+    // Half of them far off (0 or 5), the other half as far as readers still take (0.25 either side).
+    const seeds = [0, 5, honestSeed + 0.249, honestSeed - 0.249];
+    const movies = Array.from({ length: FORGED_MOVIES }, (_, k) => ({
+      movieId: base + 100 + k,
+      seed: seeds[k % 4]!,
+      rating: seeds[k % 4]! < honestSeed ? 1 : 5,
+    }));
+    const forgedAt = performance.now();
+    const statuses = await Promise.all(
+      movies.map((m) => forgeFirstRating(env.firestoreHost, env.projectId, attacker!, { ...m, shard: 0 })),
+    );
+    const forgedMs = performance.now() - forgedAt;
+    // The honest ratings pull against the forged seed: 5 where it is 0, 1 where it is 5.
+    const given = (m: (typeof movies)[number], i: number) => (m.seed < honestSeed ? 5 - (i % 2) : 1 + (i % 2));
+    const outcomes = await Promise.all(
+      movies.flatMap((m) => honest.map((d, i) => d.store.addMovieRating(m.movieId, given(m, i), score))),
+    );
+    const saved = outcomes.filter((o) => o === 'saved').length;
+    let largest = 0;
+    let within = 0;
+    let trusting = 0;
+    for (const m of movies) {
+      const far = Math.abs(m.seed - honestSeed) > 0.25;
+      const { count: n, sum } = await honest[0]!.store.getMovieRatings(m.movieId, score);
+      const honestSum = honestSeed + m.rating + honest.reduce((t, _, i) => t + given(m, i), 0);
+      const honestMean = honestSum / (2 + HONEST_RATERS);
+      if (far) largest = Math.max(largest, Math.abs(sum / n - honestMean));
+      else within = Math.max(within, Math.abs(sum / n - honestMean));
+      if (far)
+        trusting = Math.max(trusting, Math.abs((honestSum - honestSeed + m.seed) / (2 + HONEST_RATERS) - honestMean));
+    }
+    print(
+      `
+One account forging the seed of ${FORGED_MOVIES} movies over REST: ${statuses.filter((c) => c === 200).length} let through by the rules in ${s(forgedMs)}; ` +
+        `then ${HONEST_RATERS} honest ratings of each (${saved} of ${outcomes.length} saved)`,
+    );
+    print(
+      `  largest difference from the honest averages: ${largest.toFixed(2)} for seeds of 0 and 5 (trusting the stored seed: ${trusting.toFixed(2)}), ` +
+        `${within.toFixed(3)} for seeds within 0.25 of the honest one (at most 0.25 / ${2 + HONEST_RATERS} = ${(0.25 / (2 + HONEST_RATERS)).toFixed(3)})`,
+    );
+  } finally {
+    await Promise.all(honest.map((d) => d.close().catch(() => undefined)));
+  }
+}
+
 export async function benchStore(env: EmulatorEnv): Promise<void> {
   installSettings(env);
   sdk.setLogLevel('silent');
   const rest = new FirestoreRest(env.firestoreHost, env.projectId);
-  const base = 960_000_000 + (Date.now() % 1_000_000) * 10;
+  const base = 960_000_000 + (Date.now() % 1_000_000) * 1000;
+  if (ONLY_SEEDS) {
+    const log = console.log;
+    console.log = () => undefined;
+    try {
+      return await forgedSeeds(env, base);
+    } finally {
+      console.log = log;
+    }
+  }
   const floodRatings = Math.round(FLOOD_PER_MINUTE * FLOOD_MINUTES);
   const opened: Device[] = [];
   // The store's own log lines (one per first rating of a movie, one per review) would flood the figures.
@@ -271,7 +347,7 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
       username: `Reviewer ${n}`,
       grade: 'B',
       reviewText: `Take ${n}.`,
-      date: '3rd June 2019',
+      date: reviewDate(),
     });
     await Promise.all(Array.from({ length: 100 }, (_, k) => one.store.addMovieReview(reviewed, review(k + 1))));
     const kept = (await rest.community(reviewed)).reviews;
@@ -300,6 +376,9 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
         `kept ${Object.keys((await rest.community(crowdReviewed)).reviews).length}; ` +
         `read back ${authors.size} in ${pages + 1} pages (${s(performance.now() - readAt)})`,
     );
+
+    // 5. Forged seeds.
+    await forgedSeeds(env, base);
   } finally {
     console.log = log;
     await Promise.all(opened.map((d) => d.close().catch(() => undefined)));

@@ -2,6 +2,7 @@
 // (ORVANTA_SETTINGS). The one place that holds the defaults; the unit tests' set-up reads them here too.
 import packageJson from '../../package.json' with { type: 'json' };
 import type { AppSettings } from '../../src/platform/settings';
+import { isCountryCode } from '../../src/platform/watch-region';
 
 /** The version About shows: package.json's, taken when the app is built. */
 const APP_VERSION = packageJson.version;
@@ -100,9 +101,21 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     );
   }
   const appLinkHost = resolveAppLinkHost(env);
+  const appId = pick(env, 'FIREBASE_APP_ID', '');
+  const appCheck = {
+    siteKey: pick(env, 'APP_CHECK_SITE_KEY', ''),
+    debugToken: pick(env, 'APP_CHECK_DEBUG_TOKEN', ''),
+  };
+  if ((appCheck.siteKey || appCheck.debugToken) && !appId) {
+    throw new SettingsError('App Check needs FIREBASE_APP_ID, the web app id of the Firebase project.');
+  }
   const webAds = pick(env, 'WEB_ADS', 'draw');
   if (webAds !== 'draw' && webAds !== 'record' && webAds !== 'fail') {
     throw new SettingsError(`WEB_ADS must be draw, record or fail, not "${webAds}".`);
+  }
+  const watchRegion = pick(env, 'WATCH_REGION', '').toUpperCase();
+  if (watchRegion !== '' && !isCountryCode(watchRegion)) {
+    throw new SettingsError(`WATCH_REGION "${watchRegion}" is not a country's two-letter code (such as US or GB).`);
   }
   const privacyPolicyUrl = resolvePrivacyPolicyUrl(env);
   return {
@@ -119,7 +132,9 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
       projectId,
       storageBucket: pick(env, 'FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
       messagingSenderId: pick(env, 'FIREBASE_MESSAGING_SENDER_ID', '00000000000'),
+      ...(appId ? { appId } : {}),
     },
+    appCheck,
     useEmulators,
     authEmulatorUrl: pick(env, 'AUTH_EMULATOR_URL', `http://127.0.0.1:${DEFAULT_PORTS.auth}`),
     firestoreEmulatorHost: pick(env, 'FIRESTORE_EMULATOR_HOST', `127.0.0.1:${DEFAULT_PORTS.firestore}`),
@@ -127,6 +142,7 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     adConsent: { debugGeography: consentDebugGeography, testDeviceIds },
     webAds,
     appLinkHost,
+    watchRegion,
     privacyPolicyUrl,
     appVersion: APP_VERSION,
   };

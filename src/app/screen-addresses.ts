@@ -1,10 +1,11 @@
 import { Injector, inject } from '@angular/core';
+import { genreParams } from '../components/genre-params';
 import { movieDetailParams } from '../components/movie-detail-params';
 import type { ScreenAddresses, Opening } from '../platform/history-state';
 import type { NavParamsRecord, ScreenName } from '../platform/navigation';
 import { CatalogueRequest } from '../providers/movie-db/catalogue-request';
 import { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
-import { encodeQueryValue } from '../providers/movie-db/query-encoding';
+import { cutSearch, encodeQueryValue } from '../providers/movie-db/query-encoding';
 
 /** Screens without parameters that an address opens above Browse; the rest of the table keeps "/". */
 const FIXED: Partial<Record<ScreenName, string>> = {
@@ -14,7 +15,9 @@ const FIXED: Partial<Record<ScreenName, string>> = {
   SettingsPage: '/about',
   LoginPage: '/login',
   RegisterPage: '/register',
-  // Not opened from an address: they show the signed-in user's lists, known only later.
+  // The web address a store listing gives for deleting an account.
+  AccountDeletePage: '/account/delete',
+  // Opened above Browse; once the restored session shows nobody signed in, Browse takes their place.
   WatchlistPage: '/watchlist',
   FavouritesPage: '/favourites',
 };
@@ -25,6 +28,9 @@ const OPENED_BY_ADDRESS: ScreenName[] = [
   'SettingsPage',
   'LoginPage',
   'RegisterPage',
+  'WatchlistPage',
+  'FavouritesPage',
+  'AccountDeletePage',
 ];
 
 /** The catalogue's ids are 32-bit: a longer number names no movie or person. */
@@ -38,7 +44,7 @@ export function idOf(text: string | undefined): number | undefined {
 }
 
 /**
- * The addresses of the screens: /movie/<id>, /person/<id> and /search?query=<text>, a readable
+ * The addresses of the screens: /movie/<id>, /person/<id>, /genre/<id> and /search?query=<text>, a readable
  * path for the screens without parameters, and "/" for Browse. An address builds its screen's
  * requests from the id, as the screens that open it build them.
  */
@@ -56,8 +62,11 @@ export function screenAddresses(): ScreenAddresses {
         const id = request instanceof CatalogueRequest ? /\/person\/([0-9]+)\?/.exec(request.url)?.[1] : undefined;
         if (idOf(id) !== undefined) return `/person/${id}`;
       }
+      if (screen === 'GenrePage' && idOf(String(params?.['genreId'])) !== undefined) {
+        return `/genre/${String(params?.['genreId'])}`;
+      }
       if (screen === 'SearchResultsPage' && typeof params?.['searchQuery'] === 'string') {
-        return '/search?query=' + encodeQueryValue(params['searchQuery']);
+        return '/search?query=' + encodeQueryValue(cutSearch(params['searchQuery']));
       }
       return FIXED[screen] ?? '/';
     },
@@ -101,14 +110,21 @@ function openAddress(address: string, movieDb: () => MovieDbProvider): Opening |
     };
     return { screen: 'ActorDetailPage', params };
   }
+  if (kind === 'genre') {
+    const id = idOf(idText);
+    // Opened cold, the screen names the genre from the catalogue's list.
+    return id === undefined ? undefined : { screen: 'GenrePage', params: genreParams(movieDb(), id) };
+  }
   if (kind === 'search' && idText === undefined) {
-    const query = url.searchParams.get('query');
-    if (!query?.trim()) return undefined;
+    const given = url.searchParams.get('query');
+    if (!given?.trim()) return undefined;
+    // A longer address (typed, or from elsewhere) searches for what the bar would have sent.
+    const query = cutSearch(given);
     return {
       screen: 'SearchResultsPage',
       params: { searchResultObservable: movieDb().getSearchResults(query), searchQuery: query },
     };
   }
   const screen = OPENED_BY_ADDRESS.find((name) => FIXED[name] === path);
-  return screen && idText === undefined ? { screen } : undefined;
+  return screen ? { screen } : undefined;
 }

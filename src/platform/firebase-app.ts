@@ -1,5 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
+import { startAppCheck } from './app-check';
 import { FIREBASE_CONFIG } from './firebase.config';
+import { SETTINGS } from './settings';
 
 let app: Promise<FirebaseApp> | undefined;
 
@@ -8,6 +11,13 @@ let app: Promise<FirebaseApp> | undefined;
  * Firebase SDK stays out of the first bundle and the first paint does not wait for it.
  */
 export function firebaseApp(): Promise<FirebaseApp> {
-  app ??= import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(FIREBASE_CONFIG));
+  app ??= import('firebase/app').then(async ({ getApps, initializeApp }) => {
+    const existing = getApps()[0];
+    if (existing) return existing;
+    const made = initializeApp(FIREBASE_CONFIG);
+    // Before Auth and Firestore are created on it, so their first requests carry its token.
+    await startAppCheck(made, SETTINGS, Capacitor.isNativePlatform());
+    return made;
+  });
   return app;
 }

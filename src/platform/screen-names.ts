@@ -16,4 +16,6 @@ export type ScreenName =
   | 'SettingsPage'
   | 'ReviewModalPage'
   | 'WatchlistPage'
-  | 'MovieDetailPage';
+  | 'MovieDetailPage'
+  | 'GenrePage'
+  | 'AccountDeletePage';

@@ -17,7 +17,14 @@ export interface AppSettings {
     projectId: string;
     storageBucket: string;
     messagingSenderId: string;
+    /** The web app's id in the project; App Check needs it. Left out when not given. */
+    appId?: string;
   };
+  /**
+   * Firebase App Check: the reCAPTCHA Enterprise site key of the web build, and a debug token that
+   * stands in for an attestation (tests, a developer's machine). Both empty: App Check is off.
+   */
+  appCheck: { siteKey: string; debugToken: string };
   useEmulators: boolean;
   authEmulatorUrl: string;
   firestoreEmulatorHost: string;
@@ -31,6 +38,8 @@ export interface AppSettings {
   webAds: WebAdsMode;
   /** The domain of the app's shareable links on the phone (its web address); empty for none. */
   appLinkHost: string;
+  /** The country of "Where to watch" (ISO 3166-1 code); empty for the region of the user's language. */
+  watchRegion: string;
   /** The privacy policy's web address that About links to; empty for none. */
   privacyPolicyUrl: string;
   /** The app's version, from package.json at build time (not an environment setting). */

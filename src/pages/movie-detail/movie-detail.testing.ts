@@ -1,6 +1,6 @@
 // The movie screen under test, with fakes for the store, sign-in, navigation, ads and alerts; each
 // test file runs `setUp` before each test.
-import { ErrorHandler, signal } from '@angular/core';
+import { ErrorHandler, computed, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController } from '@ionic/angular';
 import { Navigation } from '../../platform/navigation';
@@ -20,6 +20,9 @@ import { fakeRequest } from '../../testing/catalogue-request';
 import { readMovieDetail } from '../../providers/movie-db/record-readers';
 import { screenProviders } from '../../testing/screen-providers';
 import { MovieDetailPage } from './movie-detail.page';
+import { of } from 'rxjs';
+import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
+import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 
 export const MOVIE: MovieDetail = {
   id: 42,
@@ -67,6 +70,16 @@ export const totals = (ratings: number[]): RatingTotals => ({
 });
 
 export const signedIn = signal(false);
+/** While true the session is still being restored: nobody is known to be signed in or out. */
+export const restoring = signal(false);
+const sessionUser = computed(() => (restoring() ? undefined : signedIn() ? 'me' : null));
+let restored = deferred<void>();
+/** Ends the restore: the session is known from now on. */
+export function restore(): void {
+  restoring.set(false);
+  restored.resolve();
+  restored = deferred<void>();
+}
 export const confirmed = signal(true);
 /** The data of the button the next action sheet is dismissed with; none dismisses it as cancelled. */
 let sheetAnswer: string | undefined;
@@ -97,6 +110,8 @@ export function setUp() {
   errors = [];
   store = new FakeStore();
   signedIn.set(false);
+  restoring.set(false);
+  restored = deferred<void>();
   navigation = {
     push: vi.fn(async () => (calls.push('push'), true)),
     presentModal: vi.fn(async () => {
@@ -113,9 +128,14 @@ export function setUp() {
       {
         provide: AuthenticationProvider,
         useValue: {
-          isAuthenticated: () => signedIn(),
-          getUserID: () => (signedIn() ? 'me' : undefined),
-          isEmailConfirmed: () => signedIn() && confirmed(),
+          isAuthenticated: () => sessionUser() != null,
+          getUserID: () => sessionUser() ?? undefined,
+          sessionUser,
+          whenKnown: async () => {
+            if (restoring()) await restored.promise;
+            return sessionUser();
+          },
+          isEmailConfirmed: () => sessionUser() != null && confirmed(),
         },
       },
       { provide: Navigation, useValue: navigation },
@@ -128,6 +148,22 @@ export function setUp() {
           prepareRewardVideo: () => calls.push('prepare reward video'),
           showInterstitial: () => calls.push('show interstitial'),
           showRewardVideo: () => calls.push('show reward video'),
+        },
+      },
+      // The discovery sections have tests of their own: here they answer at once with nothing to show.
+      {
+        provide: MovieDbProvider,
+        useFactory: () => {
+          const movieDb = new MovieDbProvider();
+          const none = <T>(record: T) =>
+            new CatalogueRequest<T>(
+              'http://catalogue.test/',
+              () => of(record),
+              () => {},
+            );
+          movieDb.getMovieRecommendations = () => none({ results: [] });
+          movieDb.getWatchProviders = () => none({ results: {} });
+          return movieDb;
         },
       },
       {

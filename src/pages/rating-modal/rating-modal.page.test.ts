@@ -5,19 +5,25 @@ import { Navigation } from '../../platform/navigation';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
 import { tick } from '../../testing/async';
 import { RatingModalPage } from './rating-modal.page';
+import { fakeConfirmation } from '../../testing/confirmation.testing';
 
 describe('RatingModalPage', () => {
   let calls: string[];
   let toasts: { message?: string; duration?: number }[];
   let store: { addMovieRating: ReturnType<typeof vi.fn> };
+  let auth: ReturnType<typeof fakeConfirmation>;
 
-  async function open({ averageRating }: { averageRating?: number } = { averageRating: 3.5 }) {
+  async function open(
+    { averageRating, confirmed = true }: { averageRating?: number; confirmed?: boolean } = { averageRating: 3.5 },
+  ) {
     calls = [];
     toasts = [];
     store = { addMovieRating: vi.fn(() => calls.push('store')) };
+    auth = fakeConfirmation({ confirmed: false, confirmedOnRefresh: confirmed });
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        auth.provider,
         { provide: FirestoreProvider, useValue: store },
         { provide: Navigation, useValue: { dismiss: async () => (calls.push('dismiss'), true) } },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => calls.push('error ' + e) } },
@@ -36,6 +42,8 @@ describe('RatingModalPage', () => {
     fixture.componentRef.setInput('movieId', 42);
     fixture.componentRef.setInput('tmdbRating', 7);
     fixture.componentRef.setInput('averageRating', averageRating);
+    await fixture.whenStable();
+    await tick();
     await fixture.whenStable();
     const el: HTMLElement = fixture.nativeElement;
     return { fixture, el, units: [...el.querySelectorAll<HTMLButtonElement>('app-rating-bar button')] };
@@ -79,5 +87,28 @@ describe('RatingModalPage', () => {
     await tick();
     expect(calls).toEqual(['dismiss']);
     expect(toasts).toEqual([]);
+  });
+
+  describe('an account that has not confirmed its e-mail address', () => {
+    it('learns a confirmation made meanwhile when the dialog opens, and rates', async () => {
+      // open() starts every dialog as not yet known to be confirmed; reading the user again says it is.
+      const { units } = await open();
+      expect(auth.fake.refreshConfirmation).toHaveBeenCalledTimes(1);
+      units[2].click();
+      expect(store.addMovieRating).toHaveBeenCalledExactlyOnceWith(42, 3, 7);
+    });
+
+    it('says in one sentence that the address must be confirmed first, offers "Send again", and stores nothing', async () => {
+      const { el, units } = await open({ averageRating: 3.5, confirmed: false });
+      expect(units).toHaveLength(0);
+      expect(el.querySelector('.confirm-first')?.textContent?.trim()).toBe(
+        'Please confirm your e-mail address first: open the link we sent to ada@example.com.',
+      );
+      el.querySelector<HTMLElement>('.send-again')!.click();
+      await tick();
+      expect(auth.fake.sendConfirmation).toHaveBeenCalledTimes(1);
+      expect(toasts.map((t) => t.message)).toEqual(['We sent the link again to ada@example.com.']);
+      expect(store.addMovieRating).not.toHaveBeenCalled();
+    });
   });
 });

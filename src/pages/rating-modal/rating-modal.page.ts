@@ -3,6 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigation } from '../../platform/navigation';
 import { RatingBarComponent } from '../../components/rating-bar/rating-bar.component';
+import { ConfirmEmailComponent } from '../../components/confirm-email/confirm-email.component';
+import { injectConfirmation } from '../../components/confirm-email/confirm-email';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';
 import { FirestoreProvider } from '../../providers/firestore/firestore.provider';
@@ -12,7 +15,7 @@ import type { MovieId } from '../../providers/movie-db/ids';
   selector: 'page-rating-modal',
   templateUrl: './rating-modal.page.html',
   styleUrl: './rating-modal.page.scss',
-  imports: [IonContent, IonButton, RatingBarComponent],
+  imports: [IonContent, IonButton, IonSpinner, RatingBarComponent, ConfirmEmailComponent],
 })
 export class RatingModalPage implements OnInit {
   private readonly firestore = inject(FirestoreProvider);
@@ -25,6 +28,8 @@ export class RatingModalPage implements OnInit {
   readonly averageRating = input<number | undefined>();
 
   readonly tmdbAverage = computed(() => this.tmdbRating());
+  /** Only a confirmed account's rating counts: until then the dialog says so and stores nothing. */
+  readonly confirmation = injectConfirmation();
   // A second tap while the dialog is closing must not store a second rating.
   private closing = false;
 
@@ -33,7 +38,7 @@ export class RatingModalPage implements OnInit {
   }
 
   rateMovie(rating: number): void {
-    if (this.closing) return;
+    if (this.closing || this.confirmation() !== 'confirmed') return;
     void this.firestore.addMovieRating(this.movieId(), rating, this.tmdbAverage());
     this.showToast('Rating Added Successfully - Pull down to refresh rating!');
     this.closeRatingModal();

@@ -8,7 +8,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Navigation } from '../../platform/navigation';
-import { reviewDate } from '../../components/review-date';
+import { ConfirmEmailComponent, CONFIRM_FIRST } from '../../components/confirm-email/confirm-email.component';
+import { injectConfirmation } from '../../components/confirm-email/confirm-email';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { reviewDate } from '../../providers/firestore/review-date';
 import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';
@@ -23,7 +26,7 @@ export type ReviewDraft = Omit<Review, 'date'> & { date?: string };
   selector: 'page-review-modal',
   templateUrl: './review-modal.page.html',
   styleUrl: './review-modal.page.scss',
-  imports: [IonContent, IonInput, IonItem, IonSelect, IonSelectOption, IonTextarea, IonButton],
+  imports: [IonContent, IonInput, IonItem, IonSelect, IonSelectOption, IonTextarea, IonButton, ConfirmEmailComponent],
 })
 export class ReviewModalPage implements OnInit, AfterViewInit {
   private readonly firestore = inject(FirestoreProvider);
@@ -33,12 +36,15 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
   private readonly showToast = injectToast();
   private readonly reportError = injectReportError();
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly auth = inject(AuthenticationProvider);
 
   readonly movieId = input.required<MovieId>();
 
   readonly review: ReviewDraft = { username: '', grade: '', reviewText: '' };
   readonly grades = GRADES;
   readonly limits = REVIEW_LIMITS;
+  /** Only a confirmed account's review is shown to everyone: until then the dialog says so and stores nothing. */
+  readonly confirmation = injectConfirmation();
   // A second tap while the dialog is closing must not store the review twice.
   private closing = false;
   /** The account's review as stored when reports hide it: it may be saved again only changed. */
@@ -73,6 +79,10 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
     const problem = reviewProblem(review) ?? (unchanged ? HIDDEN_UNCHANGED : undefined);
     if (problem) {
       this.refuse(problem);
+      return;
+    }
+    if (this.confirmation() !== 'confirmed') {
+      this.refuse(CONFIRM_FIRST(this.auth.getUserEmail()));
       return;
     }
     review.date = reviewDate();

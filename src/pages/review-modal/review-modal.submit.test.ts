@@ -73,6 +73,19 @@ describe('ReviewModalPage', () => {
     ],
     ['a name of one space', ' ', 'Fine.', 'Your display name is blank; please type a name.'],
     [
+      'a name of a Mongolian selector and a text of a variation selector',
+      '\u180B',
+      '\u{E0100}',
+      'Your display name is blank; please type a name. ' +
+        'Your review is blank; please write what you thought of the movie.',
+    ],
+    [
+      'a text of a combining accent alone',
+      'Ann',
+      '\u0300',
+      'Your review is blank; please write what you thought of the movie.',
+    ],
+    [
       'a name of no-break spaces and a text of zero-width characters',
       '\u00A0\u00A0',
       '\u200B\u200C\u200D\uFEFF',
@@ -117,5 +130,29 @@ describe('ReviewModalPage', () => {
     tap('Cancel');
     await tick();
     expect(calls).toEqual(['prepare interstitial', 'dismiss']);
+  });
+
+  it('for an account that has not confirmed its address says so with "Send again", and stores nothing on "Submit Review"', async () => {
+    const { tap, fill, fixture, el } = open(undefined, { confirmed: false });
+    await tick();
+    fixture.detectChanges();
+    const sentence = 'Please confirm your e-mail address first: open the link we sent to ada@example.com.';
+    expect(el.querySelector('.confirm-first')?.textContent?.trim()).toBe(sentence);
+    expect(el.querySelector('.send-again')?.textContent?.trim()).toBe('Send again');
+    fill('Ann', 'A', 'Good.');
+    tap('Submit Review');
+    await tick();
+    expect(stored).toEqual([]);
+    expect(alerts).toEqual([{ message: sentence, buttons: ['Dismiss'] }]);
+    expect(fixture.componentInstance.review).toEqual({ username: 'Ann', grade: 'A', reviewText: 'Good.' });
+  });
+
+  it('stores the review of an account whose confirmation came while the dialog was closed', async () => {
+    const { tap, fill } = open(undefined, { confirmed: false, confirmedOnRefresh: true });
+    await tick();
+    fill('Ann', 'A', 'Good.');
+    tap('Submit Review');
+    await tick();
+    expect(stored).toHaveLength(1);
   });
 });

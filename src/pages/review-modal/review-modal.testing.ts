@@ -6,6 +6,7 @@ import { Navigation } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { FirestoreProvider, type Review } from '../../providers/firestore/firestore.provider';
 import { ReviewModalPage } from './review-modal.page';
+import { fakeConfirmation } from '../../testing/confirmation.testing';
 
 /** Every outside call in the order it happened. */
 export let calls: string[];
@@ -13,7 +14,10 @@ export let stored: { movieId: number; review: Review }[];
 export let alerts: { header?: string; message?: string; buttons?: unknown[] }[];
 export let toasts: { message?: string; duration?: number }[];
 
-export function open(own: Promise<Review | undefined> = Promise.resolve(undefined)) {
+export function open(
+  own: Promise<Review | undefined> = Promise.resolve(undefined),
+  confirmation: Parameters<typeof fakeConfirmation>[0] = {},
+) {
   calls = [];
   stored = [];
   alerts = [];
@@ -22,6 +26,7 @@ export function open(own: Promise<Review | undefined> = Promise.resolve(undefine
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),
+      fakeConfirmation(confirmation).provider,
       {
         provide: FirestoreProvider,
         useValue: {

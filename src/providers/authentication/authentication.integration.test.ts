@@ -4,10 +4,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testStack } from '../../../scripts/lib/stack';
 import { resolveSettings } from '../../../scripts/lib/settings';
 import type { AuthenticationProvider as Provider } from './authentication.provider';
+import { verificationLinks } from '../../../e2e/support/accounts';
 
 const PROJECT = 'demo-orvanta-auth-test';
 let stopStack: (() => Promise<void>) | undefined;
 let createProvider: () => Provider;
+let emulator: { authUrl: string; projectId: string };
 const reported: unknown[] = [];
 
 beforeAll(async () => {
@@ -15,6 +17,7 @@ beforeAll(async () => {
   const { stack, stop } = await testStack({ projectId: PROJECT });
   stopStack = stop;
   const { authUrl, projectId } = stack;
+  emulator = { authUrl, projectId };
   // The app reads its settings from the build's define; here they are set before the app's modules load.
   (globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] = resolveSettings({
     FIREBASE_PROJECT_ID: projectId,
@@ -66,6 +69,35 @@ describe('AuthenticationProvider against the Auth emulator', () => {
     await until(() => !auth.isAuthenticated());
     expect(auth.getUserEmail()).toBe('Email Here');
     expect(auth.getUserID()).toBeUndefined();
+    expect(reported).toEqual([]);
+  });
+
+  it('registering sends the verification e-mail; its link confirms that account only, once, and counts without a new sign-in', async () => {
+    const [a, b] = [fresh(), fresh()];
+    await auth.register(b);
+    await auth.register(a);
+    const links = (email: string) => verificationLinks(emulator.authUrl, emulator.projectId, email);
+    await expect.poll(async () => (await links(a.email)).length).toBe(1);
+    await expect.poll(async () => (await links(b.email)).length).toBe(1);
+    expect(auth.confirmed()).toBe(false);
+    expect(await auth.refreshConfirmation()).toBe(false);
+
+    // Another account's link confirms that account, not the one signed in.
+    expect((await fetch((await links(b.email))[0]!)).status).toBe(200);
+    expect(await auth.refreshConfirmation()).toBe(false);
+
+    await auth.sendConfirmation();
+    const again = (await links(a.email))[1];
+    expect(again).toBeDefined();
+    expect((await fetch(again!)).status).toBe(200);
+    expect(await auth.refreshConfirmation()).toBe(true);
+    expect(auth.confirmed()).toBe(true);
+    // The fresh token says so, as the store's rules read it.
+    const token = await auth.authState()!.getIdTokenResult();
+    expect(token.claims['email_verified']).toBe(true);
+    // A link used twice is refused by the server; the account stays confirmed.
+    expect((await fetch(again!)).status).toBe(400);
+    expect(await auth.refreshConfirmation()).toBe(true);
     expect(reported).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '../../../firestore/test-clients';
 import { LIST_FULL, MAX_LIST_LENGTH, NOT_A_MOVIE, NO_SCORE, REVIEW_LIMITS } from './bounds';
 import type { Review } from './firestore.provider';
+import { reviewDate } from './review-date';
 
 const env = emulatorEnv();
 const rest = admin(env);
@@ -34,7 +35,7 @@ const longest = (n: number): Review => ({
   username: `${n} ${'字'.repeat(REVIEW_LIMITS.username - String(n).length - 1)}`,
   grade: 'A+',
   reviewText: '字'.repeat(REVIEW_LIMITS.reviewText),
-  date: '22nd September 2019',
+  date: reviewDate(),
 });
 
 /** Firestore's size of a stored document: its name, each field name and value, and 32 bytes. */

@@ -84,6 +84,13 @@ describe('reviewRefusal', () => {
     ],
     ['a date the app does not write', review('Ada', { date: 'Jan 1, 2099 (staff pick)' }), REVIEW_UNSOUND],
     ['a date that is not text', review('Ada', { date: 5 as never }), REVIEW_UNSOUND],
+    [
+      'a name of 100 combining marks over one letter',
+      review('a' + '\u0301'.repeat(100)),
+      'Your display name is 101 characters long; please shorten it to 100 or fewer.',
+    ],
+    ['a text of a combining mark alone', review('Ada', { reviewText: '\u0300' }), TEXT_BLANK],
+    ['a name of a Mongolian selector', review('\u180B', { reviewText: '\u{E0100}' }), `${NAME_BLANK} ${TEXT_BLANK}`],
   ])('a review with %s: %s', (_case, entry, expected) => {
     expect(reviewRefusal(603, entry)?.message).toBe(expected);
     // The dialog tells the user the same, except of the date, which the dialog writes itself.
@@ -99,6 +106,18 @@ describe('hasVisibleText', () => {
     ['\u200B\u200C\u200D\u2060\uFEFF\u00AD\u200E\u200F', false],
     ['\u115F\u1160\u3164\uFFA0\u2800\u034F\uFE0F', false],
     ['\u{E0041}', false],
+    ['\u{E0100}', false],
+    ['\u180B', false],
+    ['\u0300', false],
+    ['\u{1D159}', false],
+    ['\u{16FE4}', false],
+    ['\u{E0100}\u180B\u0300\u{1D159}\u{16FE4}'.repeat(20), false],
+    ['\u{E0100}x', true],
+    ['\u180Bx', true],
+    ['\u0300x', true],
+    ['\u{1D159}x', true],
+    ['\u{16FE4}x', true],
+    ['a' + '\u0301'.repeat(100), true],
     ['\u200BA', true],
     ['🙂', true],
     ['字', true],
@@ -143,8 +162,10 @@ describe('ratingRefusal', () => {
 describe('movie ids', () => {
   it.each([
     [1, undefined],
-    [9_999_999_999, undefined],
-    [10_000_000_000, NOT_A_MOVIE],
+    [2_147_483_647, undefined],
+    [2_147_483_648, NOT_A_MOVIE],
+    [1e15, NOT_A_MOVIE],
+    [9_999_999_999, NOT_A_MOVIE],
     [1e30, NOT_A_MOVIE],
     [0, NOT_A_MOVIE],
     [-5, NOT_A_MOVIE],
@@ -166,6 +187,7 @@ describe('listAddRefusal', () => {
     ['a new id onto a full watchlist', full, 20_000, LIST_FULL.watchlist],
     ['a new id onto a list beyond the bound', [...full, 10_001], 20_000, LIST_FULL.watchlist],
     ['an id of 11 digits', [], 10_000_000_000, NOT_A_MOVIE],
+    ['an id of 2,147,483,648', [], 2_147_483_648, NOT_A_MOVIE],
   ])('%s: %s', (_case, current, movieId, message) => {
     expect(listAddRefusal('watchlist', current, movieId)?.message).toBe(message);
   });

@@ -8,7 +8,7 @@
 // Lengths are counted as JavaScript and the rules count them (UTF-16 units, at most 3 UTF-8 bytes
 // each); the sums below take 4 bytes per character, so they hold however the characters are counted.
 //
-// One review at most: its name movies/9999999999/reviews/<uid of at most 128> is under 200 bytes;
+// One review at most: its name movies/2147483647/reviews/<uid of at most 128> is under 200 bytes;
 // keys 9 + 6 + 11 + 5 + 3 = 34, username 4 × 100 + 1 = 401, grade 3, reviewText 4 × 2000 + 1 =
 // 8,001, date at most 20 ("30th September 2019"), at 8: under 8,700 bytes.
 // A movie document of the earlier layout is frozen as it was: at most 507,940 bytes by its bounds.
@@ -37,6 +37,13 @@ export const REVIEWS_PAGE = 50;
  */
 export const SHARDS = 1_000;
 
+/**
+ * How far a stored seed may lie from half the catalogue score of the day and still count: scores
+ * drift a little as votes come in (0.25 on the users' scale is 0.5 of the catalogue's). A seed
+ * further off is set aside for half today's score.
+ */
+export const SEED_TOLERANCE = 0.25;
+
 /** Reports of distinct confirmed accounts that hide a review for everyone, until it is written again. */
 export const REPORTS_TO_HIDE = 3;
 
@@ -48,8 +55,8 @@ export const MAX_HIDDEN = 1_000;
 /** Ids in each of a user's lists. */
 export const MAX_LIST_LENGTH = 10_000;
 
-/** The largest movie id: a whole number of at most 10 digits. */
-export const MAX_MOVIE_ID = 9_999_999_999;
+/** The largest movie id the store keeps (the catalogue's ids are 32-bit), as the addresses take them. */
+export const MAX_MOVIE_ID = 2_147_483_647;
 
 export const NO_SCORE =
   "This movie's catalogue score isn't known yet, so its first rating can't be saved. Please try again later.";
@@ -102,14 +109,17 @@ const NOTHING_TO_SEE = {
   reviewText: 'Your review is blank; please write what you thought of the movie.',
 } as const;
 
-// Characters that show nothing: separators and blanks, control and format characters (zero-width
-// spaces and joiners, direction marks, the byte-order mark, soft hyphens), the Hangul fillers, the
-// braille blank, the grapheme joiner and variation selectors. firestore.rules has the same class.
-const VISIBLE = /[^\p{Z}\p{Cc}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800\u034F\uFE00-\uFE0F]/u;
+// A text shows something when it holds a letter, digit, punctuation mark or symbol (Unicode L, N,
+// P, S) other than the few of those that draw nothing: the Hangul fillers, the braille blank and the
+// musical null notehead. Marks, variation selectors, blanks, control and format characters alone
+// never do. firestore.rules has the same test; both name the emoji blocks too, as the emulator's
+// tables leave most emoji out of \p{S}.
+const DRAWS_NOTHING = /[\u115F\u1160\u3164\uFFA0\u2800\u{1D159}]/gu;
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}\u{1F000}-\u{1FAFF}]/u;
 
 /** Whether the text has at least one character that shows. */
 export function hasVisibleText(text: string): boolean {
-  return VISIBLE.test(text);
+  return VISIBLE.test(text.replace(DRAWS_NOTHING, ''));
 }
 
 /** The date as the review dialog writes it, e.g. "3rd June 2019"; the rules accept only this form. */

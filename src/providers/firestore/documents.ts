@@ -2,7 +2,7 @@ import type { DocumentSnapshot, Transaction } from 'firebase/firestore/lite';
 import type { UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
 import { listOf } from '../record-fields';
-import { hiddenAddRefusal, listAddRefusal } from './bounds';
+import { hiddenAddRefusal, isMovieId, listAddRefusal } from './bounds';
 import type { HiddenList, ListType } from './change';
 import type { QueuedChange } from './change-queue';
 import type { FirestoreClient } from './firebase-firestore';
@@ -91,10 +91,11 @@ export function listIn(snapshot: DocumentSnapshot, listType: string): MovieId[] 
     console.log('Document not found, resolving empty array');
     return [];
   }
-  if (listType === 'watchlist') return listOf(snapshot.get('watchlist'));
+  // An id no catalogue has (stored before the rules bounded them) is never asked for.
+  if (listType === 'watchlist') return listOf(snapshot.get('watchlist')).filter(isMovieId);
   if (listType === 'favourites') {
     console.log('Resolving favourites');
-    return listOf(snapshot.get('favourites'));
+    return listOf(snapshot.get('favourites')).filter(isMovieId);
   }
   throw new Error('INVALID LIST TYPE');
 }

@@ -2,25 +2,73 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_A_RATING, REVIEW_UNSOUND } from './bounds';
 import type { Review, ReviewPage } from './firestore.provider';
-import { rest, freshMovie, userStore, review, log, storeHooks } from './firestore.integration.testing';
+import { signedInClient, storeOn } from '../../../firestore/test-clients';
+import { forgeFirstRating } from '../../../e2e/support/firestore-rest';
+import { env, rest, freshMovie, opened, userStore, review, log, storeHooks } from './firestore.integration.testing';
 
 storeHooks();
 
 describe('ratings: one per account, totals beside them', () => {
   const mean = ({ count, sum }: { count: number; sum: number }) => sum / count;
 
-  it('the first rating 4 of a movie scored 7.7 fixes the seed 3.85; a re-rating replaces it, and later scores change nothing', async () => {
+  it('the first rating 4 of a movie scored 7.7 fixes the seed 3.85; a re-rating replaces it, and a drifting score keeps the seed', async () => {
     const { store, uid } = await userStore();
     const movie = freshMovie();
     expect(await store.getMovieRatings(movie, 7.7)).toEqual({ count: 1, sum: 3.85 });
     expect(await store.getOwnRating(movie)).toBeUndefined();
     void store.addMovieRating(movie, 4, 7.7);
-    expect(await store.getMovieRatings(movie, 2)).toEqual({ count: 2, sum: 7.85 });
-    void store.addMovieRating(movie, 1, 9);
-    void store.addMovieRating(movie, 2, 9);
-    expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 2, sum: 5.85 });
+    expect(await store.getMovieRatings(movie, 7.7)).toEqual({ count: 2, sum: 7.85 });
+    void store.addMovieRating(movie, 1, 7.9);
+    void store.addMovieRating(movie, 2, 7.9);
+    // Within 0.25 of half today's score the stored seed stays: 7.3 / 2 = 3.65, 8.2 / 2 = 4.1.
+    expect(await store.getMovieRatings(movie, 7.3)).toEqual({ count: 2, sum: 5.85 });
+    expect(await store.getMovieRatings(movie, 8.2)).toEqual({ count: 2, sum: 5.85 });
     expect(await store.getOwnRating(movie)).toBe(2);
     expect(await rest.community(movie)).toMatchObject({ ratings: { [uid]: 2 }, seed: 3.85, count: 1, sum: 2 });
+  });
+
+  it('a seed chosen by the first rater counts as half the catalogue score once it lies more than 0.25 from it', async () => {
+    const [attacker, honest] = [await userStore(), await userStore()];
+    // Movie 1003 of the sample catalogue scores 7.626: its honest seed is 3.813.
+    const cases: { seed: unknown; counted: number }[] = [
+      { seed: 5, counted: 3.813 },
+      { seed: 0, counted: 3.813 },
+      { seed: 4, counted: 4 },
+      { seed: 3.813 - 0.3, counted: 3.813 },
+    ];
+    for (const { seed, counted } of cases) {
+      const movie = freshMovie();
+      const account = { uid: attacker.uid, idToken: await attacker.idToken() };
+      const status = await forgeFirstRating(env.firestoreHost, env.projectId, account, {
+        movieId: movie,
+        rating: 5,
+        seed,
+      });
+      expect(status).toBe(200);
+      expect((await rest.community(movie)).seed).toBe(seed);
+      const first = await honest.store.getMovieRatings(movie, 7.626);
+      expect(first.count).toBe(2);
+      expect(first.sum).toBeCloseTo(counted + 5, 9);
+      // Honest ratings after it: the forged seed still counts as the sound one, and new shards take that.
+      void honest.store.addMovieRating(movie, 1, 7.626);
+      await honest.store.getOwnRating(movie);
+      const after = await honest.store.getMovieRatings(movie, 7.626);
+      expect(after.count).toBe(3);
+      expect(after.sum).toBeCloseTo(counted + 6, 9);
+    }
+    expect(honest.failed).toEqual([]);
+  });
+
+  it('a first rating of an unconfirmed account is refused by the store and nothing counts', async () => {
+    const user = await signedInClient(env, undefined, undefined, { confirmed: false });
+    opened.push(user);
+    const { store, failed } = await storeOn(env, user.client, () => user.uid);
+    const movie = freshMovie();
+    expect(await store.addMovieRating(movie, 5, 8)).toBe('refused');
+    expect(await store.addMovieReview(movie, review('Unconfirmed'))).toBe('refused');
+    expect(failed).toHaveLength(2);
+    expect(await rest.community(movie)).toMatchObject({ ratings: {}, count: 0, reviews: {} });
+    expect(await store.getMovieRatings(movie, 8)).toEqual({ count: 1, sum: 4 });
   });
 
   it('two accounts each count once, however often each rates', async () => {
@@ -38,10 +86,15 @@ describe('ratings: one per account, totals beside them', () => {
     const { store } = await userStore();
     const movie = freshMovie();
     await rest.set(`movies/${movie}`, { ratings: [3.5, 5, 4, 4] });
-    expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 4, sum: 16.5 });
-    void store.addMovieRating(movie, 2, 9);
-    void store.addMovieRating(movie, 1, 9);
-    expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 5, sum: 17.5 });
+    expect(await store.getMovieRatings(movie, 7.2)).toEqual({ count: 4, sum: 16.5 });
+    void store.addMovieRating(movie, 2, 7.2);
+    void store.addMovieRating(movie, 1, 7.2);
+    expect(await store.getMovieRatings(movie, 7.2)).toEqual({ count: 5, sum: 17.5 });
+    // A head far from half today's score counts as that half: 4.5 for 9; rating still works then.
+    expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 5, sum: 18.5 });
+    const other = await userStore();
+    expect(await other.store.addMovieRating(movie, 5, 9)).toBe('saved');
+    expect(await store.getMovieRatings(movie, 9)).toEqual({ count: 6, sum: 23.5 });
     // The array stays as it was; the seed is its head.
     expect(await rest.get(`movies/${movie}`)).toEqual({ ratings: [3.5, 5, 4, 4] });
     expect((await rest.community(movie)).seed).toBe(3.5);

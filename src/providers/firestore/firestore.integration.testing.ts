@@ -10,6 +10,7 @@ import {
   type UserClient,
 } from '../../../firestore/test-clients';
 import type { Review } from './firestore.provider';
+import { reviewDate } from './review-date';
 
 export const env = emulatorEnv();
 export const rest = admin(env);
@@ -21,17 +22,17 @@ export const freshMovie = () => 900_000_000 + (process.pid % 1000) * 10_000 + mo
 export async function userStore(
   firestoreHost?: string,
   opts: { confirmed?: boolean } = {},
-): Promise<StoreUnderTest & { uid: string }> {
+): Promise<StoreUnderTest & { uid: string; idToken: () => Promise<string> }> {
   const user = await signedInClient(env, firestoreHost, undefined, opts);
   opened.push(user);
-  return { uid: user.uid, ...(await storeOn(env, user.client, () => user.uid)) };
+  return { uid: user.uid, idToken: user.idToken, ...(await storeOn(env, user.client, () => user.uid)) };
 }
 
 export const review = (username: string, grade = 'B+'): Review => ({
   username,
   grade,
   reviewText: `<b>${username}</b> liked it`,
-  date: '3rd June 2019',
+  date: reviewDate(),
 });
 
 export let log: ReturnType<typeof vi.spyOn>;

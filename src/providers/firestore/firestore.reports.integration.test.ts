@@ -12,7 +12,7 @@ describe('reports and hidden reviews', () => {
       await userStore(undefined, { confirmed: true }),
       await userStore(undefined, { confirmed: true }),
     ];
-    const unconfirmed = await userStore();
+    const unconfirmed = await userStore(undefined, { confirmed: false });
     const movie = freshMovie();
     expect(await author.store.addMovieReview(movie, review('Bo'))).toBe('saved');
     const path = `movies/${movie}/reviews/${author.uid}`;

@@ -5,6 +5,7 @@ import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '..
 import { REVIEWS_PAGE } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 import type { Review } from './firestore.provider';
+import { reviewDate } from './review-date';
 
 const env = emulatorEnv();
 const rest = admin(env);
@@ -73,7 +74,7 @@ describe('load', () => {
       username,
       grade: 'B',
       reviewText: 'Seen it.',
-      date: '1st May 2020',
+      date: reviewDate(),
     });
     const written = users.map((_, i) => review(`User ${i + 1}`));
 

@@ -13,6 +13,7 @@ import {
 import type { FirestoreClient } from './firebase-firestore';
 import type { Review } from './firestore.provider';
 import type { DeviceTabs, TabMessage } from './tabs';
+import { reviewDate } from './review-date';
 
 export const env = emulatorEnv();
 export const rest = admin(env);
@@ -28,7 +29,7 @@ export function queueHooks() {
   });
 }
 
-export const review: Review = { username: 'Ada', grade: 'A', reviewText: 'Kept.', date: '3rd June 2019' };
+export const review: Review = { username: 'Ada', grade: 'A', reviewText: 'Kept.', date: reviewDate() };
 
 /** A user's device whose connection to the store goes through a relay that the test can cut. */
 export async function device(sameUserAs?: UserClient) {

@@ -2,14 +2,19 @@ import type { DocumentSnapshot, Transaction } from 'firebase/firestore/lite';
 import type { UserId } from '../authentication/authentication.provider';
 import type { MovieId } from '../movie-db/ids';
 import { listOf } from '../record-fields';
-import { NO_SCORE, Refusal, SHARDS, isRating, ratingRefusal, seedOf } from './bounds';
+import { NO_SCORE, Refusal, SEED_TOLERANCE, SHARDS, isRating, ratingRefusal, seedOf } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 
-// A movie's ratings: each account's one rating at movies/{id}/ratings/{uid}, counted in one of the
+// A movie's ratings: each account's one rating at movies/{id}/ratings/{uid} (`uid` repeated in it,
+// so that the account's deletion finds its ratings), counted in one of the
 // shards movies/{id}/totals/0..999 ({count, sum, seed, seededAt}). A shard is made by its first
 // rating with the movie's seed; the earliest shard's seed is the movie's. A movie document of the
 // earlier layout keeps its frozen `ratings` array (the seed at its head, then ratings of no
 // account), which still counts.
+//
+// The rules cannot read the catalogue, so whoever rates a movie first could write any seed from 0
+// to 5. Readers therefore take a stored seed only while it lies within SEED_TOLERANCE of half the
+// catalogue score of the day, and half that score otherwise: a forged seed counts as the honest one.
 
 /**
  * The numbers the average is taken over, the seed counted as one rating: `sum / count`. None
@@ -58,7 +63,7 @@ export async function writeRating(
   const shardRef = sdk.doc(db, totalsPath(movieId, String(shard)));
   const made = was !== undefined || drawnShard.exists() || (await transaction.get(shardRef)).exists();
   const seed = made ? undefined : await seedFor(client, movieId, change.tmdbAverage);
-  transaction.set(ref, { rating, shard, at: sdk.serverTimestamp() });
+  transaction.set(ref, { rating, shard, at: sdk.serverTimestamp(), uid: userId });
   if (made) {
     transaction.update(shardRef, {
       count: sdk.increment(was ? 0 : 1),
@@ -78,14 +83,16 @@ async function seedFor(client: FirestoreClient, movieId: MovieId, tmdbAverage: n
   if (known !== undefined) return known;
   const [movie, earliest] = await Promise.all([readMovie(client, movieId), earliestSeed(client, movieId)]);
   if (!movie.exists() && earliest === undefined) console.log('Document not found, resolving empty array');
-  const stored = oldRatings(movie)[0] ?? earliest;
+  const head = oldRatings(movie)[0];
+  const stored = head ?? earliest;
+  // The rules hold a movie of the earlier layout to its array's head; readers judge it as any seed.
+  const seed = head ?? trustedSeed(stored, tmdbAverage);
+  if (seed === undefined) throw new Refusal(NO_SCORE);
   if (stored !== undefined) {
     // A stored seed is the movie's for good: a transaction re-run in a crowd need not read it again.
     const seeds = storedSeeds.get(client.db) ?? new Map<MovieId, number>();
-    storedSeeds.set(client.db, seeds.set(movieId, stored));
+    storedSeeds.set(client.db, seeds.set(movieId, seed));
   }
-  const seed = stored ?? seedOf(tmdbAverage);
-  if (seed === undefined) throw new Refusal(NO_SCORE);
   return seed;
 }
 
@@ -125,10 +132,23 @@ export async function readTotals(
   const old = oldRatings(movie);
   const count = (old.length > 0 ? old.length - 1 : 0) + numberOr0(totals.count);
   const sum = old.slice(1).reduce((a, b) => a + b, 0) + numberOr0(totals.sum);
-  // A stored seed is the movie's for good; the call's stands in only while nothing is stored.
+  // A sound stored seed is the movie's for good; the call's stands in while nothing is stored, and
+  // for a seed that lies too far from the catalogue's score.
   const stored = old[0] ?? earliest;
-  const seed = stored ?? (count === 0 ? seedOf(tmdbAverage) : undefined);
+  const seed = stored === undefined && count > 0 ? undefined : trustedSeed(stored, tmdbAverage);
   return seed === undefined ? { count, sum } : { count: count + 1, sum: sum + seed };
+}
+
+/**
+ * The seed to count: the stored one while it lies within SEED_TOLERANCE of half today's catalogue
+ * score, else half today's score. Without a sound score today (a malformed record) there is nothing
+ * to hold a stored seed against, and it counts as stored.
+ */
+export function trustedSeed(stored: number | undefined, tmdbAverage: number): number | undefined {
+  const today = seedOf(tmdbAverage);
+  if (today === undefined) return stored;
+  const sound = typeof stored === 'number' && Number.isFinite(stored) && Math.abs(stored - today) <= SEED_TOLERANCE;
+  return sound ? stored : today;
 }
 
 function numberOr0(value: number | null): number {

@@ -15,6 +15,7 @@ import {
 } from './bounds';
 import type { ReportReason, Review } from './change';
 import type { FirestoreClient } from './firebase-firestore';
+import { reviewDate } from './review-date';
 
 // A movie's reviews: each account's one review at movies/{id}/reviews/{uid}, with `at`, the
 // server's time of its last writing, which orders them newest first. A movie document of the
@@ -55,7 +56,11 @@ export function hiddenByReports(review: Pick<ListedReview, 'reports'>): boolean 
   return (review.reports ?? 0) >= REPORTS_TO_HIDE;
 }
 
-/** The account's review, in the change's transaction: it replaces the account's earlier one. */
+/**
+ * The account's review, in the change's transaction: it replaces the account's earlier one. It is
+ * dated on the day it is sent, which the rules hold to the day of the store's own time (a day either
+ * side for time zones): a review kept on the device while offline takes the day it arrives.
+ */
 export async function writeReview(
   transaction: Transaction,
   userId: UserId,
@@ -64,7 +69,7 @@ export async function writeReview(
 ): Promise<void> {
   const refusal = reviewRefusal(movieId, review);
   if (refusal) throw refusal;
-  const { username, grade, reviewText, date } = review;
+  const { username, grade, reviewText } = review;
   const ref = sdk.doc(db, reviewPath(movieId, userId));
   // Writing it again starts its reports afresh; a review hidden by them comes back only changed.
   const stored = await transaction.get(ref);
@@ -77,8 +82,9 @@ export async function writeReview(
     username,
     grade,
     reviewText,
-    date,
+    date: reviewDate(),
     at: sdk.serverTimestamp(),
+    uid: userId,
   });
 }
 
