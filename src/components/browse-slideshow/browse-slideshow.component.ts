@@ -27,16 +27,16 @@ export const SLIDE_INTERVAL_MS = 2500;
 
 /**
  * The carousel's code loads this long after the first slide has painted (or at the first touch on
- * it): well before its first step is due, and after the first screen's own work and downloads.
+ * it), once the first screen's own steps are done; its first step comes `SLIDE_INTERVAL_MS` after.
  */
-export const CAROUSEL_CODE_AFTER_MS = 1800;
+export const CAROUSEL_CODE_AFTER_MS = 1000;
 
 /**
  * The Browse screen's carousel of backdrops. Created only once its slides are known, so the
  * carousel starts with all of them in place (started earlier, its loop sticks on the last slide).
  * The first slide is drawn on its own (its styles stand in for the carousel's) and the carousel's
  * code and the hidden slides' images load a while after it has painted, so they neither delay it
- * nor share the first screen's start-up; its first step still comes on time.
+ * nor share the first screen's start-up.
  */
 @Component({
   selector: 'app-browse-slideshow',
@@ -69,12 +69,11 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
     firstPaint(this.firstImage()?.nativeElement)
       .then(async () => {
         if (this.destroyed) return;
-        const shownAt = performance.now();
         this.painted.emit();
         await this.codeWanted();
         if (this.destroyed) return;
         this.restShown.set(true);
-        await this.startCarousel(shownAt);
+        await this.startCarousel();
       })
       .catch(this.reportError);
   }
@@ -93,8 +92,8 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
     });
   }
 
-  /** Loads, registers and starts the carousel in separate tasks; its first step is due `SLIDE_INTERVAL_MS` after `shownAt`. */
-  private async startCarousel(shownAt: number): Promise<void> {
+  /** Loads, registers and starts the carousel, each in a task of its own. */
+  private async startCarousel(): Promise<void> {
     const { register, Autoplay, Pagination } = await import('./carousel-code');
     if (this.destroyed) return;
     await yieldToMain();
@@ -104,25 +103,15 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
     const el = this.container().nativeElement;
     // A single slide has nowhere to go, and the loop needs two to wrap.
     const moving = this.slides().length > 1;
-    const autoplay = moving && !reducedMotion();
-    // The first slide has been in view since it painted: its own wait is what is left of the interval.
-    const first = el.querySelector('swiper-slide');
-    if (autoplay && first) {
-      const left = Math.round(SLIDE_INTERVAL_MS - (performance.now() - shownAt));
-      first.setAttribute('data-swiper-autoplay', String(Math.max(1, left)));
-    }
     Object.assign(el, {
       modules: [Autoplay, Pagination],
       loop: moving,
       // With "reduce motion" the slides still move under a finger, never on their own.
-      autoplay: autoplay ? { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false } : false,
+      autoplay: moving && !reducedMotion() ? { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false } : false,
       // Our own element outside the carousel's shadow root, so the global pagination styles reach it.
       pagination: { el: this.pager().nativeElement },
     });
     el.initialize();
-    // From its second showing on, the first slide waits the whole interval like the others.
-    el.swiper?.once('autoplay', () => first?.removeAttribute('data-swiper-autoplay'));
-    el.swiper?.once('touchStart', () => first?.removeAttribute('data-swiper-autoplay'));
   }
 
   ngOnDestroy(): void {
