@@ -44,6 +44,8 @@ import { Navigation } from '../platform/navigation';
 import { OfflineLineComponent } from './offline-line.component';
 import { PendingLineComponent } from './pending-line.component';
 import { SCREENS, prefetchScreens } from './screens';
+import { afterFirstUse } from '../platform/after-load';
+import { whenIdle } from '../platform/yield-to-main';
 
 @Component({
   selector: 'app-root',
@@ -89,7 +91,9 @@ export class MyApp implements AfterViewInit {
 
   rootPage: Type<unknown>;
   pages: MenuEntry[];
-  /** The menu is opening: its content is wanted now, not when the browser is idle. */
+  /** The side menu and the offline and pending lines: a task after the navigation stack. */
+  readonly menuBuilt = signal(false);
+  /** The menu's content is wanted: the menu is opening, or the app is in use and the browser idle. */
   readonly menuWanted = signal(false);
   bannerConfig: AdUnitConfig;
   InterstitialConfig: AdUnitConfig;
@@ -141,8 +145,16 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav);
+    // The history takes up the stack, and the side menu is built, in a task after the one that
+    // builds the root and its first screen; nothing navigates before the first screen is up.
+    setTimeout(() => {
+      this.navigation.attach(this.nav);
+      this.menuBuilt.set(true);
+    });
     prefetchScreens();
+    void afterFirstUse()
+      .then(() => whenIdle())
+      .then(() => this.menuWanted.set(true));
   }
 
   initializeApp(): void {
