@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { startHosting, type RunningHosting } from '../scripts/lib/hosting';
 import { test, expect, e2eInfo } from './support/fixtures';
 
@@ -53,6 +53,23 @@ const cachedUrls = (page: Page) =>
     return urls;
   });
 
+/** How many posters the grid holds once it has drawn them all: it adds them a few at a time. */
+async function allPosters(home: Locator): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = await home.locator('.browse-poster').count();
+        const settled = count > 0 && count === last;
+        last = count;
+        return settled;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  return last;
+}
+
 test('opened once, then again with no network: Browse with its list, its posters and the offline line', async ({
   page,
   context,
@@ -60,8 +77,7 @@ test('opened once, then again with no network: Browse with its list, its posters
   const { builds } = e2eInfo();
   await page.goto(hosting.url + '/');
   const home = page.locator('page-home');
-  await expect(home.locator('.browse-poster')).not.toHaveCount(0);
-  const entries = await home.locator('.browse-poster').count();
+  const entries = await allPosters(home);
   await expect.poll(async () => (await drawnPosters(page)).length).toBeGreaterThan(0);
   const posters = await drawnPosters(page);
   await expect(page.locator('.offline-line')).toHaveCount(0);
