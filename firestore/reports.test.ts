@@ -19,9 +19,9 @@ import {
   type Timestamp,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withRefusedWords } from '../scripts/build/rules-words';
+import { withRefusedWords } from '../tools/rules-words';
 import { holdsRefusedWord, speaksForApp } from '../src/providers/firestore/refused';
-import { emulatorEnv, hostPort } from './test-clients';
+import { emulatorEnv, hostPort } from '../tools/test-clients';
 import { reviewDate } from '../src/providers/firestore/review-date';
 
 const env = emulatorEnv();

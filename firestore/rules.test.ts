@@ -20,7 +20,7 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { emulatorEnv, hostPort } from './test-clients';
+import { emulatorEnv, hostPort } from '../tools/test-clients';
 
 const env = emulatorEnv();
 let testEnv: RulesTestEnvironment;

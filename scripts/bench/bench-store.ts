@@ -7,20 +7,15 @@
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore/lite';
-import { confirmEmail, signInToken } from '../../e2e/support/accounts';
-import { FirestoreRest, forgeFirstRating } from '../../e2e/support/firestore-rest';
-import {
-  hostPort,
-  installSettings,
-  storeOn,
-  type EmulatorEnv,
-  type StoreUnderTest,
-} from '../../firestore/test-clients';
+import { confirmEmail, signInToken } from '../../tools/browser/accounts';
+import { FirestoreRest, forgeFirstRating } from '../../tools/firestore-rest';
+import { hostPort, type EmulatorEnv } from '../../tools/test-clients';
+import { installSettings, storeOn, type StoreUnderTest } from '../../tools/store-on';
 import type { ChangeOutcome } from '../../src/providers/firestore/change';
 import { SHARDS } from '../../src/providers/firestore/bounds';
-import { startEmulators } from '../lib/emulators';
-import { freePort } from '../lib/net';
-import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../lib/settings';
+import { startEmulators } from '../../tools/emulators';
+import { freePort } from '../../tools/net';
+import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../../tools/settings';
 import { reviewDate } from '../../src/providers/firestore/review-date';
 
 const FULL = process.env['BENCH_STORE_FULL'] === '1' || process.argv.includes('--full');

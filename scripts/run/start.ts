@@ -3,10 +3,10 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startCatalogue } from '../../server/catalogue/server';
-import { EmulatorToolError, startEmulators, type RunningEmulators } from '../lib/emulators';
-import { waitForHttp } from '../lib/net';
-import { spawnGroup, stopGroup, type GroupProcess } from '../lib/proc';
-import { DEFAULT_PORTS, SettingsError, defineArgs, resolveSettings } from '../lib/settings';
+import { EmulatorToolError, startEmulators, type RunningEmulators } from '../../tools/emulators';
+import { waitForHttp } from '../../tools/net';
+import { spawnGroup, stopGroup, type GroupProcess } from '../../tools/proc';
+import { DEFAULT_PORTS, SettingsError, defineArgs, resolveSettings } from '../../tools/settings';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 

@@ -1,10 +1,10 @@
 // AuthenticationProvider over the real Firebase Auth client, against the Auth emulator.
 import { ErrorHandler, Injector } from '@angular/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testStack } from '../../../scripts/lib/stack';
-import { resolveSettings } from '../../../scripts/lib/settings';
+import { testStack } from '../../../tools/stack';
+import { resolveSettings } from '../../../tools/settings';
 import type { AuthenticationProvider as Provider } from './authentication.provider';
-import { verificationLinks } from '../../../e2e/support/accounts';
+import { verificationLinks } from '../../../tools/browser/accounts';
 
 const PROJECT = 'demo-orvanta-auth-test';
 let stopStack: (() => Promise<void>) | undefined;

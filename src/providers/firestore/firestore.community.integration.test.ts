@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_A_RATING, REVIEW_UNSOUND } from './bounds';
 import type { Review, ReviewPage } from './firestore.provider';
-import { signedInClient, storeOn } from '../../../firestore/test-clients';
-import { forgeFirstRating } from '../../../e2e/support/firestore-rest';
+import { signedInClient } from '../../../tools/test-clients';
+import { storeOn } from '../../../tools/store-on';
+import { forgeFirstRating } from '../../../tools/firestore-rest';
 import { env, rest, freshMovie, opened, userStore, review, log, storeHooks } from './firestore.integration.testing';
 
 storeHooks();

@@ -1,6 +1,6 @@
 // FirestoreProvider against the emulators when the database fails or refuses.
 import { afterAll, describe, expect, it } from 'vitest';
-import { Relay, eventually } from '../../../firestore/test-clients';
+import { Relay, eventually } from '../../../tools/test-clients';
 import { env, rest, freshMovie, userStore, review, storeHooks } from './firestore.integration.testing';
 
 storeHooks();
