@@ -15,7 +15,6 @@ import { FirestoreRest } from './firestore-rest';
 
 export type { StoredCommunity } from './firestore-rest';
 import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from './settings';
-import type { FirestoreClient } from '../src/providers/firestore/firebase-firestore';
 
 export interface EmulatorEnv {
   projectId: string;
@@ -51,7 +50,8 @@ let clients = 0;
 export interface UserClient {
   uid: string;
   email: string;
-  client: FirestoreClient;
+  /** The shape of the app's `FirestoreClient`, which the store under test takes as it is. */
+  client: { db: sdk.Firestore; sdk: typeof sdk };
   /** The account's current ID token, as its requests carry it. */
   idToken(): Promise<string>;
   close(): Promise<void>;

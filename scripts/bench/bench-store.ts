@@ -10,7 +10,11 @@ import * as sdk from 'firebase/firestore/lite';
 import { confirmEmail, signInToken } from '../../tools/browser/accounts';
 import { FirestoreRest, forgeFirstRating } from '../../tools/firestore-rest';
 import { hostPort, type EmulatorEnv } from '../../tools/test-clients';
-import { installSettings, storeOn, type StoreUnderTest } from '../../tools/store-on';
+import {
+  installSettings,
+  storeOn,
+  type StoreUnderTest,
+} from '../../src/providers/firestore/store-on.integration.testing';
 import type { ChangeOutcome } from '../../src/providers/firestore/change';
 import { SHARDS } from '../../src/providers/firestore/bounds';
 import { startEmulators } from '../../tools/emulators';

@@ -2,7 +2,7 @@
 // no account can fill a movie, or outweigh the others on it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { admin, emulatorEnv, signedInClient, type UserClient } from '../../../tools/test-clients';
-import { storeOn } from '../../../tools/store-on';
+import { storeOn } from './store-on.integration.testing';
 import { LIST_FULL, MAX_LIST_LENGTH, NOT_A_MOVIE, NO_SCORE, REVIEW_LIMITS } from './bounds';
 import type { Review } from './firestore.provider';
 import { reviewDate } from './review-date';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NOT_A_RATING, REVIEW_UNSOUND } from './bounds';
 import type { Review, ReviewPage } from './firestore.provider';
 import { signedInClient } from '../../../tools/test-clients';
-import { storeOn } from '../../../tools/store-on';
+import { storeOn } from './store-on.integration.testing';
 import { forgeFirstRating } from '../../../tools/firestore-rest';
 import { env, rest, freshMovie, opened, userStore, review, log, storeHooks } from './firestore.integration.testing';
 

@@ -2,7 +2,7 @@
 // what each of its test files shares.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { admin, emulatorEnv, signedInClient, type UserClient } from '../../../tools/test-clients';
-import { storeOn, type StoreUnderTest } from '../../../tools/store-on';
+import { storeOn, type StoreUnderTest } from './store-on.integration.testing';
 import type { Review } from './firestore.provider';
 import { reviewDate } from './review-date';
 

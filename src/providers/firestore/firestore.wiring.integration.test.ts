@@ -5,7 +5,7 @@ import { env, rest } from './firestore.integration.testing';
 
 describe("the app's own wiring", () => {
   it('the store reaches the emulator named in the settings, as the user the authentication service signed in', async () => {
-    const { installSettings } = await import('../../../tools/store-on');
+    const { installSettings } = await import('./store-on.integration.testing');
     installSettings(env);
     const { Injector, ErrorHandler } = await import('@angular/core');
     const { AuthenticationProvider } = await import('../authentication/authentication.provider');

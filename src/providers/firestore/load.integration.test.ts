@@ -2,7 +2,7 @@
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, emulatorEnv, signedInClient, type UserClient } from '../../../tools/test-clients';
-import { storeOn } from '../../../tools/store-on';
+import { storeOn } from './store-on.integration.testing';
 import { REVIEWS_PAGE } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 import type { Review } from './firestore.provider';

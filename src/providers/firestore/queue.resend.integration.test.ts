@@ -2,7 +2,7 @@
 // losing to other writers waits until it lands.
 import { describe, expect, it, vi } from 'vitest';
 import { signedInClient } from '../../../tools/test-clients';
-import { storeOn } from '../../../tools/store-on';
+import { storeOn } from './store-on.integration.testing';
 import { CONFLICT_RETRIES } from './commit';
 import {
   env,

@@ -1,7 +1,7 @@
 // The device's queue of changes against the emulators, kept across a restart of the app.
 import { describe, expect, it } from 'vitest';
 import { signedInClient, eventually } from '../../../tools/test-clients';
-import { storeOn } from '../../../tools/store-on';
+import { storeOn } from './store-on.integration.testing';
 import { memoryStorage } from './change-queue';
 import {
   env,

@@ -1,7 +1,7 @@
 // The device's queue against the emulators with two tabs open: one sends for both.
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../../../tools/test-clients';
-import { storeOn } from '../../../tools/store-on';
+import { storeOn } from './store-on.integration.testing';
 import { memoryStorage } from './change-queue';
 import { LIST_FULL, MAX_LIST_LENGTH } from './bounds';
 import {

@@ -1,7 +1,7 @@
 // `npm run rules:words`: writes the patterns made from src/providers/firestore/refused-words.ts into
 // firestore.rules, so the rules refuse what the review dialog refuses.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { rulesPatterns } from '../src/providers/firestore/refused';
+import { rulesPatterns } from '../../src/providers/firestore/refused';
 
 const FILE = 'firestore.rules';
 

@@ -1,12 +1,12 @@
 // A FirestoreProvider wired as the app wires it, on a client of the emulators, for the store's
 // integration and load tests (Node).
 import { ErrorHandler, Injector } from '@angular/core';
-import { resolveSettings } from './settings';
-import type { EmulatorEnv } from './test-clients';
-import type { ChangeQueue, QueueStorage } from '../src/providers/firestore/change-queue';
-import type { FirestoreClient } from '../src/providers/firestore/firebase-firestore';
-import type { FailedChange, FirestoreProvider } from '../src/providers/firestore/firestore.provider';
-import type { DeviceTabs } from '../src/providers/firestore/tabs';
+import { resolveSettings } from '../../../tools/settings';
+import type { EmulatorEnv } from '../../../tools/test-clients';
+import type { ChangeQueue, QueueStorage } from './change-queue';
+import type { FirestoreClient } from './firebase-firestore';
+import type { FailedChange, FirestoreProvider } from './firestore.provider';
+import type { DeviceTabs } from './tabs';
 
 /** Makes the app's settings available before the app's modules load (the build's define does this). */
 export function installSettings(env: EmulatorEnv): void {
@@ -44,13 +44,13 @@ export async function storeOn(
   installSettings(env);
   const [{ FirestoreProvider }, { FIRESTORE_CLIENT }, { FailedChanges }, { AuthenticationProvider }, queueModule] =
     await Promise.all([
-      import('../src/providers/firestore/firestore.provider'),
-      import('../src/providers/firestore/firebase-firestore'),
-      import('../src/providers/firestore/failed-changes'),
-      import('../src/providers/authentication/authentication.provider'),
-      import('../src/providers/firestore/change-queue'),
+      import('./firestore.provider'),
+      import('./firebase-firestore'),
+      import('./failed-changes'),
+      import('../authentication/authentication.provider'),
+      import('./change-queue'),
     ]);
-  const { DEVICE_TABS } = await import('../src/providers/firestore/tabs');
+  const { DEVICE_TABS } = await import('./tabs');
   const failures = new FailedChanges();
   const failed: FailedChange[] = [];
   let reports = 0;
