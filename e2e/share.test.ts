@@ -60,6 +60,19 @@ test.describe('share', () => {
     await expect.poll(async () => (await recorded(page)).shared[1]).toEqual({ title: name, url: origin + person });
   });
 
+  test("the genre screen's share button hands the sheet the genre's name and its address", async ({ app }) => {
+    await stubSharing(app.page, true);
+    const { id, name } = FIXTURES.genreOnePage;
+    await app.open({ path: `/genre/${id}` });
+    const page = app.page;
+    const origin = new URL(page.url()).origin;
+    await expect(front(page).locator('ion-title')).toHaveText(name);
+    await front(page).getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => recorded(page))
+      .toEqual({ shared: [{ title: name, url: `${origin}/genre/${id}` }], copied: [] });
+  });
+
   test('without a share sheet the address is copied, with the toast "Link copied"', async ({ app }) => {
     await stubSharing(app.page, false);
     await app.open({ path: `/movie/${MOVIE}` });

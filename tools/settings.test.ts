@@ -11,6 +11,9 @@ describe('build settings', () => {
     expect(s.useEmulators).toBe(true);
     expect(s.catalogueTimeoutMs).toBe(15_000);
     expect(resolveSettings({ CATALOGUE_TIMEOUT_MS: '2500' }).catalogueTimeoutMs).toBe(2500);
+    // Empty: the app takes the region of the user's language.
+    expect(s.watchRegion).toBe('');
+    expect(resolveSettings({ WATCH_REGION: 'gb' }).watchRegion).toBe('GB');
   });
 
   it('point at a given catalogue and real project', () => {
@@ -56,6 +59,8 @@ describe('build settings', () => {
     ['a test device id with odd characters', { ADMOB_TEST_DEVICE_IDS: 'ABC,<script>' }, false, /ADMOB_TEST_DEVICE_IDS/],
     ['a catalogue timeout that is not a number', { CATALOGUE_TIMEOUT_MS: '15s' }, false, /CATALOGUE_TIMEOUT_MS/],
     ['a catalogue timeout of zero', { CATALOGUE_TIMEOUT_MS: '0' }, false, /CATALOGUE_TIMEOUT_MS/],
+    ['a watch region that names no country', { WATCH_REGION: 'zz' }, false, /WATCH_REGION "ZZ"/],
+    ['a watch region of three letters', { WATCH_REGION: 'USA' }, false, /WATCH_REGION/],
   ])('refuse %s', (_case, env, production, message) => {
     expect(() => resolveSettings(env, { production })).toThrow(SettingsError);
     expect(() => resolveSettings(env, { production })).toThrow(message);

@@ -2,6 +2,7 @@
 // (ORVANTA_SETTINGS). The one place that holds the defaults; the unit tests' set-up reads them here too.
 import packageJson from '../package.json' with { type: 'json' };
 import type { AppSettings } from '../src/platform/settings';
+import { isCountryCode } from '../src/platform/watch-region';
 
 /** The version About shows: package.json's, taken when the app is built. */
 const APP_VERSION = packageJson.version;
@@ -112,6 +113,10 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
   if (webAds !== 'draw' && webAds !== 'record' && webAds !== 'fail') {
     throw new SettingsError(`WEB_ADS must be draw, record or fail, not "${webAds}".`);
   }
+  const watchRegion = pick(env, 'WATCH_REGION', '').toUpperCase();
+  if (watchRegion !== '' && !isCountryCode(watchRegion)) {
+    throw new SettingsError(`WATCH_REGION "${watchRegion}" is not a country's two-letter code (such as US or GB).`);
+  }
   const privacyPolicyUrl = resolvePrivacyPolicyUrl(env);
   return {
     tmdbApiUrl: withTrailingSlash(pick(env, 'TMDB_API_URL', `${standIn}/3/`)),
@@ -137,6 +142,7 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     adConsent: { debugGeography: consentDebugGeography, testDeviceIds },
     webAds,
     appLinkHost,
+    watchRegion,
     privacyPolicyUrl,
     appVersion: APP_VERSION,
   };

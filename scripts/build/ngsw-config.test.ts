@@ -41,6 +41,13 @@ describe('service worker configuration', () => {
     ['https://api.themoviedb.org/3/search/movie?api_key=k&query=the', 'catalogue-answers'],
     ['https://api.themoviedb.org/3/person/20001/movie_credits?api_key=k', 'catalogue-answers'],
     ['http://127.0.0.1:8101/3/movie/1001/videos?api_key=k', 'catalogue-answers'],
+    ['https://api.themoviedb.org/3/movie/1001/watch/providers?api_key=k', 'catalogue-answers'],
+    ['https://api.themoviedb.org/3/genre/movie/list?api_key=k', 'catalogue-answers'],
+    [
+      'https://api.themoviedb.org/3/discover/movie?api_key=k&with_genres=12&sort_by=popularity.desc&page=2',
+      'catalogue-answers',
+    ],
+    ['http://127.0.0.1:8101/t/p/w92/logo.jpg', 'catalogue-images'],
     ['https://image.tmdb.org/t/p/w500/poster.jpg', 'catalogue-images'],
     ['http://127.0.0.1:8101/t/p/w780/backdrop.jpg', 'catalogue-images'],
     ['https://firestore.googleapis.com/v1/projects/p/databases/(default)/documents/movies/3/ratings/u', null],

@@ -2,7 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue } from './data/catalogue';
 import { FIXTURES as F } from './fixtures';
-import { listPage, movieCredits, movieDetail, movieVideos, personDetail, personMovieCredits } from './records';
+import {
+  discoverPage,
+  listPage,
+  movieCredits,
+  movieDetail,
+  movieVideos,
+  personDetail,
+  personMovieCredits,
+  recommendationsPage,
+  watchProviders,
+} from './records';
 
 const data = buildCatalogue();
 const detail = (id: number) => movieDetail(data.movie(id)!);
@@ -169,6 +179,32 @@ describe('fixtures', () => {
       paths.push([detail(id).poster_path, 'poster'], [detail(id).backdrop_path, 'backdrop']);
     const unresolved = paths.filter(([p, kind]) => p && data.imageKind(p.slice(1)) !== kind);
     expect(unresolved).toEqual([]);
+  });
+
+  it('discovery: recommendations, watch offers by country and genre counts', () => {
+    expect(recommendationsPage(data.movie(F.movieNoRecommendations)!, data).results).toEqual([]);
+    expect(Object.keys(watchProviders(data.movie(F.movieNoProviders)!).results)).toEqual([]);
+    const offers = watchProviders(data.movie(1001)!).results;
+    expect(Object.keys(offers)).toEqual([...F.watchCountries]);
+    expect(offers).not.toHaveProperty(F.countryWithoutProviders);
+    const count = (id: number) => discoverPage(new URLSearchParams({ with_genres: String(id) }), data)!.total_results;
+    expect([count(F.genreTwoPages.id), count(F.genreOnePage.id), count(F.genreUnknown)]).toEqual([
+      F.genreTwoPages.count,
+      F.genreOnePage.count,
+      0,
+    ]);
+    expect(detail(1001).genres.map((g) => g.name)).toContain(F.genreTwoPages.name);
+  });
+
+  it('every watch logo resolves to a logo file', () => {
+    const logos = Object.values(watchProviders(data.movie(1001)!).results).flatMap((country) =>
+      Object.values(country as Record<string, unknown>)
+        .filter(Array.isArray)
+        .flat()
+        .map((p) => (p as { logo_path: string }).logo_path),
+    );
+    expect(logos.length).toBeGreaterThan(0);
+    expect(logos.filter((p) => data.imageKind(p.slice(1)) !== 'logo')).toEqual([]);
   });
 
   it('is the same on every build', () => {

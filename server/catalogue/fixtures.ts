@@ -118,6 +118,18 @@ export const FIXTURES = {
   curatedMovies: { first: 1001, last: 1110 },
   people: { first: 20001, last: 20200 },
 
+  /** Recommendations: a movie with genres has some (never itself); one without genres has none. */
+  movieNoRecommendations: 1011,
+  /** Watch providers: released movies have offers in US, GB, FR, DE and CA, none in JP; an upcoming one has none anywhere. */
+  watchCountries: ['US', 'GB', 'FR', 'DE', 'CA'],
+  countryWithoutProviders: 'JP',
+  movieNoProviders: 1015,
+  /** Genres with the catalogue's real ids: Adventure (12) holds 24 curated movies, two discover pages; Family (10751) six. */
+  genreTwoPages: { id: 12, name: 'Adventure', count: 24 },
+  genreOnePage: { id: 10751, name: 'Family', count: 6 },
+  /** A genre id the catalogue does not have (TV's "Kids"): discover finds nothing. */
+  genreUnknown: 10762,
+
   /** Search queries with their true `total_results` (results hold at most 20). */
   searches: {
     none: { query: 'xyzzy', count: 0 },

@@ -4,17 +4,18 @@ import jpeg from 'jpeg-js';
 import { Random } from './data/random';
 import type { ImageKind } from './data/catalogue';
 
-export const IMAGE_WIDTHS = { w200: 200, w500: 500, w780: 780 } as const;
+export const IMAGE_WIDTHS = { w92: 92, w200: 200, w500: 500, w780: 780 } as const;
 export type ImageSize = keyof typeof IMAGE_WIDTHS;
 
 export function isImageSize(size: string): size is ImageSize {
   return Object.hasOwn(IMAGE_WIDTHS, size);
 }
 
-/** Posters and portraits are 2:3, backdrops 16:9. */
+/** Posters and portraits are 2:3, backdrops 16:9, logos square. */
 export function imageDimensions(kind: ImageKind, size: ImageSize): { width: number; height: number } {
   const width = IMAGE_WIDTHS[size];
-  return { width, height: Math.round(kind === 'backdrop' ? (width * 9) / 16 : width * 1.5) };
+  const ratio = kind === 'backdrop' ? 9 / 16 : kind === 'logo' ? 1 : 1.5;
+  return { width, height: Math.round(width * ratio) };
 }
 
 type Rgb = [number, number, number];
@@ -78,7 +79,7 @@ function layers(kind: ImageKind, rnd: Random, ratio: number, hue: number): Layer
       colour: hsl(hue + 200, 0.35, 0.15),
       alpha: 0.7,
     });
-  } else {
+  } else if (kind === 'profile') {
     // Head and shoulders, so portraits read as portraits.
     const [hx, hy, hr] = [0.5, ratio * 0.4, 0.2];
     out.push({

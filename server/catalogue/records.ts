@@ -1,7 +1,7 @@
 // The catalogue's JSON record shapes, field for field as API v3 sends them.
-import { hexId } from './data/random';
-import { LANGUAGES } from './data/vocabulary';
-import type { Catalogue, ListName, Movie, Person } from './data/catalogue';
+import { Random, hexId } from './data/random';
+import { GENRE_LIST, LANGUAGES, WATCH_PROVIDERS } from './data/vocabulary';
+import { imagePath, type Catalogue, type ListName, type Movie, type Person } from './data/catalogue';
 
 const PAGE_SIZE = 20;
 
@@ -161,4 +161,88 @@ export function searchPage(query: string, catalogue: Catalogue) {
         .sort((a, b) => b.popularity - a.popularity || a.id - b.id)
     : [];
   return page(found);
+}
+
+/** movie/{id}/recommendations: movies sharing a genre with it, the most genres shared first, then by popularity. */
+export function recommendationsPage(m: Movie, catalogue: Catalogue) {
+  const own = new Set(m.genres.map((g) => g.id));
+  const shared = (other: Movie) => other.genres.filter((g) => own.has(g.id)).length;
+  const found = catalogue
+    .curated()
+    .filter((other) => other.id !== m.id && shared(other) > 0)
+    .sort((a, b) => shared(b) - shared(a) || b.popularity - a.popularity || a.id - b.id);
+  const answer = page(found);
+  return { ...answer, results: answer.results.map((summary) => ({ ...summary, media_type: 'movie' })) };
+}
+
+/** Countries the stand-in has watch offers for; every other country (JP among them) has none. */
+export const WATCH_COUNTRIES = ['US', 'GB', 'FR', 'DE', 'CA'] as const;
+
+/** movie/{id}/watch/providers: offers per country; a movie not yet released has none anywhere. */
+export function watchProviders(m: Movie) {
+  const results: Record<string, unknown> = {};
+  if (m.status === 'Released') {
+    const slug = m.title
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '');
+    for (const country of WATCH_COUNTRIES) {
+      const rnd = new Random(`watch:${m.id}:${country}`);
+      const offering = (kind: 'flatrate' | 'rent' | 'buy', most: number) => {
+        const able = WATCH_PROVIDERS.filter((p) => p.offers.includes(kind));
+        return rnd.sample(able, rnd.int(1, Math.min(most, able.length))).map((p) => ({
+          logo_path: imagePath('logo', p.id),
+          provider_id: p.id,
+          provider_name: p.name,
+          display_priority: WATCH_PROVIDERS.indexOf(p) + 1,
+        }));
+      };
+      results[country] = {
+        link: `https://www.themoviedb.org/movie/${m.id}-${slug}/watch?locale=${country}`,
+        flatrate: offering('flatrate', 2),
+        rent: offering('rent', 2),
+        buy: offering('buy', 3),
+      };
+    }
+  }
+  return { id: m.id, results };
+}
+
+export function genreList() {
+  return { genres: GENRE_LIST };
+}
+
+/** The catalogue's answer to a page outside 1..500. */
+export const INVALID_PAGE = {
+  status_code: 22,
+  status_message: 'Invalid page: Pages start at 1 and max at 500. They are expected to be an integer.',
+  success: false,
+};
+
+/**
+ * discover/movie: with_genres takes ids joined by "," (all of them) or "|" (any of them); sorted by
+ * popularity, descending unless sort_by asks otherwise. Undefined for a page outside 1..500.
+ */
+export function discoverPage(params: URLSearchParams, catalogue: Catalogue) {
+  const pageText = params.get('page') ?? '1';
+  const number = /^[0-9]+$/.test(pageText) ? Number(pageText) : NaN;
+  if (!(number >= 1 && number <= 500)) return undefined;
+  const genres = (params.get('with_genres') ?? '').trim();
+  const any = genres.includes('|');
+  const wanted = genres ? genres.split(/[|,]/).map((id) => Number(id.trim())) : [];
+  const matches = (m: Movie) => {
+    const own = new Set(m.genres.map((g) => g.id));
+    return wanted.length === 0 || (any ? wanted.some((id) => own.has(id)) : wanted.every((id) => own.has(id)));
+  };
+  const direction = params.get('sort_by') === 'popularity.asc' ? -1 : 1;
+  const found = catalogue
+    .curated()
+    .filter(matches)
+    .sort((a, b) => direction * (b.popularity - a.popularity) || a.id - b.id);
+  return {
+    page: number,
+    results: found.slice((number - 1) * PAGE_SIZE, number * PAGE_SIZE).map(movieSummary),
+    total_pages: Math.max(1, Math.ceil(found.length / PAGE_SIZE)),
+    total_results: found.length,
+  };
 }

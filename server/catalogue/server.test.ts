@@ -193,6 +193,91 @@ describe('search', () => {
   });
 });
 
+describe('discovery', () => {
+  it('recommends other movies sharing a genre, never the movie itself, as a first page', async () => {
+    const body = await record('movie/1001/recommendations');
+    expect(body).toMatchObject({ page: 1, total_pages: expect.any(Number), total_results: expect.any(Number) });
+    expect(body.results.length).toBeGreaterThan(0);
+    expect(body.results.length).toBeLessThanOrEqual(20);
+    const own = new Set((await record('movie/1001')).genres.map((g: { id: number }) => g.id));
+    for (const movie of body.results) {
+      expect(movie.id).not.toBe(1001);
+      expect(movie.media_type).toBe('movie');
+      expect(
+        movie.genre_ids.some((id: number) => own.has(id)),
+        String(movie.id),
+      ).toBe(true);
+    }
+    expect((await record(`movie/${F.movieNoRecommendations}/recommendations`)).results).toEqual([]);
+  });
+
+  it('gives watch offers by country with a link and logos, none for an unreleased movie', async () => {
+    const body = await record('movie/1001/watch/providers');
+    expect(body.id).toBe(1001);
+    expect(Object.keys(body.results)).toEqual([...F.watchCountries]);
+    const us = body.results.US;
+    expect(us.link).toMatch(/^https:\/\/www\.themoviedb\.org\/movie\/1001-.+\/watch\?locale=US$/);
+    for (const kind of ['flatrate', 'rent', 'buy']) {
+      expect(us[kind].length, kind).toBeGreaterThan(0);
+      expect(us[kind][0]).toEqual({
+        logo_path: expect.stringMatching(/^\/.+\.jpg$/),
+        provider_id: expect.any(Number),
+        provider_name: expect.any(String),
+        display_priority: expect.any(Number),
+      });
+    }
+    const logo = await get(`/t/p/w92${us.flatrate[0].logo_path}`);
+    expect(logo.status).toBe(200);
+    const { width, height } = jpeg.decode(Buffer.from(await logo.arrayBuffer()));
+    expect([width, height]).toEqual([92, 92]);
+    expect(await record(`movie/${F.movieNoProviders}/watch/providers`)).toEqual({
+      id: F.movieNoProviders,
+      results: {},
+    });
+  });
+
+  it('lists the genres with the catalogue ids', async () => {
+    const { genres } = await record('genre/movie/list');
+    expect(genres).toContainEqual({ id: 28, name: 'Action' });
+    expect(genres).toContainEqual({ id: 10751, name: 'Family' });
+    expect(genres).toHaveLength(18);
+  });
+
+  it('discovers a genre page by page, most popular first, with true totals', async () => {
+    const { id, count } = F.genreTwoPages;
+    const first = await record('discover/movie', `&with_genres=${id}&sort_by=popularity.desc&page=1`);
+    const second = await record('discover/movie', `&with_genres=${id}&sort_by=popularity.desc&page=2`);
+    const third = await record('discover/movie', `&with_genres=${id}&sort_by=popularity.desc&page=3`);
+    expect([first.page, first.results.length, second.results.length, third.results]).toEqual([1, 20, count - 20, []]);
+    expect([first.total_pages, first.total_results]).toEqual([2, count]);
+    const all = [...first.results, ...second.results];
+    expect(new Set(all.map((m: { id: number }) => m.id)).size).toBe(count);
+    expect(all.every((m: { genre_ids: number[] }) => m.genre_ids.includes(id))).toBe(true);
+    const popularity = all.map((m: { popularity: number }) => m.popularity);
+    expect(popularity).toEqual([...popularity].sort((a, b) => b - a));
+    // No page number is page 1; an unknown genre finds nothing.
+    expect((await record('discover/movie', `&with_genres=${id}`)).results).toEqual(first.results);
+    expect(await record('discover/movie', `&with_genres=${F.genreUnknown}`)).toMatchObject({
+      results: [],
+      total_results: 0,
+    });
+  });
+
+  it.each(['0', '501', 'two', '-1'])('refuses discover page %s with the catalogue body', async (page) => {
+    const res = await api('discover/movie', `&with_genres=12&page=${page}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ status_code: 22, success: false });
+  });
+
+  it('fails the new paths by the same rules as the others', async () => {
+    await control({ failures: [{ path: 'movie/\\d+/recommendations' }, { path: 'discover/', status: 503 }] });
+    expect((await api('movie/1001/recommendations')).status).toBe(500);
+    expect((await api('discover/movie', '&with_genres=12')).status).toBe(503);
+    expect((await api('movie/1001/watch/providers')).status).toBe(200);
+    expect((await get('/3/genre/movie/list')).status).toBe(401);
+  });
+});
+
 describe('images', () => {
   const decode = async (path: string) => {
     const res = await get(path);

@@ -6,13 +6,18 @@ import type { AddressInfo } from 'node:net';
 import { buildCatalogue, type Catalogue, type ListName } from './data/catalogue';
 import { isImageSize, renderImage } from './images';
 import {
+  INVALID_PAGE,
+  discoverPage,
+  genreList,
   listPage,
   movieCredits,
   movieDetail,
   movieVideos,
   personDetail,
   personMovieCredits,
+  recommendationsPage,
   searchPage,
+  watchProviders,
 } from './records';
 
 export interface FailureRule {
@@ -121,21 +126,39 @@ function ruleMatches(rule: FailureRule, path: string): boolean {
   }
 }
 
+/** An answer with a status other than 200. */
+class StatusAnswer {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
+}
+const INVALID_PAGE_ANSWER = new StatusAnswer(400, INVALID_PAGE);
+
 /** The record for an API path, or undefined for a path or id the catalogue does not hold. */
 function answer(path: string, params: URLSearchParams): unknown {
   const data = catalogue();
   const list = LISTS[path];
   if (list) return listPage(list, data);
   if (path === 'search/movie') return searchPage(params.get('query') ?? '', data);
-  let m = /^movie\/(\d+)(\/videos|\/credits)?$/.exec(path);
+  if (path === 'genre/movie/list') return genreList();
+  if (path === 'discover/movie') return discoverPage(params, data) ?? INVALID_PAGE_ANSWER;
+  let m = /^movie\/(\d+)(\/videos|\/credits|\/recommendations|\/watch\/providers)?$/.exec(path);
   if (m) {
     const movie = data.movie(Number(m[1]));
     if (!movie) return undefined;
-    return m[2] === '/videos'
-      ? movieVideos(movie)
-      : m[2] === '/credits'
-        ? movieCredits(movie, data)
-        : movieDetail(movie);
+    switch (m[2]) {
+      case '/videos':
+        return movieVideos(movie);
+      case '/credits':
+        return movieCredits(movie, data);
+      case '/recommendations':
+        return recommendationsPage(movie, data);
+      case '/watch/providers':
+        return watchProviders(movie);
+      default:
+        return movieDetail(movie);
+    }
   }
   m = /^person\/(\d+)(\/movie_credits)?$/.exec(path);
   if (m) {
@@ -256,6 +279,7 @@ export async function startCatalogue(opts: CatalogueOptions): Promise<RunningCat
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 404, NOT_FOUND);
     if (Object.hasOwn(current.overrides, path)) return sendJson(res, 200, current.overrides[path]);
     const record = answer(path, params);
+    if (record instanceof StatusAnswer) return sendJson(res, record.status, record.body);
     return record === undefined ? sendJson(res, 404, NOT_FOUND) : sendJson(res, 200, record);
   }
 

@@ -30,6 +30,17 @@ describe('screen addresses', () => {
     expect(a.open('/about')).toEqual({ screen: 'SettingsPage' });
   });
 
+  it('open a genre with its first page and no name, which the screen then asks the genre list for', () => {
+    const a = addresses();
+    const genre = a.open('/genre/10751')!;
+    expect(genre.screen).toBe('GenrePage');
+    expect([genre.params!['genreId'], genre.params!['genreName']]).toEqual([10751, '']);
+    const first = genre.params!['genreMoviesObservable'] as CatalogueRequest<unknown>;
+    expect(first.url).toContain('discover/movie?');
+    expect(first.url).toMatch(/&with_genres=10751&sort_by=popularity\.desc&page=1$/);
+    expect(a.addressOf('GenrePage', { genreId: 12, genreName: 'Adventure' })).toBe('/genre/12');
+  });
+
   it.each([
     '/movie/abc',
     '/movie/0',
@@ -39,6 +50,11 @@ describe('screen addresses', () => {
     '/movie/2147483648',
     '/movie/99999999999',
     '/movie/550/extra',
+    '/genre/0',
+    '/genre/action',
+    '/genre/2147483648',
+    '/genre/',
+    '/genre/12/x',
     '/person/',
     '/search',
     '/search?query=',
@@ -48,9 +64,10 @@ describe('screen addresses', () => {
     '//x',
   ])('%s names no screen, and nothing is asked for', (address) => {
     const a = addresses();
-    const built = vi.spyOn(TestBed.inject(MovieDbProvider), 'getMovieDetail');
+    const movieDb = TestBed.inject(MovieDbProvider);
+    const built = [vi.spyOn(movieDb, 'getMovieDetail'), vi.spyOn(movieDb, 'getGenreMovies')];
     expect(a.open(address)).toBeUndefined();
-    expect(built).not.toHaveBeenCalled();
+    for (const spy of built) expect(spy).not.toHaveBeenCalled();
   });
 
   it.each(['star & sky', '100% + more', 'Amélie', '東京物語', 'a/b?c#d', 'q'.repeat(10_000)])(

@@ -1,4 +1,5 @@
 import { Injector, inject } from '@angular/core';
+import { genreParams } from '../components/genre-params';
 import { movieDetailParams } from '../components/movie-detail-params';
 import type { ScreenAddresses, Opening } from '../platform/history-state';
 import type { NavParamsRecord, ScreenName } from '../platform/navigation';
@@ -38,7 +39,7 @@ export function idOf(text: string | undefined): number | undefined {
 }
 
 /**
- * The addresses of the screens: /movie/<id>, /person/<id> and /search?query=<text>, a readable
+ * The addresses of the screens: /movie/<id>, /person/<id>, /genre/<id> and /search?query=<text>, a readable
  * path for the screens without parameters, and "/" for Browse. An address builds its screen's
  * requests from the id, as the screens that open it build them.
  */
@@ -55,6 +56,9 @@ export function screenAddresses(): ScreenAddresses {
         const request = params?.['currentActorDetails'];
         const id = request instanceof CatalogueRequest ? /\/person\/([0-9]+)\?/.exec(request.url)?.[1] : undefined;
         if (idOf(id) !== undefined) return `/person/${id}`;
+      }
+      if (screen === 'GenrePage' && idOf(String(params?.['genreId'])) !== undefined) {
+        return `/genre/${String(params?.['genreId'])}`;
       }
       if (screen === 'SearchResultsPage' && typeof params?.['searchQuery'] === 'string') {
         return '/search?query=' + encodeQueryValue(params['searchQuery']);
@@ -100,6 +104,11 @@ function openAddress(address: string, movieDb: () => MovieDbProvider): Opening |
       actorName: '',
     };
     return { screen: 'ActorDetailPage', params };
+  }
+  if (kind === 'genre') {
+    const id = idOf(idText);
+    // Opened cold, the screen names the genre from the catalogue's list.
+    return id === undefined ? undefined : { screen: 'GenrePage', params: genreParams(movieDb(), id) };
   }
   if (kind === 'search' && idText === undefined) {
     const query = url.searchParams.get('query');

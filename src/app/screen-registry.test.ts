@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREEN_REGISTRY } from './screen-registry';
 
 describe('screen registry', () => {
-  it('holds the ten links in order, each low priority with an empty default history', () => {
+  it('holds the eleven links in order, each low priority with an empty default history', () => {
     expect(SCREEN_REGISTRY.map((l) => [l.name, l.segment])).toEqual([
       ['ActorDetailPage', 'actor-detail'],
       ['FavouritesPage', 'favourites'],
@@ -15,6 +15,7 @@ describe('screen registry', () => {
       ['ReviewModalPage', 'review-modal'],
       ['WatchlistPage', 'watchlist'],
       ['MovieDetailPage', 'movie-detail'],
+      ['GenrePage', 'genre'],
     ]);
     for (const link of SCREEN_REGISTRY) {
       expect(link.priority).toBe('low');

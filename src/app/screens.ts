@@ -69,6 +69,11 @@ export const SCREENS = {
     () => import('../pages/movie-detail/movie-detail.page').then((m) => m.MovieDetailPage),
     () => import('../pages/movie-detail/movie-detail.module').then((m) => m.MovieDetailPageModule),
   ),
+  GenrePage: onDemand(
+    'genre',
+    () => import('../pages/genre/genre.page').then((m) => m.GenrePage),
+    () => import('../pages/genre/genre.module').then((m) => m.GenrePageModule),
+  ),
 } satisfies ScreenTable;
 
 function onDemand(

@@ -16,4 +16,5 @@ export type ScreenName =
   | 'SettingsPage'
   | 'ReviewModalPage'
   | 'WatchlistPage'
-  | 'MovieDetailPage';
+  | 'MovieDetailPage'
+  | 'GenrePage';

@@ -38,13 +38,15 @@ export interface AppSettings {
   webAds: WebAdsMode;
   /** The domain of the app's shareable links on the phone (its web address); empty for none. */
   appLinkHost: string;
+  /** The country of "Where to watch" (ISO 3166-1 code); empty for the region of the user's language. */
+  watchRegion: string;
   /** The privacy policy's web address that About links to; empty for none. */
   privacyPolicyUrl: string;
   /** The app's version, from package.json at build time (not an environment setting). */
   appVersion: string;
 }
 
-// Replaced at build time by scripts/lib/settings.ts (the build's "define"); the unit tests' set-up
+// Replaced at build time by tools/settings.ts (the build's "define"); the unit tests' set-up
 // (src/test-setup.ts) installs the same defaults.
 declare const ORVANTA_SETTINGS: AppSettings;
 

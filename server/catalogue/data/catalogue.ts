@@ -4,11 +4,11 @@ import { FIXTURES as F } from '../fixtures';
 import { Random, hexId, token } from './random';
 import {
   ARCHIVE_ADJECTIVES, ARCHIVE_NOUNS, BIOGRAPHY_LINES, CHARACTER_ROLES, CLOSES, COMPANIES, COUNTRIES, CREW_JOBS,
-  EXTRA_SENTENCES, FIRST_NAMES, GENRES, GENRE_LIST, OPENINGS, PLACES, SURNAMES, TAGLINES, TITLES, TURNS,
+  EXTRA_SENTENCES, FIRST_NAMES, GENRES, GENRE_LIST, OPENINGS, PLACES, SURNAMES, TAGLINES, TITLES, TURNS, WATCH_PROVIDERS,
   type Genre,
 } from './vocabulary';
 
-export type ImageKind = 'poster' | 'backdrop' | 'profile';
+export type ImageKind = 'poster' | 'backdrop' | 'profile' | 'logo';
 export type ListName = keyof typeof F.lists;
 
 export interface Video {
@@ -345,6 +345,7 @@ export function buildCatalogue(): Catalogue {
     register(m.backdropPath, 'backdrop');
   }
   for (const p of people.values()) register(p.profilePath, 'profile');
+  for (const p of WATCH_PROVIDERS) register(imagePath('logo', p.id), 'logo');
   for (let id: number = F.generatedMovies.first; id <= F.generatedMovies.last; id++) {
     register(imagePath('poster', id), 'poster');
     register(imagePath('backdrop', id), 'backdrop');

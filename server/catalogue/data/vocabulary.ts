@@ -29,6 +29,16 @@ export const GENRES = {
 
 export const GENRE_LIST: Genre[] = Object.values(GENRES);
 
+/** Invented watch services: id, name, and whether they stream, rent or sell. */
+export const WATCH_PROVIDERS: ReadonlyArray<{ id: number; name: string; offers: ReadonlyArray<'flatrate' | 'rent' | 'buy'> }> = [
+  { id: 9001, name: 'Streamline', offers: ['flatrate'] },
+  { id: 9002, name: 'Reelhouse', offers: ['flatrate'] },
+  { id: 9003, name: 'Nightjar TV', offers: ['flatrate'] },
+  { id: 9004, name: 'Cinevault', offers: ['rent', 'buy'] },
+  { id: 9005, name: 'Marquee Store', offers: ['rent', 'buy'] },
+  { id: 9006, name: 'Frameshop', offers: ['buy'] },
+];
+
 /** Curated movies 1001..1110: id, title, original language (default en). */
 export const TITLES: ReadonlyArray<readonly [number, string, string?]> = [
   [1001, "The Cartographer's Daughter"],

@@ -45,11 +45,11 @@ describe('MovieDetailPage cast carousel', () => {
 
   it('waits for the cast with a spinner, and tells its failure in its place', async () => {
     const o = await arrived({ trailer: false });
-    expect(q(o.el, '.overview + app-catalogue-failure ion-spinner')).not.toBeNull();
+    expect(q(o.el, 'app-where-to-watch + app-catalogue-failure ion-spinner')).not.toBeNull();
     o.cast.fail();
     await o.settle();
     expect(q(o.el, '.cast')).toBeNull();
-    expect(q(o.el, '.overview + app-catalogue-failure [role=alert]')).not.toBeNull();
+    expect(q(o.el, 'app-where-to-watch + app-catalogue-failure [role=alert]')).not.toBeNull();
   });
 });
 

@@ -20,6 +20,8 @@ import { CatalogueView, showRequest } from '../../components/catalogue-failure/c
 import { CastCarouselComponent, selectCast } from '../../components/cast-carousel/cast-carousel.component';
 import { ListToggleComponent, type ListFlip } from '../../components/list-toggle/list-toggle.component';
 import { MovieReviewsComponent } from '../../components/movie-reviews/movie-reviews.component';
+import { MoreLikeThisComponent } from '../../components/more-like-this/more-like-this.component';
+import { WhereToWatchComponent } from '../../components/where-to-watch/where-to-watch.component';
 import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { VideoPlayer } from '../../platform/video-player/video-player';
@@ -67,6 +69,8 @@ export function movieTitle(movie: MovieDetail | undefined): string {
     MovieReviewsComponent,
     CatalogueFailureComponent,
     ShareButtonComponent,
+    WhereToWatchComponent,
+    MoreLikeThisComponent,
   ],
 })
 export class MovieDetailPage implements OnInit {

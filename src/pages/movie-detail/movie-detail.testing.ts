@@ -20,6 +20,9 @@ import { fakeRequest } from '../../testing/catalogue-request';
 import { readMovieDetail } from '../../providers/movie-db/record-readers';
 import { screenProviders } from '../../testing/screen-providers';
 import { MovieDetailPage } from './movie-detail.page';
+import { of } from 'rxjs';
+import { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
+import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 
 export const MOVIE: MovieDetail = {
   id: 42,
@@ -128,6 +131,22 @@ export function setUp() {
           prepareRewardVideo: () => calls.push('prepare reward video'),
           showInterstitial: () => calls.push('show interstitial'),
           showRewardVideo: () => calls.push('show reward video'),
+        },
+      },
+      // The discovery sections have tests of their own: here they answer at once with nothing to show.
+      {
+        provide: MovieDbProvider,
+        useFactory: () => {
+          const movieDb = new MovieDbProvider();
+          const none = <T>(record: T) =>
+            new CatalogueRequest<T>(
+              'http://catalogue.test/',
+              () => of(record),
+              () => {},
+            );
+          movieDb.getMovieRecommendations = () => none({ results: [] });
+          movieDb.getWatchProviders = () => none({ results: {} });
+          return movieDb;
         },
       },
       {

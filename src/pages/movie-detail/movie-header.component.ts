@@ -4,6 +4,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
+import { Navigation } from '../../platform/navigation';
+import { injectReportError } from '../../platform/report-error';
+import { genreParams } from '../../components/genre-params';
+import { isCatalogueId } from '../../providers/movie-db/ids';
 import { DEFAULT_BACKDROP, POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
 import type { Genre, MovieDetail } from '../../providers/movie-db/records';
@@ -25,6 +29,8 @@ export function shortScore(score: number | null | undefined): string {
 })
 export class MovieHeaderComponent {
   private readonly movieDb = inject(MovieDbProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly report = injectReportError();
   readonly movie = input.required<MovieDetail>();
 
   readonly genres = computed(() => listOf<Genre>(this.movie().genres));
@@ -32,6 +38,16 @@ export class MovieHeaderComponent {
   readonly score = computed(() => shortScore(this.movie().vote_average));
   readonly backdrop = new FallbackImage(DEFAULT_BACKDROP);
   readonly poster = new FallbackImage(POSTER_PLACEHOLDER);
+
+  /** A chip with the catalogue's id of its genre opens the genre's screen; one without stays a label. */
+  genreId(genre: Genre | null | undefined): number | null {
+    return isCatalogueId(genre?.id) ? genre.id : null;
+  }
+
+  /** Opens the genre's screen, titled with the chip's name; no ad, as a list's opening makes none. */
+  openGenre(id: number, name: string | null | undefined): void {
+    this.navigation.push('GenrePage', genreParams(this.movieDb, id, name ?? '')).catch(this.report);
+  }
 
   constructor() {
     addIcons({ timeOutline });

@@ -56,6 +56,19 @@ describe('MovieDbProvider addresses and log lines', () => {
       'person/287/movie_credits',
       'Searching for actor credits with id: 287',
     ],
+    [
+      'getMovieRecommendations',
+      (p) => p.getMovieRecommendations(550),
+      'movie/550/recommendations',
+      'Getting recommendations for movieId: 550',
+    ],
+    [
+      'getWatchProviders',
+      (p) => p.getWatchProviders(550),
+      'movie/550/watch/providers',
+      'Getting watch providers for movieId: 550',
+    ],
+    ['getGenreList', (p) => p.getGenreList(), 'genre/movie/list', 'Getting the genre list'],
   ];
 
   it.each(cases)(
@@ -84,9 +97,18 @@ describe('MovieDbProvider addresses and log lines', () => {
     expect(lines().at(-1)).toBe('Searching for: ' + typed);
   });
 
+  it('asks discover for a genre page, most popular first, and logs genre and page', () => {
+    const { movieDb, lines } = setUp();
+    expect(movieDb.getGenreMovies(10751, 3).url).toBe(
+      `${API}discover/movie?api_key=${KEY}&with_genres=10751&sort_by=popularity.desc&page=3`,
+    );
+    expect(lines().at(-1)).toBe('Getting movies of genre 10751, page 3');
+  });
+
   it('builds image addresses at a size, and none for a missing path', () => {
     const { movieDb } = setUp();
     expect(movieDb.imageAddress('w780', '/b.jpg')).toBe(IMAGES + 't/p/w780/b.jpg');
+    expect(movieDb.imageAddress('w92', '/logo.jpg')).toBe(IMAGES + 't/p/w92/logo.jpg');
     expect(movieDb.imageAddress('w500', '')).toBeNull();
     expect(movieDb.imageAddress('w200', null)).toBeNull();
     expect(movieDb.imageAddress('w200', undefined)).toBeNull();

@@ -11,20 +11,27 @@ import type { MovieId } from './ids';
 import { encodeQueryValue } from './query-encoding';
 import {
   isFilePath,
+  readDiscoverPage,
+  readGenreList,
   readMovieCredits,
   readMovieDetail,
   readMovieListPage,
   readMovieVideos,
   readPersonDetail,
   readPersonMovieCredits,
+  readWatchProviders,
 } from './record-readers';
 import type {
+  DiscoverPage,
+  GenreList,
   MovieCredits,
   MovieDetail,
   MovieListPage,
+  MovieRecommendations,
   MovieVideos,
   PersonDetail,
   PersonMovieCredits,
+  WatchProviders,
 } from './records';
 
 /** The app's only client of the movie catalogue. Keeps no cache: every request is a fresh fetch. */
@@ -50,6 +57,8 @@ export class MovieDbProvider {
   readonly MOVIE_DETAIL = 'movie/';
   readonly UPCOMING_MOVIES = 'movie/upcoming';
   readonly TOPRATED_MOVIES = 'movie/top_rated';
+  readonly GENRE_LIST = 'genre/movie/list';
+  readonly DISCOVER_MOVIES = 'discover/movie';
 
   constructor() {
     console.log('Hello MovieDbProvider Provider');
@@ -103,6 +112,28 @@ export class MovieDbProvider {
   getActorCredits(id: number): CatalogueRequest<PersonMovieCredits> {
     console.log('Searching for actor credits with id: ' + id);
     return this.request('person/' + decimal(id) + '/movie_credits', readPersonMovieCredits);
+  }
+
+  getMovieRecommendations(id: MovieId): CatalogueRequest<MovieRecommendations> {
+    console.log('Getting recommendations for movieId: ' + id);
+    return this.request(this.MOVIE_DETAIL + decimal(id) + '/recommendations', readMovieListPage);
+  }
+
+  getWatchProviders(id: MovieId): CatalogueRequest<WatchProviders> {
+    console.log('Getting watch providers for movieId: ' + id);
+    return this.request(this.MOVIE_DETAIL + decimal(id) + '/watch/providers', readWatchProviders);
+  }
+
+  getGenreList(): CatalogueRequest<GenreList> {
+    console.log('Getting the genre list');
+    return this.request(this.GENRE_LIST, readGenreList);
+  }
+
+  /** One page of a genre's movies, the most popular first. */
+  getGenreMovies(genreId: number, page: number): CatalogueRequest<DiscoverPage> {
+    console.log(`Getting movies of genre ${genreId}, page ${page}`);
+    const query = `&with_genres=${decimal(genreId)}&sort_by=popularity.desc&page=${decimal(page)}`;
+    return this.request(this.DISCOVER_MOVIES, readDiscoverPage, query);
   }
 
   /** Address of a catalogue image at the given size, or null when the record names no single file. */

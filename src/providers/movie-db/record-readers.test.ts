@@ -1,12 +1,16 @@
 import {
   LIST_LIMIT,
   UnusableAnswer,
+  DISCOVER_PAGE_LIMIT,
+  readDiscoverPage,
+  readGenreList,
   readMovieCredits,
   readMovieDetail,
   readMovieListPage,
   readMovieVideos,
   readPersonDetail,
   readPersonMovieCredits,
+  readWatchProviders,
   videoKey,
 } from './record-readers';
 
@@ -18,6 +22,9 @@ describe('catalogue answers that cannot be used', () => {
     readMovieCredits,
     readPersonDetail,
     readPersonMovieCredits,
+    readWatchProviders,
+    readGenreList,
+    readDiscoverPage,
   };
   const notRecords: [string, unknown][] = [
     ['null', null],
@@ -55,6 +62,10 @@ describe('catalogue answers that cannot be used', () => {
     ['a person without a name', () => readPersonDetail({ biography: 'Born.' })],
     ['a person whose biography is a record', () => readPersonDetail({ name: 'Ada', biography: { en: 'x' } })],
     ['a person whose photo is true', () => readPersonDetail({ name: 'Ada', profile_path: true })],
+    ['watch providers without results', () => readWatchProviders({ id: 5 })],
+    ['watch providers whose results are a list', () => readWatchProviders({ results: [{ link: 'x' }] })],
+    ['a genre list without genres', () => readGenreList({})],
+    ['a discover page without results', () => readDiscoverPage({ page: 1, total_pages: 3 })],
   ])('refuses %s', (_, read) => {
     expect(read).toThrow(UnusableAnswer);
   });
@@ -130,5 +141,82 @@ describe('catalogue answers read as the screens use them', () => {
 
   it('keeps the videos in place, so an unusable first entry is no trailer rather than the second', () => {
     expect(readMovieVideos({ results: ['junk', { key: 'abc' }] }).results?.[0].key).toBeNull();
+  });
+});
+
+describe('discovery answers', () => {
+  it('keeps a genre chip its id, and none that is not a catalogue id', () => {
+    const movie = readMovieDetail({
+      id: 5,
+      title: 'T',
+      genres: [
+        { id: 12, name: 'Adventure' },
+        { id: '18', name: 'Drama' },
+      ],
+    });
+    expect(movie.genres).toEqual([
+      { id: 12, name: 'Adventure' },
+      { id: undefined, name: 'Drama' },
+    ]);
+  });
+
+  it('reads watch offers by country: odd codes, nameless providers, repeats and foreign links left out', () => {
+    const logo = '/logo.jpg';
+    const offers = readWatchProviders({
+      id: 5,
+      results: {
+        US: {
+          link: 'https://catalogue.test/movie/5/watch?locale=US',
+          flatrate: [
+            { provider_id: 1, provider_name: 'Streamline', logo_path: logo },
+            { provider_id: 1, provider_name: 'Streamline again', logo_path: logo },
+            { provider_id: 2, provider_name: '  ', logo_path: logo },
+            { provider_id: 3, logo_path: logo },
+            { provider_id: 4, provider_name: 'No Logo', logo_path: '../x.png' },
+            'junk',
+          ],
+          rent: 'many',
+        },
+        GB: { link: 'javascript:alert(1)', buy: [{ provider_name: 'Frameshop' }] },
+        usa: { flatrate: [{ provider_id: 9, provider_name: 'Nine' }] },
+        '1A': { flatrate: [{ provider_id: 9, provider_name: 'Nine' }] },
+        FR: null,
+      },
+    });
+    expect(offers.results).toEqual({
+      US: {
+        link: 'https://catalogue.test/movie/5/watch?locale=US',
+        flatrate: [
+          { provider_id: 1, provider_name: 'Streamline', logo_path: logo },
+          { provider_id: 4, provider_name: 'No Logo', logo_path: null },
+        ],
+        rent: [],
+        buy: [],
+      },
+      GB: {
+        link: null,
+        flatrate: [],
+        rent: [],
+        buy: [{ provider_id: null, provider_name: 'Frameshop', logo_path: null }],
+      },
+    });
+  });
+
+  it('reads the genre list, leaving out genres without an id or a name', () => {
+    const list = readGenreList({
+      genres: [{ id: 28, name: 'Action' }, { id: 0, name: 'Zero' }, { id: 12 }, { id: 35, name: ' ' }],
+    });
+    expect(list.genres).toEqual([{ id: 28, name: 'Action' }]);
+  });
+
+  it.each<[string, unknown, unknown, number, number]>([
+    ['a plain page', 2, 7, 2, 7],
+    ['a total past the last page the catalogue serves', 1, 90_000, 1, DISCOVER_PAGE_LIMIT],
+    ['a total as text', 1, '9', 1, 0],
+    ['no page number: taken as the last', undefined, 9, DISCOVER_PAGE_LIMIT, 9],
+    ['a negative total', 1, -3, 1, -3],
+  ])('reads the paging of %s', (_case, page, total_pages, readPage, readTotal) => {
+    const read = readDiscoverPage({ page, total_pages, results: [{ id: 1, title: 'One' }] });
+    expect([read.page, read.total_pages, read.results.length]).toEqual([readPage, readTotal, 1]);
   });
 });

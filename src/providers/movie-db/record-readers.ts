@@ -1,7 +1,9 @@
 import { isCatalogueId } from './ids';
 import type {
   CastMember,
+  DiscoverPage,
   Genre,
+  GenreList,
   MovieCredits,
   MovieDetail,
   MovieListPage,
@@ -10,6 +12,9 @@ import type {
   PersonDetail,
   PersonMovieCredits,
   Video,
+  WatchOffers,
+  WatchProvider,
+  WatchProviders,
 } from './records';
 
 // Readers of the catalogue's answers: each keeps the fields the app reads, in the shape the screens
@@ -60,7 +65,7 @@ export function readMovieDetail(answer: unknown): MovieDetail {
     genres: field
       .list('genres')
       .filter(isRecord)
-      .map((genre): Genre => ({ name: text(genre['name']) })),
+      .map((genre): Genre => ({ id: isCatalogueId(genre['id']) ? genre['id'] : undefined, name: text(genre['name']) })),
     overview: field.text('overview'),
   };
 }
@@ -100,6 +105,77 @@ export function readPersonDetail(answer: unknown): PersonDetail {
 
 export function readPersonMovieCredits(answer: unknown): PersonMovieCredits {
   return { cast: movieSummaries(record(answer, 'film credits'), 'cast') };
+}
+
+/** The catalogue's discover pages stop at 500, whatever `total_pages` says. */
+export const DISCOVER_PAGE_LIMIT = 500;
+
+export function readDiscoverPage(answer: unknown): DiscoverPage {
+  const page = record(answer, 'discover');
+  const number = page['page'];
+  const total = page['total_pages'];
+  return {
+    results: movieSummaries(page, 'results'),
+    // A page without its number or total is the last one: nothing further is asked for.
+    page: Number.isSafeInteger(number) && (number as number) > 0 ? (number as number) : DISCOVER_PAGE_LIMIT,
+    total_pages: Number.isSafeInteger(total) ? Math.min(total as number, DISCOVER_PAGE_LIMIT) : 0,
+  };
+}
+
+export function readGenreList(answer: unknown): GenreList {
+  return {
+    genres: entries(record(answer, 'genre list'), 'genres', 'genre list')
+      .filter(isRecord)
+      .filter((genre) => isCatalogueId(genre['id']) && typeof genre['name'] === 'string' && genre['name'].trim())
+      .map((genre) => ({ id: genre['id'] as number, name: genre['name'] as string })),
+  };
+}
+
+/** A country code of the catalogue's watch answers. */
+const COUNTRY = /^[A-Z]{2}$/;
+
+export function readWatchProviders(answer: unknown): WatchProviders {
+  const countries = record(answer, 'watch providers')['results'];
+  if (!isRecord(countries)) throw new UnusableAnswer('The watch providers answer has no results');
+  const results: Record<string, WatchOffers> = {};
+  for (const [code, offers] of Object.entries(countries)) {
+    // A code that is not one and a country without a record are left out.
+    if (!COUNTRY.test(code) || !isRecord(offers)) continue;
+    results[code] = {
+      link: httpsLink(offers['link']),
+      flatrate: watchProviderList(offers['flatrate']),
+      rent: watchProviderList(offers['rent']),
+      buy: watchProviderList(offers['buy']),
+    };
+  }
+  return { results };
+}
+
+/** Providers with a name, each once; one without a logo keeps its name. */
+function watchProviderList(value: unknown): WatchProvider[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  const providers: WatchProvider[] = [];
+  for (const entry of value.slice(0, LIST_LIMIT)) {
+    if (!isRecord(entry)) continue;
+    const name = text(entry['provider_name']).trim();
+    const id = isCatalogueId(entry['provider_id']) ? entry['provider_id'] : null;
+    const key = id !== null ? `#${id}` : name;
+    if (!name || seen.has(key)) continue;
+    seen.add(key);
+    providers.push({ provider_id: id, provider_name: name, logo_path: filePath(entry['logo_path']) });
+  }
+  return providers;
+}
+
+/** An https address, or null: a link of another scheme (javascript:, http:) is not followed. */
+function httpsLink(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return new URL(value).protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 function movieSummaries(list: Record<string, unknown>, field: string): MovieSummary[] {

@@ -59,3 +59,36 @@ export interface PersonDetail {
 export interface PersonMovieCredits {
   cast?: MovieSummary[] | null;
 }
+
+/** movie/{id}/recommendations: the first page of movies like it. */
+export type MovieRecommendations = MovieListPage;
+
+export interface WatchProvider {
+  provider_id: number | null;
+  provider_name: string;
+  logo_path: string | null;
+}
+
+/** One country's offers: the catalogue's watch page for it, and who streams, rents and sells the movie. */
+export interface WatchOffers {
+  link: string | null;
+  flatrate: WatchProvider[];
+  rent: WatchProvider[];
+  buy: WatchProvider[];
+}
+
+/** movie/{id}/watch/providers: offers by country code ("US"). */
+export interface WatchProviders {
+  results: Record<string, WatchOffers>;
+}
+
+export interface GenreList {
+  genres: { id: number; name: string }[];
+}
+
+/** One page of discover/movie. */
+export interface DiscoverPage {
+  page: number;
+  results: MovieSummary[];
+  total_pages: number;
+}

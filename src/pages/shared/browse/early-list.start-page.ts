@@ -1,4 +1,4 @@
-// Inlined into the built start page (see scripts/build/start-page.ts), run as the head is read:
+// Inlined into the built start page (see tools/build/start-page.ts), run as the head is read:
 // asks for the Browse list while the app's scripts are still loading, fetches the first slide's
 // backdrop as soon as the list names it, and draws that slide into the start page's stand-in
 // frame. The app adopts this answer, so the list is still asked for once.
