@@ -25,7 +25,7 @@ import { SCREENS } from './screens';
  * The one place where the app is wired together: the screen framework, the HTTP client,
  * the screen registry and the global error listeners (the reporter is Angular's own ErrorHandler,
  * which logs). The services are app-wide singletons
- * (providedIn: 'root'); the Firebase clients are created on first use from FIREBASE_CONFIG.
+ * (providedIn: 'root'); the Firebase clients are created on first use from the settings (APP_SETTINGS).
  */
 export const AppModule: ApplicationConfig = {
   providers: [

@@ -51,7 +51,8 @@ export async function earlyListScript(settings: StartPageSettings): Promise<stri
     target: 'es2020',
     platform: 'browser',
     logLevel: 'silent',
-    define: { START_PAGE_SETTINGS: JSON.stringify({ tmdbApiUrl, tmdbApiKey, tmdbImageUrl }) },
+    // The same define as the app's, holding only what the early script reads.
+    define: { ORVANTA_SETTINGS: JSON.stringify({ tmdbApiUrl, tmdbApiKey, tmdbImageUrl }) },
   });
   return result.outputFiles[0].text;
 }

@@ -19,18 +19,19 @@ beforeAll(async () => {
   const { authUrl, projectId } = stack;
   emulator = { authUrl, projectId };
   // The app reads its settings from the build's define; here they are set before the app's modules load.
-  (globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] = resolveSettings({
+  const settings = resolveSettings({
     FIREBASE_PROJECT_ID: projectId,
     USE_EMULATORS: 'true',
     AUTH_EMULATOR_URL: authUrl,
   });
+  (globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] = settings;
   const { AuthenticationProvider } = await import('./authentication.provider');
   const { AUTH_CLIENT, firebaseAuthClient } = await import('./firebase-auth');
   createProvider = () =>
     Injector.create({
       providers: [
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
-        { provide: AUTH_CLIENT, useValue: firebaseAuthClient() },
+        { provide: AUTH_CLIENT, useValue: firebaseAuthClient(settings) },
         { provide: AuthenticationProvider, useFactory: () => new AuthenticationProvider(), deps: [] },
       ],
     }).get(AuthenticationProvider);

@@ -125,6 +125,8 @@ export class Sender {
   }
 
   /** The commit's record of the change, no longer needed once the device has let the change go. */
+  // A plain delete, not a change through the queue: it follows the commit that wrote the record
+  // (which must keep it, as it is how a replay is known), and a record left over does no harm.
   private async forgetRecord(queued: QueuedChange): Promise<void> {
     try {
       const { db, sdk } = await this.links.client;

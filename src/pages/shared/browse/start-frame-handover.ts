@@ -1,5 +1,6 @@
 import { ElementRef, Injector, afterEveryRender, inject, signal, type Signal } from '@angular/core';
 import { releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
+import { nextTask } from '../../../platform/timers';
 
 /** What the first Browse screen shows so far. */
 export interface BrowseFirstPaint {
@@ -44,7 +45,7 @@ export function takeOverStartFrame(state: BrowseFirstPaint): void {
  */
 export function builtInTwoTasks(): Signal<boolean> {
   const built = signal(!startFrameUp());
-  if (!built()) setTimeout(() => built.set(true));
+  if (!built()) void nextTask().then(() => built.set(true));
   return built.asReadonly();
 }
 
