@@ -501,6 +501,60 @@ test.describe('drawn test ads', () => {
     expect(app.errors()).toEqual([]);
   });
 
+  test('back closes a drawn interstitial first, then leaves the screen opened under it', async ({ app }) => {
+    await app.open({ ads: 'draw' });
+    const page = app.page;
+    await consent(page);
+    const home = page.locator('page-home');
+    await expect(home.locator('.browse-poster').first()).toBeVisible();
+    await interstitialReady(page);
+    await home.locator('.browse-poster').first().click();
+    await expect(overlay(page, 'interstitial')).toBeVisible();
+    const detail = page.locator('page-movie-detail');
+    await expect(detail.locator('.movie-title')).toHaveText(/\S/);
+    await expect(page).toHaveURL(/\/movie\/[0-9]+$/);
+    await expect.poll(() => page.evaluate(() => (history.state as { overlays: unknown[] }).overlays.length)).toBe(1);
+
+    await page.goBack();
+    await expect(page.locator('.web-ad-overlay')).toHaveCount(0);
+    await expect(detail).toBeVisible();
+    await expect(page).toHaveURL(/\/movie\/[0-9]+$/);
+    await page.goBack();
+    await expect(page.locator('page-movie-detail')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('back closes a drawn reward video first, then the rating dialog opened under it', async ({ app, users }) => {
+    const user = await users.create();
+    await app.open({ ads: 'draw' });
+    const page = app.page;
+    await consent(page);
+    await users.signIn(app, user);
+    await overlay(page, 'rewardVideo').getByRole('button', { name: 'Close test ad' }).click();
+    await expect(page.locator('.web-ad-overlay')).toHaveCount(0);
+    await interstitialReady(page);
+    await page.locator('page-home .browse-poster').first().click();
+    await overlay(page, 'interstitial').getByRole('button', { name: 'Close test ad' }).click();
+    const detail = page.locator('page-movie-detail');
+    await expect(detail.locator('.movie-title')).toHaveText(/\S/);
+    await expect(page.locator('body')).toHaveAttribute(PREPARED_ATTRIBUTE, /\brewardVideo\b/);
+
+    await detail.locator('.star-button').click();
+    await expect(overlay(page, 'rewardVideo')).toBeVisible();
+    const dialog = page.locator('ion-modal.rating-modal');
+    await expect(dialog.locator('app-rating-bar')).toBeAttached();
+    await expect.poll(() => page.evaluate(() => (history.state as { overlays: unknown[] }).overlays.length)).toBe(2);
+    await page.goBack();
+    await expect(page.locator('.web-ad-overlay')).toHaveCount(0);
+    await expect(dialog.locator('app-rating-bar')).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(detail).toBeVisible();
+    await expect(page).toHaveURL(/\/movie\/[0-9]+$/);
+    expect(app.errors()).toEqual([]);
+  });
+
   test('a closed interstitial is prepared again, so the next one shows', async ({ app }) => {
     await app.open({ ads: 'draw' });
     const page = app.page;

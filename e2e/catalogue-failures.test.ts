@@ -426,3 +426,63 @@ test.describe('catalogue texts and addresses the app will not take as they come'
     expect(reported(app)).toEqual([]);
   });
 });
+
+test.describe('not in the catalogue, and offline', () => {
+  const MISSING = 999_999_999;
+  /** How the catalogue says it has no such record: its own JSON, nothing, or a page that is not JSON. */
+  const BODIES: [string, string | null][] = [
+    ["the catalogue's own answer", null],
+    ['an empty body', ''],
+    ['a body that is not JSON', '<html><body>Not here</body></html>'],
+  ];
+
+  for (const [kind, screen, text] of [
+    ['movie', 'page-movie-detail', 'This movie is not in the catalogue.'],
+    ['person', 'page-actor-detail', 'This person is not in the catalogue.'],
+  ] as const) {
+    for (const [name, body] of BODIES) {
+      test(`a ${kind} answered 404 with ${name} is said to be missing, once, with no Retry`, async ({ app }) => {
+        const page = app.page;
+        if (body !== null) {
+          await page.route(new RegExp(`/3/${kind}/${MISSING}(/[a-z_]+)?\\?`), (route) =>
+            route.fulfill({ status: 404, body, headers: { 'Access-Control-Allow-Origin': '*' } }),
+          );
+        }
+        await app.open({ path: `/${kind}/${MISSING}` });
+        const shown = page.locator(screen);
+        await expect(shown.getByRole('alert')).toHaveText(text);
+        await app.idle();
+        await expect(shown.getByRole('alert')).toHaveCount(1);
+        await expect(shown.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+        await expect(page.getByText(MESSAGE)).toHaveCount(0);
+        await expect(page.locator('.offline-line')).toHaveCount(0);
+        // The reporter names what failed in words.
+        expect(reported(app).length).toBeGreaterThan(0);
+        for (const line of reported(app)) expect(line).toMatch(/^ERROR HttpErrorResponse: 404 /);
+        expect(app.errors()).toEqual([]);
+      });
+    }
+  }
+
+  test('offline, a movie never loaded before says the app is offline, and Retry brings it once back online', async ({
+    app,
+  }) => {
+    const page = app.page;
+    await app.open();
+    // One movie seen online, so the screen's own code is in; then another, offline.
+    const seen = await openMovieFromBrowse(page, POPULAR[0]!);
+    await expect(seen.locator('.overview')).toBeVisible();
+    await seen.locator('ion-back-button').click();
+    await expect(page.locator('page-movie-detail')).toHaveCount(0);
+    await app.idle();
+    await page.context().setOffline(true);
+    const unseen = POPULAR[1]!;
+    const detail = await openMovieFromBrowse(page, unseen);
+    await expect(detail.getByRole('alert')).toContainText('You are offline, and this was not loaded before.');
+    await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await page.context().setOffline(false);
+    await retry(detail);
+    await expect(detail.locator('ion-title')).toHaveText(sample.movie(unseen)!.title);
+    await expect(detail.getByRole('alert')).toHaveCount(0);
+  });
+});

@@ -109,3 +109,49 @@ test.describe('search results', () => {
     expect(paths).not.toContain(`movie/${first.id}/videos`);
   });
 });
+
+test.describe('searches of any length', () => {
+  test('20,000 characters put into the bar are cut to 500, the bar says so, and the results reload', async ({
+    app,
+    catalogue,
+  }) => {
+    const page = app.page;
+    await app.open();
+    await page.locator('page-home .browse-search-button').click();
+    const input = page.locator('page-home ion-searchbar input');
+    await expect(input).toBeFocused();
+    await page.keyboard.insertText('x'.repeat(20_000));
+    await expect(page.locator('.browse-search-cut')).toHaveText('Searches are cut to their first 500 characters.');
+    await expect.poll(() => input.evaluate((el: HTMLInputElement) => el.value.length)).toBe(500);
+    await page.keyboard.press('Enter');
+    const screen = page.locator('page-search-results');
+    await expect(screen.locator('ion-title')).toHaveText(`Results for "${'x'.repeat(500)}"`);
+    await expect(screen.locator('.no-results')).toBeVisible();
+    const sent = (await catalogue.requests()).filter((r) => r.path === 'search/movie');
+    expect(sent.map((r) => /&query=(x*)$/.exec(r.query)?.[1]?.length)).toEqual([500]);
+    await expect(page).toHaveURL(new RegExp(`/search\\?query=x{500}$`));
+    await expect(page.locator('.offline-line')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('page-search-results .no-results')).toBeVisible();
+    await expect(page.locator('page-search-results ion-title')).toHaveText(`Results for "${'x'.repeat(500)}"`);
+    // Shorter again, the bar no longer says it cut anything.
+    await page.locator('page-search-results ion-back-button').click();
+    await expect(page.locator('page-search-results')).toHaveCount(0);
+    await page.locator('page-home .browse-search-button').click();
+    await page.keyboard.insertText('x'.repeat(600));
+    await expect(page.locator('.browse-search-cut')).toBeVisible();
+    await page.keyboard.press('Backspace');
+    await expect(page.locator('.browse-search-cut')).toHaveCount(0);
+    await expect(page.locator('.offline-line')).toHaveCount(0);
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('a search of only spaces says it found nothing, and the offline line stays away', async ({ app }) => {
+    const screen = await search(app, '   ');
+    await expect(screen.locator('.no-results')).toHaveText('No results for "   "');
+    await app.idle();
+    await expect(app.page.locator('.offline-line')).toHaveCount(0);
+    expect(app.errors()).toEqual([]);
+  });
+});

@@ -167,7 +167,7 @@ describe('reports/{reporter}: a review reported once per confirmed account', () 
     const target = await storedReview({ reports: 3 });
     const author = as(target.author);
     const again = (extra: Record<string, unknown> = {}) =>
-      setDoc(doc(author, target.path), { ...review(extra), at: serverTimestamp() });
+      setDoc(doc(author, target.path), { ...review(extra), at: serverTimestamp(), uid: target.author });
     // The same review once more, or with a count of its own, is refused.
     await assertFails(again());
     await assertFails(again({ reviewText: 'Better.', reports: 0 }));
@@ -228,7 +228,11 @@ const TEXTS: [string, string, 'refused' | 'kept' | 'app only'][] = [
 describe('reviews/{uid}: names that speak for the app and refused words', () => {
   async function write(fields: Record<string, unknown>) {
     const uid = `author${fresh()}`;
-    return setDoc(doc(as(uid), `movies/${freshMovie()}/reviews/${uid}`), { ...review(fields), at: serverTimestamp() });
+    return setDoc(doc(as(uid), `movies/${freshMovie()}/reviews/${uid}`), {
+      ...review(fields),
+      at: serverTimestamp(),
+      uid,
+    });
   }
 
   it.each(NAMES)('a display name of %s ("%s"): %s', async (_what, username, verdict) => {

@@ -9,6 +9,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import {
   collection,
+  collectionGroup,
   doc,
   getDoc,
   getDocs,
@@ -17,9 +18,10 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  where,
   writeBatch,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emulatorEnv, hostPort } from '../tools/test-clients';
 
 const env = emulatorEnv();
@@ -235,7 +237,26 @@ describe('users/{uid}', () => {
       write: { userId: 'uid', reported: [...Array.from({ length: 1000 }, (_, i) => `${i + 1}/abc`), '1001/abc'] },
       allowed: false,
     },
-    { name: 'a delete', before: { userId: 'uid', watchlist: [1] }, write: 'delete', allowed: false },
+    {
+      name: 'the owner deletes the document',
+      before: { userId: 'uid', watchlist: [1] },
+      write: 'delete',
+      allowed: true,
+    },
+    {
+      name: "another user's document deleted",
+      who: 'someone else',
+      before: { userId: 'uid', watchlist: [1] },
+      write: 'delete',
+      allowed: false,
+    },
+    {
+      name: 'a document deleted signed out',
+      who: 'signed out',
+      before: { userId: 'uid', watchlist: [1] },
+      write: 'delete',
+      allowed: false,
+    },
   ];
 
   it.each(userCases)('$name: allowed $allowed', async (c) => {
@@ -280,13 +301,16 @@ describe('users/{uid}', () => {
       });
     });
 
-    it('only the owner reads a record, and no one lists them', async () => {
+    it('only the owner reads and lists its records', async () => {
       const uid = `user${fresh()}`;
       const path = `users/${uid}/changes/${changeId()}`;
       await testEnv.withSecurityRulesDisabled((ctx) => ctx.firestore().doc(path).set({ at: new Date() }));
       await assertSucceeds(testEnv.authenticatedContext(uid).firestore().doc(path).get());
       await assertFails(testEnv.authenticatedContext(`other-${uid}`).firestore().doc(path).get());
-      await assertFails(testEnv.authenticatedContext(uid).firestore().collection(`users/${uid}/changes`).get());
+      await assertSucceeds(testEnv.authenticatedContext(uid).firestore().collection(`users/${uid}/changes`).get());
+      await assertFails(
+        testEnv.authenticatedContext(`other-${uid}`).firestore().collection(`users/${uid}/changes`).get(),
+      );
     });
   });
 
@@ -306,8 +330,9 @@ describe('users/{uid}', () => {
 
 describe('movies/{movieId}', () => {
   // A write of several documents in one batch, as the app's transactions make them: paths are under
-  // the movie, `NOW` is the server's time of the request.
+  // the movie, `NOW` is the server's time of the request, `ME` the writing account's id.
   const NOW = Symbol('now');
+  const ME = Symbol('me');
   type Docs = Record<string, Data | 'delete'>;
 
   interface MovieCase {
@@ -319,8 +344,8 @@ describe('movies/{movieId}', () => {
     allowed: boolean;
   }
 
-  const stamped = (data: Data): Data =>
-    Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === NOW ? serverTimestamp() : v]));
+  const stamped = (data: Data, uid: string): Data =>
+    Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === NOW ? serverTimestamp() : v === ME ? uid : v]));
 
   async function checkMovie(c: MovieCase, movieId = freshMovie()): Promise<void> {
     const uid = `user${fresh()}`;
@@ -329,13 +354,15 @@ describe('movies/{movieId}', () => {
       `movies/${movieId}${path && '/'}${path.replace('{uid}', uid).replace('{other}', `other-${uid}`)}`;
     const before = c.before ?? {};
     await testEnv.withSecurityRulesDisabled(async (ctx) => {
-      for (const [path, data] of Object.entries(before)) await setDoc(doc(ctx.firestore(), at(path)), data);
+      for (const [path, data] of Object.entries(before)) {
+        await setDoc(doc(ctx.firestore(), at(path)), stamped(data, uid));
+      }
     });
     const db = firestoreAs(c.who ?? 'owner', uid);
     const batch = writeBatch(db);
     for (const [path, data] of Object.entries(c.write)) {
       if (data === 'delete') batch.delete(doc(db, at(path)));
-      else batch.set(doc(db, at(path)), stamped(data), { merge: true });
+      else batch.set(doc(db, at(path)), stamped(data, uid), { merge: true });
     }
     await (c.allowed ? assertSucceeds(batch.commit()) : assertFails(batch.commit()));
   }
@@ -346,11 +373,12 @@ describe('movies/{movieId}', () => {
     reviewText: 'Fine.',
     date: dayName(),
     at: NOW,
+    uid: ME,
     ...extra,
   });
 
   describe('ratings/{uid} and totals/{shard}: one rating per account, counted in a shard', () => {
-    const rated = (rating: unknown, shard: unknown = 3): Data => ({ rating, shard, at: NOW });
+    const rated = (rating: unknown, shard: unknown = 3): Data => ({ rating, shard, at: NOW, uid: ME });
     /** A shard as stored, made by an earlier rating. */
     const made = (count: number, sum: number): Data => ({ count, sum, seed: 3.5, seededAt: new Date(0) });
     /** A shard made by this write, with the seed its rating brings. */
@@ -361,7 +389,7 @@ describe('movies/{movieId}', () => {
       seededAt: NOW,
       ...extra,
     });
-    const mine = { rating: 4, shard: 3, at: new Date(0) };
+    const mine = { rating: 4, shard: 3, at: new Date(0), uid: ME };
     const ratingCases: MovieCase[] = [
       {
         name: "the movie's first rating, making its shard with the seed",
@@ -585,9 +613,68 @@ describe('movies/{movieId}', () => {
       },
       { name: 'the old ratings array started', write: { '': { ratings: [3.5, 4] } }, allowed: false },
       {
-        name: 'a delete of the own rating',
+        name: 'a rating without its owner',
+        write: { 'ratings/{uid}': { rating: 5, shard: 3, at: NOW }, 'totals/3': newShard(1, 5) },
+        allowed: false,
+      },
+      {
+        name: 'a rating naming another owner',
+        write: { 'ratings/{uid}': { ...rated(5), uid: 'someone' }, 'totals/3': newShard(1, 5) },
+        allowed: false,
+      },
+      {
+        name: 'the own rating deleted, taken out of its shard',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 4, sum: 16 } },
+        allowed: true,
+      },
+      {
+        name: "the own rating deleted, its shard's last",
         before: { 'ratings/{uid}': mine, 'totals/3': made(1, 4) },
         write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 0, sum: 0 } },
+        allowed: true,
+      },
+      {
+        name: 'the own rating deleted without its totals',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete' },
+        allowed: false,
+      },
+      {
+        name: 'the own rating deleted, its shard losing another sum',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 4, sum: 15 } },
+        allowed: false,
+      },
+      {
+        name: 'the own rating deleted, its shard keeping the count',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 5, sum: 16 } },
+        allowed: false,
+      },
+      {
+        name: 'the own rating deleted, another shard losing it',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20), 'totals/4': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/4': { count: 4, sum: 16 } },
+        allowed: false,
+      },
+      {
+        name: 'a shard losing a rating that is not deleted',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'totals/3': { count: 4, sum: 16 } },
+        allowed: false,
+      },
+      {
+        name: "another account's rating deleted with its totals",
+        before: { 'ratings/{other}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{other}': 'delete', 'totals/3': { count: 4, sum: 16 } },
+        allowed: false,
+      },
+      {
+        name: 'a rating deleted signed out',
+        who: 'signed out',
+        before: { 'ratings/{uid}': mine, 'totals/3': made(5, 20) },
+        write: { 'ratings/{uid}': 'delete', 'totals/3': { count: 4, sum: 16 } },
         allowed: false,
       },
       {
@@ -620,6 +707,8 @@ describe('movies/{movieId}', () => {
     const written = (extra: Data = {}): Data => ({ ...review(extra), at: new Date(0) });
     const { grade: _grade, ...withoutGrade } = review();
     void _grade;
+    const { uid: _uid, ...withoutAuthor } = review();
+    void _uid;
     // '字' is one character of three UTF-8 bytes: the most bytes a review can hold.
     const longest = review({ username: '字'.repeat(100), reviewText: '字'.repeat(2000) });
     const reviewCases: MovieCase[] = [
@@ -657,8 +746,10 @@ describe('movies/{movieId}', () => {
         allowed: false,
       },
       { name: 'a review without a grade', write: { 'reviews/{uid}': withoutGrade }, allowed: false },
+      { name: 'a review without its author', write: { 'reviews/{uid}': withoutAuthor }, allowed: false },
       { name: 'a review with an unknown grade', write: { 'reviews/{uid}': review({ grade: 'A++' }) }, allowed: false },
       { name: 'a review with an extra field', write: { 'reviews/{uid}': review({ userId: 'x' }) }, allowed: false },
+      { name: 'a review naming another author', write: { 'reviews/{uid}': review({ uid: 'x' }) }, allowed: false },
       {
         name: 'a review with a time of its own',
         write: { 'reviews/{uid}': review({ at: new Date() }) },
@@ -777,7 +868,7 @@ describe('movies/{movieId}', () => {
     it('anyone reads a review; a page of the reviews is at most 51', async () => {
       const movie = `movies/${freshMovie()}`;
       await testEnv.withSecurityRulesDisabled((ctx) =>
-        setDoc(doc(ctx.firestore(), `${movie}/reviews/someone`), written()),
+        setDoc(doc(ctx.firestore(), `${movie}/reviews/someone`), written({ uid: 'someone' })),
       );
       const anyone = testEnv.unauthenticatedContext().firestore();
       const reviews = collection(anyone, `${movie}/reviews`);
@@ -810,6 +901,32 @@ describe('movies/{movieId}', () => {
       },
       id,
     );
+  });
+
+  it("an account lists its own ratings and reviews across movies, and nobody else's", async () => {
+    const uid = `user${fresh()}`;
+    const [first, second] = [freshMovie(), freshMovie()];
+    await testEnv.withSecurityRulesDisabled(async (ctx) => {
+      const db = ctx.firestore();
+      for (const movie of [first, second]) {
+        await setDoc(doc(db, `movies/${movie}/ratings/${uid}`), { rating: 4, shard: 1, at: new Date(), uid });
+        await setDoc(doc(db, `movies/${movie}/reviews/${uid}`), { ...review(), at: new Date(), uid });
+      }
+    });
+    const own = testEnv.authenticatedContext(uid).firestore();
+    const other = testEnv.authenticatedContext(`other-${uid}`).firestore();
+    for (const group of ['ratings', 'reviews']) {
+      const found = await assertSucceeds(
+        getDocs(query(collectionGroup(own, group), where('uid', '==', uid), limit(100))),
+      );
+      expect(found.docs.map((d) => d.ref.parent.parent?.id).sort()).toEqual([first, second].sort());
+      await assertFails(getDocs(query(collectionGroup(other, group), where('uid', '==', uid), limit(100))));
+      await assertFails(getDocs(query(collectionGroup(own, group), limit(100))));
+      await assertFails(getDocs(query(collectionGroup(own, group), where('uid', '==', uid), limit(101))));
+      await assertFails(
+        getDocs(query(collectionGroup(testEnv.unauthenticatedContext().firestore(), group), where('uid', '==', uid))),
+      );
+    }
   });
 
   it('anyone reads a movie document, signed in or not', async () => {

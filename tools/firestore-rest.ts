@@ -140,9 +140,10 @@ export class FirestoreRest {
       count: shards.reduce((n, d) => n + Number(d.data['count']), 0),
       sum: shards.reduce((n, d) => n + Number(d.data['sum']), 0),
       reviews: Object.fromEntries(
-        reviews!.map(({ id, data: { at: _at, ...review } }) => {
+        // Its owner shows only where it is not the document's own id.
+        reviews!.map(({ id, data: { at: _at, uid, ...review } }) => {
           void _at;
-          return [id, review];
+          return [id, uid === id ? review : { ...review, uid }];
         }),
       ),
     };
@@ -167,7 +168,7 @@ export interface StoredCommunity {
   /** The shards' totals added up. */
   count: number;
   sum: number;
-  /** Each account's review, without its time. */
+  /** Each account's review, without its time and its owner (the document's id). */
   reviews: Record<string, Record<string, unknown>>;
 }
 
@@ -192,7 +193,7 @@ export async function forgeFirstRating(
     headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({
       writes: [
-        stamped(`movies/${movieId}/ratings/${uid}`, { rating, shard }, 'at'),
+        stamped(`movies/${movieId}/ratings/${uid}`, { rating, shard, uid }, 'at'),
         stamped(`movies/${movieId}/totals/${shard}`, { count: 1, sum: rating, seed }, 'seededAt'),
       ],
     }),

@@ -52,6 +52,6 @@ export function deployPlan(args: string[], env: Env): DeployPlan {
   return {
     project,
     settings,
-    firebaseArgs: ['deploy', '--only', 'hosting,firestore:rules', '--project', project, ...rest],
+    firebaseArgs: ['deploy', '--only', 'hosting,firestore:rules,firestore:indexes', '--project', project, ...rest],
   };
 }

@@ -14,7 +14,13 @@ describe('deploy', () => {
     expect(plan.settings.firebase.projectId).toBe('orvanta-prod');
     expect(plan.settings.useEmulators).toBe(false);
     expect(plan.settings.tmdbImageUrl).toBe('https://image.tmdb.org/');
-    expect(plan.firebaseArgs).toEqual(['deploy', '--only', 'hosting,firestore:rules', '--project', 'orvanta-prod']);
+    expect(plan.firebaseArgs).toEqual([
+      'deploy',
+      '--only',
+      'hosting,firestore:rules,firestore:indexes',
+      '--project',
+      'orvanta-prod',
+    ]);
     expect(deployPlan(['--project=orvanta-prod', '--force'], REAL).firebaseArgs.at(-1)).toBe('--force');
   });
 

@@ -169,7 +169,13 @@ export class MyApp implements AfterViewInit {
   }
 
   openPage(page: MenuEntry): void {
-    if ((page.title === 'Watchlist' || page.title === 'Favourites') && !this.isAuthenticated()) {
+    const list = page.title === 'Watchlist' || page.title === 'Favourites';
+    // A list is the signed-in user's: a tap before the saved session is restored waits for it.
+    if (list && this.auth.sessionUser() === undefined) {
+      this.auth.whenKnown().then(() => this.openPage(page), this.reportError);
+      return;
+    }
+    if (list && !this.isAuthenticated()) {
       this.signInRequired('Please Login to Access this feature.');
       return;
     }

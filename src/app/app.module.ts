@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  ErrorHandler,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -14,6 +15,7 @@ import { provideIonic } from '../platform/provide-ionic';
 import { AppUpdates } from '../platform/app-updates';
 import { OfflineWarmup } from '../platform/offline-warmup';
 import { afterFirstScreen } from '../platform/worker-registration';
+import { ReadableErrorHandler } from '../platform/report-error';
 import { SCREEN_TABLE } from '../platform/navigation';
 import { SCREEN_ADDRESSES } from '../platform/history-state';
 import { screenAddresses } from './screen-addresses';
@@ -23,8 +25,8 @@ import { SCREENS } from './screens';
 
 /**
  * The one place where the app is wired together: the screen framework, the HTTP client,
- * the screen registry and the global error listeners (the reporter is Angular's own ErrorHandler,
- * which logs). The services are app-wide singletons
+ * the screen registry and the global error listeners (the reporter is an ErrorHandler that logs
+ * each failure as one readable line). The services are app-wide singletons
  * (providedIn: 'root'); the Firebase clients are created on first use from the settings (APP_SETTINGS).
  */
 export const AppModule: ApplicationConfig = {
@@ -32,6 +34,7 @@ export const AppModule: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Uncaught errors and unhandled rejections go to the reporter, which logs them; the app goes on.
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: ReadableErrorHandler },
     // Navigation and modal parameters reach the screens' signal inputs.
     provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),

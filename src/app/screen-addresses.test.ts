@@ -28,6 +28,13 @@ describe('screen addresses', () => {
     ]);
     expect(a.addressOf('ActorDetailPage', person.params)).toBe('/person/819');
     expect(a.open('/about')).toEqual({ screen: 'SettingsPage' });
+    // The lists open above Browse; the screen itself goes once it knows nobody is signed in.
+    expect([a.open('/watchlist'), a.open('/favourites/')]).toEqual([
+      { screen: 'WatchlistPage' },
+      { screen: 'FavouritesPage' },
+    ]);
+    expect(a.open('/account/delete/')).toEqual({ screen: 'AccountDeletePage' });
+    expect(a.addressOf('AccountDeletePage', undefined)).toBe('/account/delete');
   });
 
   it('open a genre with its first page and no name, which the screen then asks the genre list for', () => {
@@ -59,7 +66,10 @@ describe('screen addresses', () => {
     '/search',
     '/search?query=',
     '/search?query=%20%20',
-    '/watchlist',
+    '/watchlist/1',
+    '/account',
+    '/account/remove',
+    '/about/delete',
     '/nowhere',
     '//x',
   ])('%s names no screen, and nothing is asked for', (address) => {
@@ -70,8 +80,8 @@ describe('screen addresses', () => {
     for (const spy of built) expect(spy).not.toHaveBeenCalled();
   });
 
-  it.each(['star & sky', '100% + more', 'Amélie', '東京物語', 'a/b?c#d', 'q'.repeat(10_000)])(
-    'a search for %j reads back from its address as typed',
+  it.each(['star & sky', '100% + more', 'Amélie', '東京物語', 'a/b?c#d', 'q'.repeat(500)])(
+    'a search for %s reads back from its address as typed',
     (query) => {
       const a = addresses();
       const address = a.addressOf('SearchResultsPage', { searchQuery: query });
@@ -79,6 +89,18 @@ describe('screen addresses', () => {
       expect(a.open(address)!.params!['searchQuery']).toBe(query);
     },
   );
+
+  it('a search longer than 500 characters is cut to its first 500, never inside a character', () => {
+    const a = addresses();
+    const long = '😀'.repeat(20_000);
+    const address = a.addressOf('SearchResultsPage', { searchQuery: long });
+    expect(address.length).toBeLessThan(6_100);
+    const opened = a.open('/search?query=' + encodeURIComponent(long))!;
+    expect(opened.params!['searchQuery']).toBe('😀'.repeat(500));
+    expect(a.open(address)!.params!['searchQuery']).toBe('😀'.repeat(500));
+    const request = opened.params!['searchResultObservable'] as CatalogueRequest<unknown>;
+    expect(decodeURIComponent(/query=([^&]*)/.exec(request.url)![1]!)).toBe('😀'.repeat(500));
+  });
 
   it('renews the requests of a screen opened again, and keeps the other parameters', () => {
     const a = addresses();

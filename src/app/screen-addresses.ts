@@ -5,7 +5,7 @@ import type { ScreenAddresses, Opening } from '../platform/history-state';
 import type { NavParamsRecord, ScreenName } from '../platform/navigation';
 import { CatalogueRequest } from '../providers/movie-db/catalogue-request';
 import { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
-import { encodeQueryValue } from '../providers/movie-db/query-encoding';
+import { cutSearch, encodeQueryValue } from '../providers/movie-db/query-encoding';
 
 /** Screens without parameters that an address opens above Browse; the rest of the table keeps "/". */
 const FIXED: Partial<Record<ScreenName, string>> = {
@@ -15,7 +15,9 @@ const FIXED: Partial<Record<ScreenName, string>> = {
   SettingsPage: '/about',
   LoginPage: '/login',
   RegisterPage: '/register',
-  // Not opened from an address: they show the signed-in user's lists, known only later.
+  // The web address a store listing gives for deleting an account.
+  AccountDeletePage: '/account/delete',
+  // Opened above Browse; once the restored session shows nobody signed in, Browse takes their place.
   WatchlistPage: '/watchlist',
   FavouritesPage: '/favourites',
 };
@@ -26,6 +28,9 @@ const OPENED_BY_ADDRESS: ScreenName[] = [
   'SettingsPage',
   'LoginPage',
   'RegisterPage',
+  'WatchlistPage',
+  'FavouritesPage',
+  'AccountDeletePage',
 ];
 
 /** The catalogue's ids are 32-bit: a longer number names no movie or person. */
@@ -61,7 +66,7 @@ export function screenAddresses(): ScreenAddresses {
         return `/genre/${String(params?.['genreId'])}`;
       }
       if (screen === 'SearchResultsPage' && typeof params?.['searchQuery'] === 'string') {
-        return '/search?query=' + encodeQueryValue(params['searchQuery']);
+        return '/search?query=' + encodeQueryValue(cutSearch(params['searchQuery']));
       }
       return FIXED[screen] ?? '/';
     },
@@ -111,13 +116,15 @@ function openAddress(address: string, movieDb: () => MovieDbProvider): Opening |
     return id === undefined ? undefined : { screen: 'GenrePage', params: genreParams(movieDb(), id) };
   }
   if (kind === 'search' && idText === undefined) {
-    const query = url.searchParams.get('query');
-    if (!query?.trim()) return undefined;
+    const given = url.searchParams.get('query');
+    if (!given?.trim()) return undefined;
+    // A longer address (typed, or from elsewhere) searches for what the bar would have sent.
+    const query = cutSearch(given);
     return {
       screen: 'SearchResultsPage',
       params: { searchResultObservable: movieDb().getSearchResults(query), searchQuery: query },
     };
   }
   const screen = OPENED_BY_ADDRESS.find((name) => FIXED[name] === path);
-  return screen && idText === undefined ? { screen } : undefined;
+  return screen ? { screen } : undefined;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREEN_REGISTRY } from './screen-registry';
 
 describe('screen registry', () => {
-  it('holds the eleven links in order, each low priority with an empty default history', () => {
+  it("holds the eleven links in order and the account deletion's after them, each low priority with an empty default history", () => {
     expect(SCREEN_REGISTRY.map((l) => [l.name, l.segment])).toEqual([
       ['ActorDetailPage', 'actor-detail'],
       ['FavouritesPage', 'favourites'],
@@ -16,6 +16,7 @@ describe('screen registry', () => {
       ['WatchlistPage', 'watchlist'],
       ['MovieDetailPage', 'movie-detail'],
       ['GenrePage', 'genre'],
+      ['AccountDeletePage', 'account-delete'],
     ]);
     for (const link of SCREEN_REGISTRY) {
       expect(link.priority).toBe('low');

@@ -74,6 +74,11 @@ export const SCREENS = {
     () => import('../pages/genre/genre.page').then((m) => m.GenrePage),
     () => import('../pages/genre/genre.module').then((m) => m.GenrePageModule),
   ),
+  AccountDeletePage: onDemand(
+    'account-delete',
+    () => import('../pages/account-delete/account-delete.page').then((m) => m.AccountDeletePage),
+    () => import('../pages/account-delete/account-delete.module').then((m) => m.AccountDeletePageModule),
+  ),
 } satisfies ScreenTable;
 
 function onDemand(

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 
 /**
  * Whether the catalogue answers at all. A request that ends with no answer (no connection, or
@@ -11,6 +11,20 @@ export class CatalogueReach {
   private readonly silent = signal(false);
   /** True from a request that got no answer until the next one that got any. */
   readonly unanswered = this.silent.asReadonly();
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly noNetwork = signal(this.window?.navigator.onLine === false);
+  /**
+   * The device says it has no network: what was not loaded before cannot be shown. (A network
+   * that answers nothing is told as the catalogue not being reached: one slow request says little.)
+   */
+  readonly offline = this.noNetwork.asReadonly();
+
+  constructor() {
+    // For the life of the app, as the service.
+    const update = () => this.noNetwork.set(this.window?.navigator.onLine === false);
+    this.window?.addEventListener('online', update);
+    this.window?.addEventListener('offline', update);
+  }
 
   answered(): void {
     this.silent.set(false);

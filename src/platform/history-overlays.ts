@@ -13,9 +13,15 @@ interface Tracked {
   key: string;
   el: Element;
   close(): Promise<unknown>;
+  /** Stays above whatever opens under it (a full-screen ad): its entry is kept on top. */
+  onTop: boolean;
 }
 
-/** Events of our own layers that cover the screen as a dialog does (the web trailer player). */
+/**
+ * Events of our own layers that cover the screen as a dialog does (the web trailer player, the
+ * web ad layer's full-screen ads). An overlay opened with `detail: { onTop: true }` stays above
+ * every screen and dialog that opens under it, so its entry stays the last one and back closes it first.
+ */
 export const OVERLAY_OPENED = 'appOverlayWillPresent';
 export const OVERLAY_CLOSED = 'appOverlayDidDismiss';
 
@@ -42,17 +48,23 @@ export class HistoryOverlays {
     private readonly history: OverlayHistory,
   ) {}
 
-  watch(): void {
-    const opened = (event: Event) => this.opened(event.target);
+  /** Follows the overlays until the returned function is called. */
+  watch(): () => void {
+    const opened = (event: Event) =>
+      this.opened(event.target, (event as CustomEvent<{ onTop?: boolean } | null>).detail?.onTop === true);
     const closed = (event: Event) => this.closed(event.target);
-    this.document.addEventListener('ionWillOpen', opened);
-    this.document.addEventListener('ionDidClose', closed);
-    this.document.addEventListener(OVERLAY_OPENED, opened);
-    this.document.addEventListener(OVERLAY_CLOSED, closed);
-    for (const kind of DIALOGS) {
-      this.document.addEventListener(`ion${kind}WillPresent`, opened);
-      this.document.addEventListener(`ion${kind}DidDismiss`, closed);
-    }
+    const events: [string, (event: Event) => void][] = [
+      ['ionWillOpen', opened],
+      ['ionDidClose', closed],
+      [OVERLAY_OPENED, opened],
+      [OVERLAY_CLOSED, closed],
+      ...DIALOGS.flatMap((kind): [string, (event: Event) => void][] => [
+        [`ion${kind}WillPresent`, opened],
+        [`ion${kind}DidDismiss`, closed],
+      ]),
+    ];
+    for (const [type, listener] of events) this.document.addEventListener(type, listener);
+    return () => events.forEach(([type, listener]) => this.document.removeEventListener(type, listener));
   }
 
   /** Closes, latest first, the open overlays whose entries the history entry does not hold. */
@@ -70,12 +82,17 @@ export class HistoryOverlays {
     return keys.filter((key) => this.open.some((o) => o.key === key)).length;
   }
 
+  /** Which of these entries' overlays stay on top of what opens under them, in order. */
+  onTopOf(keys: string[]): string[] {
+    return keys.filter((key) => this.open.some((o) => o.key === key && o.onTop));
+  }
+
   /** Their entries are gone: closing them later moves nothing. */
   forgetAll(): void {
     this.open = [];
   }
 
-  private opened(target: EventTarget | null): void {
+  private opened(target: EventTarget | null, onTop = false): void {
     if (!(target instanceof Element)) return;
     const el = target as Closable;
     void this.history
@@ -83,9 +100,17 @@ export class HistoryOverlays {
         if (this.open.some((o) => o.el === el)) return;
         const key = newKey();
         const close = () => (el.dismiss ? el.dismiss(undefined, 'cancel') : closeMenu(el as HTMLIonMenuElement));
-        this.open.push({ key, el, close });
+        this.open.push({ key, el, close, onTop });
         const state = this.history.current();
-        this.history.write('push', { ...state, overlays: [...state.overlays, key] });
+        const above = onTop ? [] : this.onTopOf(state.overlays);
+        if (above.length === 0) {
+          this.history.write('push', { ...state, overlays: [...state.overlays, key] });
+          return;
+        }
+        // A dialog opened under a shown ad: its entry goes beneath the ad's, which stays the last.
+        const below = state.overlays.filter((k) => !above.includes(k));
+        this.history.write('replace', { ...state, overlays: [...below, key] });
+        this.history.write('push', { ...state, overlays: [...below, key, ...above] });
       })
       .catch(() => undefined);
   }

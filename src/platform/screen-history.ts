@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, type Type, inject } from '@angular/core';
+import { DOCUMENT, Injectable, type OnDestroy, type Type, inject } from '@angular/core';
 import {
   type EntryState,
   type Opening,
@@ -26,7 +26,7 @@ const KEPT_OPENINGS = 50;
  * history traversal it started before the next is looked at.
  */
 @Injectable({ providedIn: 'root' })
-export class ScreenHistory {
+export class ScreenHistory implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly window = this.document.defaultView!;
   private readonly addresses = inject(SCREEN_ADDRESSES);
@@ -40,6 +40,7 @@ export class ScreenHistory {
   private live: LiveStep[] = [];
   private readonly openings = new Map<string, Opening>();
   private queue: Promise<unknown> = Promise.resolve();
+  private unwatch: (() => void)[] = [];
 
   /** Takes over the stack, whose root is the Browse screen, and shows the entry the page opened on. */
   attach(nav: HTMLIonNavElement, component: (screen: ScreenName) => Promise<Type<unknown>>, root: ScreenName): void {
@@ -50,12 +51,19 @@ export class ScreenHistory {
     // The stack already shows a Browse screen: it stands for the entry's root when that is Browse.
     const rootKey = start.stack[0]!.address === ROOT_ADDRESS ? start.stack[0]!.key : '';
     this.live = [{ key: rootKey, address: ROOT_ADDRESS, screen: root }];
-    this.window.addEventListener('popstate', () => this.follow());
+    const follow = () => this.follow();
+    this.window.addEventListener('popstate', follow);
     nav.addEventListener('ionNavDidChange', () => {
       void this.run(() => this.afterStackChange()).catch(this.report);
     });
-    this.overlays.watch();
+    this.unwatch = [() => this.window.removeEventListener('popstate', follow), this.overlays.watch()];
     this.follow();
+  }
+
+  /** The app (or a test's injector) ends: the window's and document's listeners go with it. */
+  ngOnDestroy(): void {
+    this.unwatch.forEach((stop) => stop());
+    this.unwatch = [];
   }
 
   push(screen: ScreenName, params: NavParamsRecord | undefined): Promise<boolean> {
@@ -68,10 +76,14 @@ export class ScreenHistory {
       const before = this.current();
       const replaced = before.overlays.length > 0;
       this.write(replaced ? 'replace' : 'push', this.state([...this.live, step], []));
+      // A full-screen ad shown as the screen opens stays above it, with its own entry above the screen's.
+      const onTop = this.overlays.onTopOf(before.overlays);
+      if (onTop.length > 0) this.write('push', this.state([...this.live, step], onTop));
       let done = false;
       try {
         done = await nav.push(component, params);
       } finally {
+        if (!done && onTop.length > 0) await this.go(-1);
         if (!done && replaced) this.write('replace', before);
         else if (!done) await this.go(-1);
       }
@@ -94,11 +106,14 @@ export class ScreenHistory {
       const done = await nav.setRoot(await this.component!(screen));
       if (!done) return false;
       const current = this.current();
+      // A full-screen ad shown meanwhile (a sign-in's reward video) stays, with its entry above the new root's.
+      const onTop = this.overlays.onTopOf(current.overlays);
       await this.go(-(current.stack.length - 1 + current.overlays.length));
       const step: LiveStep = { key: newKey(), address: this.addresses.addressOf(screen, undefined), screen };
       this.live = [step];
       this.keep(step);
       this.write('replace', this.state(this.live, []));
+      if (onTop.length > 0) this.write('push', this.state(this.live, onTop));
       return true;
     });
   }

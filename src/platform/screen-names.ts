@@ -17,4 +17,5 @@ export type ScreenName =
   | 'ReviewModalPage'
   | 'WatchlistPage'
   | 'MovieDetailPage'
-  | 'GenrePage';
+  | 'GenrePage'
+  | 'AccountDeletePage';

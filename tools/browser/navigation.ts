@@ -38,11 +38,18 @@ export async function openMovieFromBrowse(page: Page, id: number | 'first'): Pro
 }
 
 /**
- * Waits until no dialog or menu holds a history entry any more. A closed dialog takes its entry
- * along with a step back, and a reload issued during that step is aborted by the browser.
+ * Waits until no dialog or menu holds a history entry any more (a drawn full-screen ad keeps its
+ * own until it is closed). A closed dialog takes its entry along with a step back, and a reload
+ * issued during that step is aborted by the browser.
  */
 export async function historySettled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (history.state as { overlays?: unknown[] } | null)?.overlays?.length ?? 0))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          ((history.state as { overlays?: unknown[] } | null)?.overlays?.length ?? 0) -
+          document.querySelectorAll('.web-ad-overlay').length,
+      ),
+    )
     .toBe(0);
 }

@@ -1,9 +1,10 @@
-import { AfterViewInit, Component, inject } from '@angular/core';
-import { Navigation } from '../../platform/navigation';
+import { AfterViewInit, Component, inject, input } from '@angular/core';
+import { Navigation, type ScreenName } from '../../platform/navigation';
 import { AdService } from '../../platform/ads/ads.service';
 import { AuthenticationProvider, type Credentials } from '../../providers/authentication/authentication.provider';
 import { AccountFormComponent } from '../shared/account/account-form.component';
 import { injectDocumentTitle } from '../../platform/document-title';
+import { injectPasswordReset } from './password-reset';
 
 @Component({
   selector: 'page-login',
@@ -17,7 +18,12 @@ export class LoginPage implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly ads = inject(AdService);
 
+  /** Navigation parameter: the screen to open above Browse once signed in (the account's deletion). */
+  readonly afterSignIn = input<ScreenName | undefined>(undefined);
+
   readonly login = (credentials: Credentials) => this.auth.login(credentials);
+  /** "Forgot password?", with the address as typed so far. */
+  readonly forgotPassword = injectPasswordReset();
 
   ngAfterViewInit(): void {
     console.log('ionViewDidLoad LoginPage');

@@ -151,7 +151,8 @@ export class CommunityReviews {
 
   /** The signed-in account, whose own review the section offers to delete. */
   author(): string | null {
-    return this.auth.getUserID() ?? null;
+    // The session's user, so the section follows a session restored after it was drawn.
+    return this.auth.sessionUser() ?? null;
   }
 
   /** Asks first; then the review leaves the list at once and comes back if the store refuses. */

@@ -55,7 +55,10 @@ import { star, starOutline } from 'ionicons/icons';
       align-items: center;
     }
     .star {
-      padding: 4px 2px;
+      // 34 × 44 px: five fit the half of a 360 px wide bar, each with 24 px clear around its centre.
+      min-width: 34px;
+      min-height: 44px;
+      padding: 0 6px;
       border: 0;
       background: transparent;
       font-size: 22px;

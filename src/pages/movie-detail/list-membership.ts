@@ -35,6 +35,13 @@ export class ListMembership {
     );
   }
 
+  /** Nobody is signed in: the movie is on no list of theirs. */
+  clear(): void {
+    this.taps++;
+    this.flag.set(false);
+    this.unknown.set(false);
+  }
+
   /** Shows the tapped state at once; undoes it if the store's change does not happen. */
   tapped(add: boolean, outcome: Promise<ChangeOutcome>): void {
     const tap = ++this.taps;

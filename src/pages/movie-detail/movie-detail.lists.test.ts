@@ -1,5 +1,18 @@
 import { deferred } from '../../testing/async';
-import { calls, signedIn, store, alerts, navigation, errors, open, arrived, q, setUp } from './movie-detail.testing';
+import {
+  calls,
+  signedIn,
+  restoring,
+  restore,
+  store,
+  alerts,
+  navigation,
+  errors,
+  open,
+  arrived,
+  q,
+  setUp,
+} from './movie-detail.testing';
 
 beforeEach(setUp);
 
@@ -134,5 +147,68 @@ describe('MovieDetailPage list buttons', () => {
     store.outcomes[1]!('refused');
     await o.settle();
     expect(o.page.movieInFavouritesList$()).toBe(true);
+  });
+
+  describe('a session restored after the movie arrived', () => {
+    it('reads the lists and the own rating once it is known, not before, and shows the stored state', async () => {
+      restoring.set(true);
+      signedIn.set(true);
+      store.getOwnRating.mockResolvedValue(4);
+      const o = await arrived();
+      expect(store.getList).not.toHaveBeenCalled();
+      expect(store.getOwnRating).not.toHaveBeenCalled();
+      restore();
+      await o.settle();
+      store.lists.watchlist.resolve([42]);
+      store.lists.favourites.resolve([42]);
+      await o.settle();
+      expect(q(o.el, '.watchlist-remove')).not.toBeNull();
+      expect(q(o.el, '.favourites-remove')).not.toBeNull();
+      expect(o.page.rating.own()).toBe(4);
+      expect(store.getList).toHaveBeenCalledTimes(2);
+    });
+
+    it('a tap before the session is known waits for it: signed in, it changes the list; signed out, it asks to sign in', async () => {
+      for (const user of [true, false]) {
+        calls.length = 0;
+        alerts.length = 0;
+        restoring.set(true);
+        signedIn.set(user);
+        const o = await arrived();
+        q(o.el, '.watchlist-add')!.click();
+        await o.settle();
+        expect(alerts).toHaveLength(0);
+        expect(calls.filter((c) => c.startsWith('store'))).toEqual([]);
+        restore();
+        await o.settle();
+        expect(calls.filter((c) => c.startsWith('store') || c === 'alert')).toEqual(
+          user ? ['store watchlist 42 true'] : ['alert'],
+        );
+        o.fixture.destroy();
+      }
+    });
+
+    it('follows a sign-out and a new sign-in: the flags clear, then come from the new read', async () => {
+      signedIn.set(true);
+      store.getOwnRating.mockResolvedValue(2);
+      const o = await arrived();
+      store.lists.watchlist.resolve([42]);
+      store.lists.favourites.resolve([]);
+      await o.settle();
+      expect(o.page.movieInWatchList$()).toBe(true);
+      signedIn.set(false);
+      await o.settle();
+      expect(o.page.movieInWatchList$()).toBe(false);
+      expect(o.page.rating.own()).toBeUndefined();
+      store.lists = { watchlist: deferred<number[]>(), favourites: deferred<number[]>() };
+      signedIn.set(true);
+      await o.settle();
+      store.lists.watchlist.resolve([]);
+      store.lists.favourites.resolve([42]);
+      await o.settle();
+      expect(o.page.movieInWatchList$()).toBe(false);
+      expect(o.page.movieInFavouritesList$()).toBe(true);
+      expect(store.getList).toHaveBeenCalledTimes(4);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { IonBackButton } from '../../platform/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,7 +25,7 @@ import { WhereToWatchComponent } from '../../components/where-to-watch/where-to-
 import { AdService } from '../../platform/ads/ads.service';
 import { injectReportError } from '../../platform/report-error';
 import { VideoPlayer } from '../../platform/video-player/video-player';
-import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { AuthenticationProvider, type UserId } from '../../providers/authentication/authentication.provider';
 import { FirestoreProvider, type ListType, type ListedReview } from '../../providers/firestore/firestore.provider';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
@@ -120,17 +120,23 @@ export class MovieDetailPage implements OnInit {
   private readonly signInRequired = injectSignInRequired();
   private readonly refreshHold = new RefreshHold();
   private readonly dialog = new OneDialog();
+  /** The user whose lists and own rating the screen shows; undefined before the movie and the session are in. */
+  private shownFor: UserId | null | undefined;
 
   constructor() {
     this.ads.prepareRewardVideo();
     this.ads.prepareInterstitial();
     addIcons({ play, star });
+    // The account's part of the screen waits for the restored session, and follows each later change of it.
+    effect(() => {
+      const userId = this.auth.sessionUser();
+      if (userId === undefined || !this.movie()) return;
+      untracked(() => this.sessionKnown(userId));
+    });
   }
 
   ngOnInit(): void {
     this.readReviews();
-    this.movieInWatchList$.set(false);
-    this.movieInFavouritesList$.set(false);
     const movie = new CatalogueView(this.movieRequest(), this.destroyRef, (record) => this.movieArrived(record));
     // Held before it is sent, so an answer at once finds it in place.
     this.shown.set({ movie });
@@ -145,9 +151,28 @@ export class MovieDetailPage implements OnInit {
       cast: showRequest(this.castRequest(), { destroyRef }),
       trailer: trailer && showRequest(trailer, { destroyRef }),
     }));
+    this.rating.update(this.getAverageRating(catalogueScore(movie)));
+    // Asked for now: the lists and the own rating wait for the session.
+    void this.auth.whenKnown();
+  }
+
+  private sessionKnown(userId: UserId | null): void {
+    if (userId === this.shownFor) return;
+    this.shownFor = userId;
+    if (userId === null) {
+      for (const list of Object.values(this.lists)) list.clear();
+      this.rating.own.set(undefined);
+      return;
+    }
     this.isMovieInWatchlist(this.movieId());
     this.isMovieInFavouriteslist(this.movieId());
-    this.updateAverage(movie);
+    this.rating.readOwn(this.movieId());
+  }
+
+  /** Runs at once once the session is known; a tap before that waits for it instead of asking to sign in. */
+  private afterSession(action: () => void): void {
+    if (this.auth.sessionUser() !== undefined) return action();
+    this.auth.whenKnown().then(action, this.report);
   }
 
   isAuthenticated(): boolean {
@@ -167,8 +192,10 @@ export class MovieDetailPage implements OnInit {
   /** Both list buttons: signed in, the flag shows the tap at once and the store's change follows. */
   toggleListItem({ list, add }: ListFlip, id: MovieId = this.movieId()): void {
     this.ads.showRewardVideo();
-    if (!this.isAuthenticated()) return this.displayFeatureUnavailable(LIST_FEATURES[list]);
-    this.lists[list].tapped(add, this.firestore.toggleListItem(list, id, add));
+    this.afterSession(() => {
+      if (!this.isAuthenticated()) return this.displayFeatureUnavailable(LIST_FEATURES[list]);
+      this.lists[list].tapped(add, this.firestore.toggleListItem(list, id, add));
+    });
   }
 
   // The screen's operations under their given names; the buttons call toggleListItem.
@@ -193,21 +220,27 @@ export class MovieDetailPage implements OnInit {
   displayRatingsModal(tmdbRating: number): void {
     if (this.dialog.busy()) return;
     this.ads.showRewardVideo();
-    if (!this.isAuthenticated()) return this.displayFeatureUnavailable('rate a movie');
-    const params = { movieId: this.movieId(), tmdbRating, averageRating: this.averageRating() };
-    this.dialog.present('RatingModalPage', params, 'rating-modal');
+    this.afterSession(() => {
+      if (!this.isAuthenticated()) return this.displayFeatureUnavailable('rate a movie');
+      const params = { movieId: this.movieId(), tmdbRating, averageRating: this.averageRating() };
+      this.dialog.present('RatingModalPage', params, 'rating-modal');
+    });
   }
 
   /** "Report" on another account's review: the report sheet, or the signed-out alert. */
   reportReview(review: ListedReview): void {
-    if (!this.isAuthenticated()) return this.displayFeatureUnavailable('report a review');
-    this.community.reportReview(review).catch(this.report);
+    this.afterSession(() => {
+      if (!this.isAuthenticated()) return this.displayFeatureUnavailable('report a review');
+      this.community.reportReview(review).catch(this.report);
+    });
   }
 
   /** Opened from the reviews section. */
   displayReviewModal(): void {
-    if (!this.isAuthenticated()) return this.displayFeatureUnavailable('submit a movie review');
-    this.dialog.present('ReviewModalPage', { movieId: this.movieId() }, 'review-modal');
+    this.afterSession(() => {
+      if (!this.isAuthenticated()) return this.displayFeatureUnavailable('submit a movie review');
+      this.dialog.present('ReviewModalPage', { movieId: this.movieId() }, 'review-modal');
+    });
   }
 
   rateFromScreen(): void {

@@ -1,6 +1,6 @@
 // The movie screen under test, with fakes for the store, sign-in, navigation, ads and alerts; each
 // test file runs `setUp` before each test.
-import { ErrorHandler, signal } from '@angular/core';
+import { ErrorHandler, computed, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController } from '@ionic/angular';
 import { Navigation } from '../../platform/navigation';
@@ -70,6 +70,16 @@ export const totals = (ratings: number[]): RatingTotals => ({
 });
 
 export const signedIn = signal(false);
+/** While true the session is still being restored: nobody is known to be signed in or out. */
+export const restoring = signal(false);
+const sessionUser = computed(() => (restoring() ? undefined : signedIn() ? 'me' : null));
+let restored = deferred<void>();
+/** Ends the restore: the session is known from now on. */
+export function restore(): void {
+  restoring.set(false);
+  restored.resolve();
+  restored = deferred<void>();
+}
 export const confirmed = signal(true);
 /** The data of the button the next action sheet is dismissed with; none dismisses it as cancelled. */
 let sheetAnswer: string | undefined;
@@ -100,6 +110,8 @@ export function setUp() {
   errors = [];
   store = new FakeStore();
   signedIn.set(false);
+  restoring.set(false);
+  restored = deferred<void>();
   navigation = {
     push: vi.fn(async () => (calls.push('push'), true)),
     presentModal: vi.fn(async () => {
@@ -116,9 +128,14 @@ export function setUp() {
       {
         provide: AuthenticationProvider,
         useValue: {
-          isAuthenticated: () => signedIn(),
-          getUserID: () => (signedIn() ? 'me' : undefined),
-          isEmailConfirmed: () => signedIn() && confirmed(),
+          isAuthenticated: () => sessionUser() != null,
+          getUserID: () => sessionUser() ?? undefined,
+          sessionUser,
+          whenKnown: async () => {
+            if (restoring()) await restored.promise;
+            return sessionUser();
+          },
+          isEmailConfirmed: () => sessionUser() != null && confirmed(),
         },
       },
       { provide: Navigation, useValue: navigation },

@@ -1,15 +1,18 @@
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AdConsent, DEVICE_PLATFORM } from '../../platform/ads/ad-consent';
 import { AD_PLUGIN } from '../../platform/ads/ad-plugin.token';
+import { Navigation } from '../../platform/navigation';
 import { APP_SETTINGS } from '../../platform/settings';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { deferred } from '../../testing/async';
 import { consentAnswer, fakeAdPlugin } from '../../testing/fake-ad-plugin';
 import { screenProviders } from '../../testing/screen-providers';
 import { SettingsPage } from './settings.page';
 
 /** The About screen once consent has been asked with the service answering `privacyOptions`. */
-async function aboutScreen(privacyOptions: string) {
+async function aboutScreen(privacyOptions: string, email?: string) {
+  const pushed: string[] = [];
   const form = deferred<void>();
   const fake = fakeAdPlugin({
     consentInfo: async () => consentAnswer('OBTAINED', privacyOptions),
@@ -25,6 +28,8 @@ async function aboutScreen(privacyOptions: string) {
         useValue: { adConsent: { debugGeography: '', testDeviceIds: [] }, appVersion: '1.2.3', privacyPolicyUrl: '' },
       },
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      { provide: AuthenticationProvider, useValue: { authState: signal(email === undefined ? null : { email }) } },
+      { provide: Navigation, useValue: { push: async (screen: string) => pushed.push(screen) } },
     ],
   });
   await TestBed.inject(AdConsent).start();
@@ -32,7 +37,7 @@ async function aboutScreen(privacyOptions: string) {
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const labels = () => [...element.querySelectorAll('ion-label')].map((l) => l.textContent?.trim());
-  return { element, labels, calls: fake.calls, closeForm: () => form.resolve() };
+  return { element, labels, calls: fake.calls, closeForm: () => form.resolve(), pushed };
 }
 
 describe('SettingsPage', () => {
@@ -57,5 +62,14 @@ describe('SettingsPage', () => {
       row.click();
       expect(calls.filter((c) => c === 'privacy options form')).toHaveLength(2);
     });
+  });
+
+  it('signed in, a row after the three holds the e-mail address and "Delete account", and opens the deletion', async () => {
+    const { element, labels, pushed } = await aboutScreen('REQUIRED', 'ada@example.com');
+    expect(labels()).toEqual(['Application', 'Version', 'Developer', 'ada@example.com', 'Privacy choices', 'Licences']);
+    const row = element.querySelector<HTMLElement>('ion-item.account-row')!;
+    expect(row.querySelector('ion-note')?.textContent?.trim()).toBe('Delete account');
+    row.click();
+    expect(pushed).toEqual(['AccountDeletePage']);
   });
 });

@@ -17,10 +17,12 @@ import { AdConsent } from '../../platform/ads/ad-consent';
 import { APP_SETTINGS } from '../../platform/settings';
 import { AboutCreditsComponent } from './about-credits.component';
 import { injectDocumentTitle } from '../../platform/document-title';
+import { AccountRowComponent } from './account-row.component';
 
 /**
- * The About screen: fixed texts, a way to change one's ad choices where the consent service asks for
- * one, then the privacy policy, the licences and the catalogue's credit.
+ * The About screen: fixed texts, the signed-in account with the way to delete it, a way to change
+ * one's ad choices where the consent service asks for one, then the privacy policy, the licences
+ * and the catalogue's credit.
  */
 @Component({
   selector: 'page-settings',
@@ -47,6 +49,7 @@ import { injectDocumentTitle } from '../../platform/document-title';
     IonIcon,
     IonLabel,
     IonNote,
+    AccountRowComponent,
     AboutCreditsComponent,
   ],
 })

@@ -1,3 +1,4 @@
+import { OVERLAY_CLOSED, OVERLAY_OPENED } from '../history-overlays';
 import type { WebAdsMode } from '../settings';
 import type { AdFormat, AdPlugin, AdRequestConfig } from './ad-plugin';
 import { AdConfigurations } from './ad-plugin';
@@ -172,10 +173,15 @@ export class WebAdLayer implements AdPlugin {
     const close = this.element('button', 'web-ad-close', 'Close');
     close.setAttribute('type', 'button');
     close.setAttribute('aria-label', 'Close test ad');
-    close.addEventListener('click', () => {
+    const closeAd = () => {
+      if (!overlay.isConnected) return;
+      overlay.dispatchEvent(new CustomEvent(OVERLAY_CLOSED, { bubbles: true }));
       overlay.remove();
       for (const listener of this.listeners.get(format) ?? []) listener();
-    });
+    };
+    close.addEventListener('click', closeAd);
+    // Like a dialog: back closes it, before anything under it (see history-overlays.ts).
+    Object.assign(overlay, { dismiss: async () => closeAd() });
     const body = this.element('div', 'web-ad-overlay-body');
     body.append(
       this.element('span', 'web-ad-badge', 'Test ad'),
@@ -184,6 +190,7 @@ export class WebAdLayer implements AdPlugin {
     );
     overlay.append(close, body);
     this.doc.body.append(overlay);
+    overlay.dispatchEvent(new CustomEvent(OVERLAY_OPENED, { bubbles: true, detail: { onTop: true } }));
   }
 
   private element(tag: string, className: string, text?: string): HTMLElement {

@@ -2,7 +2,7 @@ import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { User } from 'firebase/auth';
 import { AuthenticationProvider } from './authentication.provider';
-import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
+import { AUTH_CLIENT, AUTH_CLIENT_WANTED, type AuthClient } from './firebase-auth';
 import { tick } from '../../testing/async';
 
 const user = (uid: string, email: string | null = `${uid}@example.com`) => ({ uid, email }) as User;
@@ -14,11 +14,19 @@ class FakeAuthClient implements AuthClient {
   signIn = vi.fn<AuthClient['signIn']>();
   createAccount = vi.fn<AuthClient['createAccount']>();
   signOut = vi.fn<AuthClient['signOut']>(() => Promise.resolve());
+  sendPasswordReset = vi.fn<AuthClient['sendPasswordReset']>(() => Promise.resolve());
+  reauthenticate = vi.fn<AuthClient['reauthenticate']>(() => Promise.resolve());
+  deleteCurrentUser = vi.fn<AuthClient['deleteCurrentUser']>(() => Promise.resolve());
   sendVerification = vi.fn<AuthClient['sendVerification']>(() => Promise.resolve());
   refreshConfirmation = vi.fn<AuthClient['refreshConfirmation']>(() => Promise.resolve(false));
   currentUser = () => this.current;
+  /** Resolves at once unless a test holds it, as a slow restore of the saved sign-in would. */
+  restored: Promise<void> = Promise.resolve();
+  authStateReady = () => this.restored;
   onAuthStateChanged(next: (user: User | null) => void): void {
     this.listener = next;
+    // The client tells a new listener the state once it has restored the saved sign-in.
+    void this.restored.then(() => next(this.current));
   }
   notify(next: User | null): void {
     this.current = next;
@@ -29,15 +37,17 @@ class FakeAuthClient implements AuthClient {
 function setUp(clientReady: Promise<AuthClient> | 'now' = 'now') {
   const client = new FakeAuthClient();
   const handleError = vi.fn();
+  const wanted = vi.fn();
   TestBed.configureTestingModule({
     providers: [
+      { provide: AUTH_CLIENT_WANTED, useValue: wanted },
       provideZonelessChangeDetection(),
       { provide: AUTH_CLIENT, useValue: clientReady === 'now' ? Promise.resolve(client) : clientReady },
       { provide: ErrorHandler, useValue: { handleError } },
     ],
   });
   const auth = TestBed.inject(AuthenticationProvider);
-  return { auth, client, handleError };
+  return { auth, client, handleError, wanted };
 }
 
 describe('AuthenticationProvider', () => {
@@ -57,6 +67,7 @@ describe('AuthenticationProvider', () => {
 
     it('stores the user of a successful login or register at once, without waiting for the notification', async () => {
       const { auth, client } = setUp();
+      await tick();
       client.signIn.mockResolvedValue(user('a'));
       client.createAccount.mockResolvedValue(user('b'));
       await auth.login({ email: 'a@example.com', password: 'pw' });
@@ -125,6 +136,64 @@ describe('AuthenticationProvider', () => {
     });
   });
 
+  describe('the restored session', () => {
+    it('is unknown until the client has restored it, then known and followed through every change', async () => {
+      let restore!: () => void;
+      const { auth, client, wanted } = setUp();
+      client.restored = new Promise((resolve) => (restore = resolve));
+      client.current = user('saved');
+      const seen: (string | null)[] = [];
+      auth.onUserChange((id) => seen.push(id));
+      let known: string | null | undefined;
+      void auth.whenKnown().then((id) => (known = id));
+      // Waited for: the client is asked for now, not after the first touch.
+      expect(wanted).toHaveBeenCalled();
+      await tick();
+      expect(auth.sessionUser()).toBeUndefined();
+      expect(known).toBeUndefined();
+      restore();
+      await tick();
+      expect(known).toBe('saved');
+      expect(auth.sessionUser()).toBe('saved');
+      expect(auth.isAuthenticated()).toBe(true);
+      client.notify(null);
+      expect(auth.sessionUser()).toBeNull();
+      client.signIn.mockResolvedValue(user('other'));
+      await auth.login({ email: 'o@example.com', password: 'pw' });
+      expect(auth.sessionUser()).toBe('other');
+      expect(seen).toEqual(['saved', null, 'other']);
+      expect(await auth.whenKnown()).toBe('other');
+    });
+
+    it('a restore that hangs counts as nobody signed in after 10 s; a later notification still counts', async () => {
+      vi.useFakeTimers();
+      try {
+        const { auth, client, handleError } = setUp();
+        client.restored = new Promise(() => undefined);
+        let known: string | null | undefined;
+        void auth.whenKnown().then((id) => (known = id));
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(known).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(known).toBeNull();
+        expect(auth.sessionUser()).toBeNull();
+        expect(String(handleError.mock.calls[0]?.[0])).toContain('not restored within 10000 ms');
+        client.notify(user('late'));
+        expect(auth.sessionUser()).toBe('late');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a client that never loads counts as nobody signed in, and the failure is reported', async () => {
+      const failure = new Error('Loading chunk failed');
+      const { auth, handleError } = setUp(Promise.reject(failure));
+      expect(await auth.whenKnown()).toBeNull();
+      expect(auth.sessionUser()).toBeNull();
+      expect(handleError).toHaveBeenCalledWith(failure);
+    });
+  });
+
   describe('getUserEmail and getUserID', () => {
     it.each([
       { case: 'nobody signed in', state: null, current: null, email: 'Email Here' },
@@ -141,6 +210,47 @@ describe('AuthenticationProvider', () => {
       expect(auth.getUserEmail()).toBe(email);
       expect(auth.getUserID()).toBe(current?.uid);
     });
+  });
+
+  describe('sendPasswordReset', () => {
+    const refused = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+
+    it('sends to the address without surrounding spaces', async () => {
+      const { auth, client } = setUp();
+      await auth.sendPasswordReset('  ada@example.com ');
+      expect(client.sendPasswordReset).toHaveBeenCalledWith('ada@example.com');
+    });
+
+    it.each([
+      ['an address with no account answers as a sent one', 'auth/user-not-found', undefined],
+      ['a malformed address', 'auth/invalid-email', 'Please enter a valid e-mail address.'],
+      ['no address', 'auth/missing-email', 'Please enter your e-mail address.'],
+      [
+        'no connection',
+        'auth/network-request-failed',
+        'No connection to the server. Please check your network and try again.',
+      ],
+    ])('%s', async (_case, code, message) => {
+      const { auth, client } = setUp();
+      client.sendPasswordReset.mockRejectedValue(refused(code));
+      const sent = auth.sendPasswordReset('x');
+      if (message === undefined) await expect(sent).resolves.toBeUndefined();
+      else await expect(sent).rejects.toMatchObject({ message, code });
+    });
+  });
+
+  it('signedIn waits for the client to say whether a saved sign-in was restored', async () => {
+    let restore!: () => void;
+    const { auth, client } = setUp();
+    client.restored = new Promise((resolve) => (restore = resolve));
+    client.current = user('back');
+    let answer: boolean | undefined;
+    void auth.signedIn().then((a) => (answer = a));
+    await tick();
+    expect(answer).toBeUndefined();
+    restore();
+    await tick();
+    expect(answer).toBe(true);
   });
 
   describe('confirming the e-mail address', () => {

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
 import { injectReportError } from '../../platform/report-error';
 import { AuthFailure, toAuthFailure } from './auth-failure';
-import { AUTH_CLIENT, type AuthClient } from './firebase-auth';
+import { AUTH_CLIENT, AUTH_CLIENT_WANTED, type AuthClient } from './firebase-auth';
 
 /** What the sign-in and registration screens type in. */
 export interface Credentials {
@@ -11,6 +11,18 @@ export interface Credentials {
 }
 
 export type UserId = string;
+
+/** How long the client may take to restore a saved sign-in before the app goes on as signed out. */
+export const SESSION_RESTORE_MS = 10_000;
+
+/** The restore, or a failure once it has taken longer than `ms` (the browser's storage hanging). */
+function restoredWithin(restore: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`The saved sign-in was not restored within ${ms} ms`)), ms);
+  });
+  return Promise.race([restore, late]).finally(() => clearTimeout(timer));
+}
 
 /** The app's single view of who is signed in, over Firebase Authentication. */
 @Injectable({ providedIn: 'root' })
@@ -27,17 +39,38 @@ export class AuthenticationProvider {
   private readonly confirmedState = signal(false);
   /** Whether the signed-in account has confirmed its e-mail address, as last learned. */
   readonly confirmed = this.confirmedState.asReadonly();
+  private readonly session = signal<UserId | null | undefined>(undefined);
+  /**
+   * Who is signed in once the client has restored the saved session (null for nobody), following
+   * every later change; undefined until then. What depends on the user waits for it.
+   */
+  readonly sessionUser = this.session.asReadonly();
+  private readonly known$: Promise<UserId | null>;
+  // Absent only where an injector of its own hands the client in (the integration tests).
+  private readonly wantClient = inject(AUTH_CLIENT_WANTED, { optional: true }) ?? (() => undefined);
 
   constructor() {
     console.log('Hello AuthenticationProvider Provider');
-    this.client.then((client) => {
-      this.current = client;
-      // Kept for the life of the app: every sign-in, sign-out or expiry the client reports.
-      client.onAuthStateChanged((user) => {
+    this.known$ = this.client
+      .then(async (client) => {
+        this.current = client;
+        // Kept for the life of the app: every sign-in, sign-out or expiry the client reports.
+        client.onAuthStateChanged((user) => {
+          this.setUser(user);
+          this.userChanged(user?.uid ?? null);
+        });
+        await restoredWithin(client.authStateReady(), SESSION_RESTORE_MS);
+        const user = client.currentUser();
         this.setUser(user);
         this.userChanged(user?.uid ?? null);
-      });
-    }, this.reportError);
+      })
+      .catch((error: unknown) => {
+        // No client (its script did not load), or a restore that hangs: nobody is signed in, unless
+        // the client tells otherwise later (its notifications are still followed).
+        this.reportError(error);
+        this.userChanged(null);
+      })
+      .then(() => this.known!.userId);
     // A confirmation made in the mail app counts as soon as the user is back in the app.
     globalThis.document?.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible' && this.isAuthenticated() && !this.confirmed()) {
@@ -60,9 +93,22 @@ export class AuthenticationProvider {
     if (this.known) listener(this.known.userId);
   }
 
+  /** Resolves with the restored session's user (null for nobody); asks for the client now. */
+  whenKnown(): Promise<UserId | null> {
+    if (this.known) return Promise.resolve(this.known.userId);
+    this.wantClient();
+    return this.known$;
+  }
+
+  /** Whether a user is signed in, once the restored session is known: for a screen that must know first. */
+  async signedIn(): Promise<boolean> {
+    return (await this.whenKnown()) !== null;
+  }
+
   private userChanged(userId: UserId | null): void {
     if (this.known?.userId === userId) return;
     this.known = { userId };
+    this.session.set(userId);
     for (const listener of this.userListeners) listener(userId);
   }
 
@@ -88,6 +134,7 @@ export class AuthenticationProvider {
     try {
       const user = await action(await this.client);
       this.setUser(user);
+      this.userChanged(user.uid);
       return user;
     } catch (error) {
       throw toAuthFailure(error);
@@ -119,6 +166,38 @@ export class AuthenticationProvider {
     if (!user) throw new AuthFailure('Please sign in first.', undefined);
     try {
       await client.sendVerification(user);
+    } catch (error) {
+      throw toAuthFailure(error);
+    }
+  }
+
+  /**
+   * Has Firebase e-mail the address (without surrounding spaces) a link for choosing a new
+   * password. Resolves alike when no account uses the address, so nobody learns which addresses
+   * have accounts; fails with an AuthFailure for a malformed address or no connection.
+   */
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await (await this.client).sendPasswordReset(email.trim());
+    } catch (error) {
+      const failure = toAuthFailure(error);
+      if (failure.code !== 'auth/user-not-found') throw failure;
+    }
+  }
+
+  /** Checks the signed-in user's password again: deleting the account needs a recent sign-in. */
+  async reauthenticate(password: string): Promise<void> {
+    try {
+      await (await this.client).reauthenticate(password);
+    } catch (error) {
+      throw toAuthFailure(error);
+    }
+  }
+
+  /** Deletes the signed-in user's account; the client then reports the sign-out. */
+  async deleteAccount(): Promise<void> {
+    try {
+      await (await this.client).deleteCurrentUser();
     } catch (error) {
       throw toAuthFailure(error);
     }

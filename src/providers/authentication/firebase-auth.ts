@@ -34,12 +34,20 @@ export function firebaseAuth(settings: AppSettings): Promise<{ auth: Auth; sdk: 
 /** The part of the Firebase Auth client that AuthenticationProvider uses; unit tests give a fake. */
 export interface AuthClient {
   currentUser(): User | null;
+  /** Resolves once the saved sign-in (if any) is restored and currentUser tells it. */
+  authStateReady(): Promise<void>;
   onAuthStateChanged(next: (user: User | null) => void): void;
   /** Resolves with the signed-in user; rejects with the client's own error. */
   signIn(email: string, password: string): Promise<User>;
   /** Creates the account and signs it in. */
   createAccount(email: string, password: string): Promise<User>;
   signOut(): Promise<void>;
+  /** Asks Firebase to e-mail the address a link for choosing a new password. */
+  sendPasswordReset(email: string): Promise<void>;
+  /** Signs the current user in again with its password, as deleting it requires a recent sign-in. */
+  reauthenticate(password: string): Promise<void>;
+  /** Deletes the current user's account, which signs it out. */
+  deleteCurrentUser(): Promise<void>;
   /** Sends the verification e-mail to the current user's address. */
   sendVerification(user: User): Promise<void>;
   /**
@@ -53,11 +61,23 @@ export async function firebaseAuthClient(settings: AppSettings): Promise<AuthCli
   const { auth: instance, sdk } = await firebaseAuth(settings);
   return {
     currentUser: () => instance.currentUser,
+    authStateReady: () => instance.authStateReady(),
     onAuthStateChanged: (next) => void sdk.onAuthStateChanged(instance, next),
     signIn: async (email, password) => (await sdk.signInWithEmailAndPassword(instance, email, password)).user,
     createAccount: async (email, password) =>
       (await sdk.createUserWithEmailAndPassword(instance, email, password)).user,
     signOut: () => sdk.signOut(instance),
+    sendPasswordReset: (email) => sdk.sendPasswordResetEmail(instance, email),
+    reauthenticate: async (password) => {
+      const user = instance.currentUser;
+      if (!user?.email) throw Object.assign(new Error('No user is signed in'), { code: 'auth/no-current-user' });
+      await sdk.reauthenticateWithCredential(user, sdk.EmailAuthProvider.credential(user.email, password));
+    },
+    deleteCurrentUser: async () => {
+      const user = instance.currentUser;
+      if (!user) throw Object.assign(new Error('No user is signed in'), { code: 'auth/no-current-user' });
+      await sdk.deleteUser(user);
+    },
     sendVerification: (user) => sdk.sendEmailVerification(user),
     refreshConfirmation: async (user) => {
       if (!user.emailVerified) await sdk.reload(user);
@@ -80,4 +100,10 @@ export const AUTH_CLIENT = new InjectionToken<Promise<AuthClient>>('AUTH_CLIENT'
     const settings = inject(APP_SETTINGS);
     return afterFirstUse().then(() => firebaseAuthClient(settings));
   },
+});
+
+/** Asks for the client now, ahead of the first touch: something waits for the restored session. */
+export const AUTH_CLIENT_WANTED = new InjectionToken<() => void>('AUTH_CLIENT_WANTED', {
+  providedIn: 'root',
+  factory: () => startUse,
 });

@@ -105,6 +105,27 @@ export class Delivery {
     return this.unsent;
   }
 
+  /**
+   * Lets go of every change of the user that this device keeps, unsent, in every tab, without
+   * telling them as failures: the account is being deleted, and a change stored after its data
+   * went would bring some back. Resolves once none of them is under way from this tab.
+   */
+  async forget(userId: UserId): Promise<void> {
+    await this.joined;
+    await this.keptNow();
+    const gone = this.letGo(userId);
+    this.tabs.post({ kind: 'forget', userId });
+    await this.sender.drop(gone.map((c) => c.id));
+    // Those the sender of another tab holds are taken off the device here too.
+    await Promise.all(gone.map((c) => this.queue.remove(c).catch(() => undefined)));
+  }
+
+  private letGo(userId: string): QueuedChange[] {
+    const gone = this.unsent.filter((c) => c.userId === userId);
+    gone.forEach((c) => this.told.add(c.id));
+    return gone;
+  }
+
   /** Sends waiting changes now instead of at the end of their wait. */
   retryNow(): void {
     this.sender.retryNow();
@@ -147,6 +168,11 @@ export class Delivery {
         return;
       case 'retry':
         return this.sender.retryNow();
+      case 'forget': {
+        const gone = this.letGo(message.userId);
+        if (this.sending) void this.sender.drop(gone.map((c) => c.id));
+        return;
+      }
     }
   }
 

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthenticationProvider, type UserId } from '../authentication/authentication.provider';
+import { deleteAccountData } from './account-data';
 import type { MovieId } from '../movie-db/ids';
 import type { ChangeOutcome, HiddenList, ListType, ReportReason, Review, StoreChange } from './change';
 import { Delivery } from './delivery';
 import { hiddenIn, listIn, moviePath, pathOf, userPath, writeChange } from './documents';
 import { FailedChanges } from './failed-changes';
+import { FIRESTORE_CLIENT, type FirestoreClient } from './firebase-firestore';
 import { ownRatingIn, ratingPath, readTotals, type RatingTotals } from './ratings';
 import {
   ownReviewIn,
@@ -35,6 +37,7 @@ export const NO_USER = 'No user is signed in';
 export class FirestoreProvider {
   private readonly auth = inject(AuthenticationProvider);
   private readonly failures = inject(FailedChanges);
+  private readonly client: Promise<FirestoreClient> = inject(FIRESTORE_CLIENT);
   /** Keeps, sends and retries the changes; created here, in the store's injection context. */
   private readonly delivery = new Delivery({ laneOf: pathOf, write: writeChange });
 
@@ -144,6 +147,18 @@ export class FirestoreProvider {
   /** Sends waiting changes now instead of at the end of their wait. */
   retryNow(): void {
     this.delivery.retryNow();
+  }
+
+  /**
+   * Deletes everything the store holds of the signed-in account: first its changes still kept on
+   * this device, unsent, then its ratings (with what they added to the totals), reviews, change
+   * records and lists. Run again after a failure, it finishes the job; rejects with the store's error.
+   */
+  async deleteAccountData(): Promise<void> {
+    const userId = this.auth.getUserID();
+    if (!userId) throw new Error(NO_USER);
+    await this.delivery.forget(userId);
+    await deleteAccountData(await this.client, userId);
   }
 
   /**

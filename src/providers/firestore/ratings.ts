@@ -5,7 +5,8 @@ import { listOf } from '../record-fields';
 import { NO_SCORE, Refusal, SEED_TOLERANCE, SHARDS, isRating, ratingRefusal, seedOf } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 
-// A movie's ratings: each account's one rating at movies/{id}/ratings/{uid}, counted in one of the
+// A movie's ratings: each account's one rating at movies/{id}/ratings/{uid} (`uid` repeated in it,
+// so that the account's deletion finds its ratings), counted in one of the
 // shards movies/{id}/totals/0..999 ({count, sum, seed, seededAt}). A shard is made by its first
 // rating with the movie's seed; the earliest shard's seed is the movie's. A movie document of the
 // earlier layout keeps its frozen `ratings` array (the seed at its head, then ratings of no
@@ -62,7 +63,7 @@ export async function writeRating(
   const shardRef = sdk.doc(db, totalsPath(movieId, String(shard)));
   const made = was !== undefined || drawnShard.exists() || (await transaction.get(shardRef)).exists();
   const seed = made ? undefined : await seedFor(client, movieId, change.tmdbAverage);
-  transaction.set(ref, { rating, shard, at: sdk.serverTimestamp() });
+  transaction.set(ref, { rating, shard, at: sdk.serverTimestamp(), uid: userId });
   if (made) {
     transaction.update(shardRef, {
       count: sdk.increment(was ? 0 : 1),

@@ -84,6 +84,7 @@ export async function writeReview(
     reviewText,
     date: reviewDate(),
     at: sdk.serverTimestamp(),
+    uid: userId,
   });
 }
 

@@ -82,6 +82,16 @@ export class Sender {
     this.wake = deferred();
   }
 
+  /**
+   * Lets the changes go unsent (an attempt under way ends first), as for a deleted account.
+   * Resolves once each of them that was given here is settled.
+   */
+  async drop(ids: readonly string[]): Promise<void> {
+    for (const id of ids) this.dropped.add(id);
+    this.retryNow();
+    await Promise.all(ids.map((id) => this.known.get(id)));
+  }
+
   /** Another user's changes, or a signed-out user's, are never sent: they are dropped. */
   userChanged(userId: UserId | null, gone: readonly QueuedChange[]): void {
     this.user = { id: userId };

@@ -20,7 +20,9 @@ export type TabMessage =
   /** A tab started: the sender says whether its changes wait. */
   | { kind: 'hello' }
   /** A tab reached the store: the sender tries again now. */
-  | { kind: 'retry' };
+  | { kind: 'retry' }
+  /** The user's account is being deleted: its kept changes are let go unsent. */
+  | { kind: 'forget'; userId: string };
 
 /**
  * The tabs of this device (the installed app and browser tabs share one store of kept changes):

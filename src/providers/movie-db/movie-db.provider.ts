@@ -8,7 +8,7 @@ import { CatalogueRequest } from './catalogue-request';
 import { EarlyAnswers } from './early-answers';
 import { ImageSize, imageAddress } from './images';
 import type { MovieId } from './ids';
-import { encodeQueryValue } from './query-encoding';
+import { cutSearch, encodeQueryValue } from './query-encoding';
 import {
   isFilePath,
   readDiscoverPage,
@@ -101,7 +101,7 @@ export class MovieDbProvider {
 
   getSearchResults(text: string): CatalogueRequest<MovieListPage> {
     console.log('Searching for: ' + text);
-    return this.request('search/movie', readMovieListPage, '&query=' + encodeQueryValue(text));
+    return this.request('search/movie', readMovieListPage, '&query=' + encodeQueryValue(cutSearch(text)));
   }
 
   getActorDetails(id: number): CatalogueRequest<PersonDetail> {

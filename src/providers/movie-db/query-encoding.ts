@@ -13,3 +13,15 @@ export function encodeQueryValue(text: string): string {
   }
   return out;
 }
+
+/**
+ * The longest search the app sends, in characters: about 4.5 KB once encoded at worst, which every
+ * catalogue, proxy and address carries (a 20,000-character search is refused at the network).
+ */
+export const SEARCH_MAX_LENGTH = 500;
+
+/** The search text cut to SEARCH_MAX_LENGTH characters, never inside a character. */
+export function cutSearch(text: string): string {
+  if (text.length <= SEARCH_MAX_LENGTH) return text;
+  return Array.from(text).slice(0, SEARCH_MAX_LENGTH).join('');
+}

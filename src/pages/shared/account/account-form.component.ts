@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Navigation } from '../../../platform/navigation';
+import { Navigation, type ScreenName } from '../../../platform/navigation';
 import { AdService } from '../../../platform/ads/ads.service';
 import { injectToast } from '../../../platform/toast';
 import type { Credentials } from '../../../providers/authentication/authentication.provider';
@@ -50,6 +50,8 @@ export class AccountFormComponent {
   readonly send = input.required<(credentials: Credentials) => Promise<void>>();
   /** The toast after the request succeeded. */
   readonly success = input.required<string>();
+  /** A screen opened above the new Browse root once the request succeeded, when one was asked for. */
+  readonly then = input<ScreenName | undefined>(undefined);
 
   user: Credentials = { email: '', password: '' };
   readonly backgrounds = BACKGROUNDS;
@@ -70,7 +72,8 @@ export class AccountFormComponent {
     this.send()({ email: this.user.email, password: this.user.password }).then(
       () => {
         this.showToast(this.success());
-        void this.navigation.setRoot('HomePage');
+        const then = this.then();
+        void this.navigation.setRoot('HomePage').then((done) => (done && then ? this.navigation.push(then) : done));
       },
       (error: unknown) => {
         this.busy.set(false);

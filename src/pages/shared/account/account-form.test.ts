@@ -41,7 +41,7 @@ function setUp<T>(screen: Type<T>, outcome: () => Promise<void>) {
       {
         provide: Navigation,
         useValue: {
-          setRoot: async (s: string) => void calls.push(`set root ${s}`),
+          setRoot: async (s: string) => calls.push(`set root ${s}`) > 0,
           push: async (s: string) => void calls.push(`push ${s}`),
         },
       },
@@ -146,6 +146,19 @@ describe('sign-in and registration screens', () => {
       expect(answers).toHaveLength(2);
       answers[1].resolve();
     });
+  });
+
+  it('opened to lead to another screen (the account deletion), LOGIN opens it above the new Browse root', async () => {
+    const { calls, tap, fixture } = setUp(LoginPage, async () => {});
+    fixture.componentRef.setInput('afterSignIn', 'AccountDeletePage');
+    fixture.detectChanges();
+    calls.length = 0;
+    tap('LOGIN');
+    await tick();
+    expect(calls.filter((c) => c.startsWith('set root') || c.startsWith('push'))).toEqual([
+      'set root HomePage',
+      'push AccountDeletePage',
+    ]);
   });
 
   it('the "Sign up" line shows the reward video, then pushes the registration screen', () => {

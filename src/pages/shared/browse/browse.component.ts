@@ -35,6 +35,7 @@ import { BrowseSlideshowComponent, type Slide } from '../../../components/browse
 import { CatalogueFailureComponent } from '../../../components/catalogue-failure/catalogue-failure.component';
 import { type CatalogueView, showRequest } from '../../../components/catalogue-failure/catalogue-view';
 import { text } from '../../../providers/record-fields';
+import { SEARCH_MAX_LENGTH, cutSearch } from '../../../providers/movie-db/query-encoding';
 import { afterFirstUse } from '../../../platform/after-load';
 import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
@@ -142,6 +143,9 @@ export class BrowseComponent implements OnInit {
   readonly contentBuilt = builtInTwoTasks();
   readonly isSearchbarOpen = signal(false);
   readonly searchText = signal('');
+  /** The text given to the bar was longer than a search may be, and was cut. */
+  readonly searchCut = signal(false);
+  readonly searchMaxLength = SEARCH_MAX_LENGTH;
 
   /** This instance's list request, created when it loads, as the screen shows it. */
   readonly list = signal<CatalogueView<MovieListPage> | undefined>(undefined);
@@ -204,6 +208,7 @@ export class BrowseComponent implements OnInit {
 
   openSearch(): void {
     this.searchText.set('');
+    this.searchCut.set(false);
     this.focusPending = true;
     this.isSearchbarOpen.set(true);
   }
@@ -211,17 +216,31 @@ export class BrowseComponent implements OnInit {
   closeSearch(): void {
     this.isSearchbarOpen.set(false);
     this.searchText.set('');
+    this.searchCut.set(false);
   }
 
   onSearchInput(event: Event): void {
-    this.searchText.set(text((event as CustomEvent<{ value?: string | null }>).detail?.value));
+    this.searchText.set(this.cut(text((event as CustomEvent<{ value?: string | null }>).detail?.value)));
+  }
+
+  /** Cuts a text too long to search for, in the bar too, and says so until the text fits again. */
+  private cut(typed: string): string {
+    const kept = cutSearch(typed);
+    const cut = kept !== typed;
+    if (cut) {
+      const bar = this.searchbar()?.nativeElement;
+      if (bar) bar.value = kept;
+    }
+    if (cut) this.searchCut.set(true);
+    else if (Array.from(kept).length < SEARCH_MAX_LENGTH) this.searchCut.set(false);
+    return kept;
   }
 
   onSearchKey(event: Event): void {
     // An Enter that ends a composition (Japanese, Chinese input) picks characters, it does not submit.
     if ((event as KeyboardEvent).isComposing) return;
     const bar = this.searchbar()?.nativeElement;
-    const typed = text(bar?.value ?? this.searchText());
+    const typed = this.cut(text(bar?.value ?? this.searchText()));
     this.searchText.set(typed);
     this.submitSearch(typed);
   }

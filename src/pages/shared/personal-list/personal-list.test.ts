@@ -1,12 +1,14 @@
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, signal } from '@angular/core';
+import { Navigation } from '../../../platform/navigation';
+import { AuthenticationProvider } from '../../../providers/authentication/authentication.provider';
 import { TestBed } from '@angular/core/testing';
 import { FirestoreProvider, type ChangeOutcome } from '../../../providers/firestore/firestore.provider';
 import { MovieDbProvider } from '../../../providers/movie-db/movie-db.provider';
-import { tick } from '../../../testing/async';
+import { deferred, tick } from '../../../testing/async';
 import { fakeRequest } from '../../../testing/catalogue-request';
 import { PersonalList } from './personal-list';
 
-function setUp(stored: number[]) {
+function setUp(stored: number[], session: { restored?: Promise<void>; user?: string | null } = {}) {
   // Each removal's outcome, settled by the test.
   const outcomes = new Map<number, (outcome: ChangeOutcome) => void>();
   const removal = (id: number) => new Promise<ChangeOutcome>((resolve) => outcomes.set(id, resolve));
@@ -15,8 +17,18 @@ function setUp(stored: number[]) {
     toggleListItem: vi.fn((_list: string, id: number) => removal(id)),
   };
   const errors = { handleError: vi.fn() };
+  const user = session.user === undefined ? 'me' : session.user;
+  const sessionUser = signal<string | null | undefined>(session.restored ? undefined : user);
+  void session.restored?.then(() => sessionUser.set(user));
+  const auth = {
+    sessionUser,
+    whenKnown: async () => (await session.restored, sessionUser()),
+  };
+  const navigation = { setRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: AuthenticationProvider, useValue: auth },
+      { provide: Navigation, useValue: navigation },
       { provide: FirestoreProvider, useValue: store },
       { provide: MovieDbProvider, useValue: { getMovieDetail: () => fakeRequest().request } },
       { provide: ErrorHandler, useValue: errors },
@@ -28,7 +40,7 @@ function setUp(stored: number[]) {
     outcomes.get(id)!(outcome);
     await tick();
   };
-  return { list, store, errors, shown, settle };
+  return { list, store, errors, shown, settle, sessionUser, navigation };
 }
 
 async function load(list: PersonalList) {
@@ -120,5 +132,46 @@ describe('PersonalList', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('the session', () => {
+    it('a read waits for the restored session, then reads the list of the user signed in', async () => {
+      const restored = deferred<void>();
+      const { list, store, navigation } = setUp([5], { restored: restored.promise });
+      const read = list.read();
+      await tick();
+      expect(store.getList).not.toHaveBeenCalled();
+      restored.resolve();
+      expect(await read).toBe(true);
+      expect(list.ids()).toEqual([5]);
+      expect(navigation.setRoot).not.toHaveBeenCalled();
+    });
+
+    it('with nobody signed in once the session is known, Browse takes the place of the screen, once', async () => {
+      const restored = deferred<void>();
+      const { list, store, navigation } = setUp([5], { restored: restored.promise, user: null });
+      const read = list.read();
+      restored.resolve();
+      expect(await read).toBe(false);
+      expect(await list.read()).toBe(false);
+      TestBed.tick();
+      expect(store.getList).not.toHaveBeenCalled();
+      expect(navigation.setRoot.mock.calls).toEqual([['HomePage']]);
+    });
+
+    it('reads again for another user signed in meanwhile; after a sign-out it keeps what it showed', async () => {
+      const { list, store, navigation, sessionUser, shown } = setUp([1, 2]);
+      await load(list);
+      sessionUser.set('other');
+      TestBed.tick();
+      await tick();
+      expect(store.getList).toHaveBeenCalledTimes(2);
+      sessionUser.set(null);
+      TestBed.tick();
+      store.getList.mockRejectedValueOnce(new Error('No user is signed in'));
+      expect(await list.read()).toBe(false);
+      expect(shown()).toEqual([2, 1]);
+      expect(navigation.setRoot).not.toHaveBeenCalled();
+    });
   });
 });

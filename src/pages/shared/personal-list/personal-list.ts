@@ -1,5 +1,7 @@
-import { DestroyRef, Signal, computed, effect, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Navigation } from '../../../platform/navigation';
 import { injectReportError } from '../../../platform/report-error';
+import { AuthenticationProvider, type UserId } from '../../../providers/authentication/authentication.provider';
 import { CatalogueRequest } from '../../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../../providers/movie-db/movie-db.provider';
@@ -29,6 +31,8 @@ export class PersonalList {
   private readonly movieDb = inject(MovieDbProvider);
   private readonly reportError = injectReportError();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly navigation = inject(Navigation);
 
   readonly paging: ListPaging;
   /** The list as last read from the store, oldest first; undefined until the first read. */
@@ -53,6 +57,9 @@ export class PersonalList {
   // The newest read whose list was applied: an older read arriving after it is dropped.
   private applied = 0;
   private ended = false;
+  /** Whose list the last read asked for; undefined before the first. */
+  private readFor: UserId | undefined;
+  private left = false;
 
   constructor(
     private readonly listType: ListType,
@@ -62,6 +69,16 @@ export class PersonalList {
     this.destroyRef.onDestroy(() => (this.ended = true));
     // Only revealed entries are fetched: a reveal step sends the requests it brings in.
     effect(() => this.revealed().forEach((entry) => entry.view.perform()));
+    // The list is the signed-in user's: another user signed in meanwhile (in another tab) has theirs
+    // read. A sign-out leaves what was shown, as its reads and removals then fail.
+    effect(() => {
+      const userId = this.auth.sessionUser();
+      untracked(() => {
+        if (userId && this.readFor !== undefined && userId !== this.readFor) {
+          void this.read().then((read) => read && this.rebuild());
+        }
+      });
+    });
   }
 
   /**
@@ -72,6 +89,15 @@ export class PersonalList {
   async read(): Promise<boolean> {
     const read = ++this.reads;
     try {
+      // A reload or a cold start at the list's address: the saved session is restored first.
+      const known = this.auth.sessionUser();
+      const userId = known !== undefined ? known : await this.auth.whenKnown();
+      // Opened with nobody signed in (an address, a cold start): there is no list to show.
+      if (userId === null && this.readFor === undefined) {
+        this.leave();
+        return false;
+      }
+      if (userId) this.readFor = userId;
       const ids = await this.store.getList(this.listType);
       if (read < this.applied || this.ended) return false;
       this.applied = read;
@@ -83,6 +109,13 @@ export class PersonalList {
       this.reportError(error);
       return false;
     }
+  }
+
+  /** Nobody is signed in and nothing was shown: Browse takes the screen's place. */
+  private leave(): void {
+    if (this.left || this.ended) return;
+    this.left = true;
+    this.navigation.setRoot('HomePage').catch(this.reportError);
   }
 
   /** Replaces the entry list whole with one fresh detail request per id, in the id list's order. */
