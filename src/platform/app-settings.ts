@@ -11,6 +11,7 @@ export interface AppSettings {
   tmdbImageUrl: string;
   /** How long a catalogue request may go unanswered before it counts as failed. */
   catalogueTimeoutMs: number;
+  /** The backend project settings record (FIREBASE_CONFIG), handed whole to the Firebase client. */
   firebase: {
     apiKey: string;
     authDomain: string;

@@ -13,7 +13,7 @@ export function firebaseApp(settings: AppSettings): Promise<FirebaseApp> {
   app ??= import('firebase/app').then(async ({ getApps, initializeApp }) => {
     const existing = getApps()[0];
     if (existing) return existing;
-    const made = initializeApp(settings.firebase);
+    const made = initializeApp(settings.firebase); // FIREBASE_CONFIG, whole;
     // Before Auth and Firestore are created on it, so their first requests carry its token.
     await startAppCheck(made, settings, Capacitor.isNativePlatform());
     return made;
