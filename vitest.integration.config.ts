@@ -13,6 +13,8 @@ export default defineConfig({
     ],
     // Starts the Firebase emulators unless FIRESTORE_EMULATOR_HOST and AUTH_EMULATOR_URL are given.
     globalSetup: ['scripts/test/integration-emulators.ts'],
+    // Firebase's own log to tmp/integration-logs, shown beside a failing test only.
+    setupFiles: ['scripts/test/integration-logs.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

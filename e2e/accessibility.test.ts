@@ -92,6 +92,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       users,
       store,
     }) => {
+      // Eight screens and dialogs, each checked in full: on a slow CPU that is more than the usual time.
+      test.slow();
       const page = app.page;
       const user = await users.create();
       await store.set(`users/${user.uid}`, { userId: user.uid, watchlist: FIXTURES.watchlistIds.slice(0, 3) });

@@ -70,8 +70,9 @@ async function watchHandover(page: Page): Promise<void> {
       if (frame) {
         frameSeen = frame;
         w.handover.frame = read(([f]) => f, frame);
-        requestAnimationFrame(sample);
       }
+      // Until the frame has come and gone: a first frame may be drawn before it is parsed.
+      if (frame || !frameSeen) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
     new MutationObserver((_, observer) => {
@@ -95,7 +96,22 @@ test.describe('the start page frame', () => {
     app,
   }) => {
     await watchHandover(app.page);
-    await app.open();
+    // The app's scripts wait until the frame has been drawn once: on a slow CPU the first frame may
+    // otherwise come after the screen has already taken its place, and there is no handover to see.
+    const held: Route[] = [];
+    await app.page.route(APP_SCRIPTS, (route) => void held.push(route));
+    const opened = app.open();
+    await expect
+      .poll(() =>
+        app.page
+          .evaluate(() => Boolean((window as unknown as { handover?: Handover }).handover?.frame))
+          // The blank page before the app's is left meanwhile.
+          .catch(() => false),
+      )
+      .toBe(true);
+    await app.page.unroute(APP_SCRIPTS);
+    await Promise.all(held.map((route) => route.continue()));
+    await opened;
     await expect(app.page.locator('#start-frame')).toHaveCount(0);
     await expect(app.page.locator('page-home .browse-poster img[src]').first()).toBeVisible();
     await app.idle();

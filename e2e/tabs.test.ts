@@ -1,7 +1,7 @@
 // Several tabs of the app on one device (one browser context: they share its IndexedDB and sign-in):
 // the changes kept on the device are sent by one tab at a time, so each is stored once, and every
 // tab learns how the changes made in it ended.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { archiveMovieAlone } from './support/archive';
 import { e2eInfo, test, expect, type CatalogueControl } from './support/fixtures';
 import type { FirestoreRest } from '../tools/firestore-rest';
@@ -53,9 +53,11 @@ class Tabs {
     const others = new Set<unknown>();
     this.others.set(page, others);
     page.on('pageerror', (e) => this.errors.get(page)!.push(String(e)));
+    const mine = new Set<unknown>();
     page.on('request', (r) => {
       if (!r.url().includes(e2eInfo().stack.firestoreHost)) return void others.add(r);
       this.underWay.add(r);
+      mine.add(r);
       if (new URL(r.url()).pathname.endsWith(':commit')) this.commits.set(page, this.commits.get(page)! + 1);
     });
     for (const set of [this.underWay, others]) {
@@ -63,6 +65,8 @@ class Tabs {
       page.on('requestfailed', (r) => set.delete(r));
     }
     page.on('close', () => {
+      // A closed tab's requests end with it, and tell nothing more.
+      for (const r of mine) this.underWay.delete(r);
       this.pages.splice(this.pages.indexOf(page), 1);
     });
     return page;
@@ -259,6 +263,54 @@ test.describe('several tabs of the app', () => {
     expect(counts).toEqual([1, 1, 1, 1]);
     await noPendingAnywhere(tabs);
   });
+
+  // An outage the store's requests fail in at once, and one in which they go unanswered (a
+  // connection lost mid-request; the changes show as waiting once a commit is long unanswered),
+  // which the second tab's first attempt meets too.
+  const hung: Route[] = [];
+  for (const [kind, outage] of [
+    ['refused', (route: Route) => route.abort('connectionrefused')],
+    ['unanswered', (route: Route) => void hung.push(route)],
+  ] as const) {
+    test(`the sending tab closed during an outage (requests ${kind}): the open tab takes over, shows the changes waiting, and stores each once when the store is back`, async ({
+      app,
+      users,
+      store,
+      catalogue,
+    }) => {
+      test.setTimeout(150_000);
+      const user = await users.signedIn(app);
+      const tabs = await Tabs.of(app.page, catalogue);
+      const movie = await freshMovie(catalogue, store);
+      // The first tab is the device's sender; the second only hears of its changes.
+      const [a, b] = [app.page, await tabs.open()];
+      await openMovie(a, movie.title);
+      await openMovie(b, movie.title);
+      await tabs.context.route(storePattern(), outage);
+      await rate(a, 4);
+      await addTo(a, 'watchlist');
+      await expect(a.getByText(PENDING)).toBeVisible({ timeout: 30_000 });
+      await expect(b.getByText(PENDING)).toBeVisible();
+      let tried = 0;
+      b.on('request', (r) => void (r.url().includes(e2eInfo().stack.firestoreHost) && tried++));
+      await a.close();
+      // The open tab sends them now, finds the store still away, and keeps saying so.
+      await expect.poll(() => tried, { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect(b.getByText(PENDING)).toBeVisible();
+      expect(await store.get(`users/${user.uid}`)).toBeNull();
+      await online(tabs);
+      // The lost connections give up once the network is back, as the browser's do when it changes.
+      await Promise.all(hung.splice(0).map((route) => route.abort('connectionreset').catch(() => undefined)));
+      await tabs.quiet();
+      const { counts } = await tally(`sending tab closed, requests ${kind}`, store, user.uid, movie, {
+        ratings: [4],
+        reviews: [],
+        lists: ['watchlist'],
+      });
+      expect(counts).toEqual([1, 1]);
+      await noPendingAnywhere(tabs);
+    });
+  }
 
   test('two tabs coming back together after a browser restart: each change stored once', async ({
     app,

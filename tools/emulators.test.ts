@@ -10,7 +10,7 @@ import {
   startEmulators,
   type RunningEmulators,
 } from './emulators';
-import { freePort } from './net';
+import { BIND_ATTEMPTS, PORT_TAKEN, freePort, onFreePort } from './net';
 import { groupMembers } from './proc';
 
 const PROJECT = 'demo-emulators-test';
@@ -26,8 +26,6 @@ writeFileSync(
 async function start(dataDir?: string): Promise<RunningEmulators> {
   return startEmulators({
     projectId: PROJECT,
-    authPort: await freePort(),
-    firestorePort: await freePort(),
     dataDir,
     rulesFile: denyAll,
     quiet: true,
@@ -138,6 +136,37 @@ describe('startEmulators', () => {
     } finally {
       blocker.close();
     }
+  });
+});
+
+describe('onFreePort', () => {
+  const taken = (e: unknown) => e instanceof Error && PORT_TAKEN.test(e.message);
+  const bindFailure = new Error('java.net.BindException: Address already in use');
+
+  it('starts again on another free port while the chosen one is taken before the server binds it', async () => {
+    const ports: number[] = [];
+    const started = await onFreePort(
+      undefined,
+      async (port) => {
+        ports.push(port);
+        if (ports.length < 3) throw bindFailure;
+        return port;
+      },
+      taken,
+    );
+    expect(ports).toHaveLength(3);
+    expect(started).toBe(ports[2]);
+  });
+
+  it.each([
+    ['a given port', 8123, bindFailure, 1],
+    ['a failure other than a taken port', undefined, new Error('no Java'), 1],
+    ['a port taken every time', undefined, bindFailure, BIND_ATTEMPTS],
+  ])('gives up at once on %s, or after its attempts', async (_case, given, failure, attempts) => {
+    let tries = 0;
+    const start = () => (tries++, Promise.reject(failure));
+    await expect(onFreePort(given, start, taken)).rejects.toBe(failure);
+    expect(tries).toBe(attempts);
   });
 });
 

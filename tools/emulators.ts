@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, realpathSync, renameSync, rmSync, w
 import { homedir, tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, waitForHttp } from './net';
+import { PORT_TAKEN, freePort, onFreePort, waitForHttp } from './net';
 import { signalGroup, spawnGroup, stopGroup, type GroupProcess } from './proc';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -24,8 +24,12 @@ export type EmulatorName = 'auth' | 'firestore';
 
 export interface StartEmulatorsOptions {
   projectId: string;
-  authPort: number;
-  firestorePort: number;
+  /**
+   * The ports to listen on; none: a free one, and another if it is taken before the emulator
+   * binds it (a free port is only free until someone takes it).
+   */
+  authPort?: number;
+  firestorePort?: number;
   /** Imported on start when it holds an export, exported to on stop. */
   dataDir?: string;
   rulesFile?: string;
@@ -160,8 +164,8 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
   const firestoreDataDir = dataDir && join(dataDir, 'firestore');
   if (dataDir) mkdirSync(dataDir, { recursive: true });
 
-  const firestoreHost = `${HOST}:${opts.firestorePort}`;
-  const authUrl = `http://${HOST}:${opts.authPort}`;
+  let firestoreHost = '';
+  let authUrl = '';
   const tmp = mkdtempSync(join(tmpdir(), 'orvanta-emulators-'));
   const procs: Partial<Record<EmulatorName, GroupProcess>> = {};
   const tails: Record<EmulatorName, string[]> = { auth: [], firestore: [] };
@@ -205,6 +209,7 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
     // firebase-tools leaves a hub locator named after the project in the temp dir: a private
     // TMPDIR stops runs of one project overwriting or deleting each other's.
     const env = { ...process.env, TMPDIR: cwd };
+    tails[which].length = 0;
     const proc = spawnGroup(command, args, { cwd, env, onLine: output(which) });
     procs[which] = proc;
     void proc.exited.then((code) => {
@@ -220,8 +225,9 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
     return Date.now() - t0;
   }
 
+  let configs = 0;
   async function firebaseConfig(name: string, emulators: Record<string, unknown>, extra: Record<string, unknown> = {}) {
-    const dir = join(tmp, name);
+    const dir = join(tmp, `${name}-${configs++}`);
     mkdirSync(dir);
     const config = {
       ...extra,
@@ -237,8 +243,13 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
     return dir;
   }
 
-  async function startAuth(): Promise<number> {
-    const cwd = await firebaseConfig('auth', { auth: { host: HOST, port: opts.authPort } });
+  /** An emulator that exited before it was ready because a port of its was taken. */
+  const portTaken = (which: EmulatorName) => (error: unknown) =>
+    error instanceof EmulatorToolError && / exited /.test(error.message) && PORT_TAKEN.test(tails[which].join('\n'));
+
+  async function startAuth(port: number): Promise<number> {
+    authUrl = `http://${HOST}:${port}`;
+    const cwd = await firebaseConfig('auth', { auth: { host: HOST, port } });
     const args = ['emulators:start', '--only', 'auth', '--project', opts.projectId];
     if (authDataDir) {
       if (existsSync(join(authDataDir, 'firebase-export-metadata.json'))) args.push('--import', authDataDir);
@@ -247,7 +258,8 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
     return launch('auth', firebaseBin, args, cwd, `${authUrl}/`, FIREBASE_TOOLS_READY);
   }
 
-  async function startFirestore(): Promise<number> {
+  async function startFirestore(port: number): Promise<number> {
+    firestoreHost = `${HOST}:${port}`;
     const imported =
       firestoreDataDir && existsSync(firestoreExportFile(firestoreDataDir)) ? firestoreDataDir : undefined;
     if (launcher.kind === 'gcloud-jar') {
@@ -259,7 +271,7 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
         FIRESTORE_MAIN_CLASS,
         'start',
         `--host=${HOST}`,
-        `--port=${opts.firestorePort}`,
+        `--port=${port}`,
         `--rules=${rulesFile}`,
         `--project_id=${opts.projectId}`,
         '--single_project_mode=true',
@@ -269,7 +281,7 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
     }
     const cwd = await firebaseConfig(
       'firestore',
-      { firestore: { host: HOST, port: opts.firestorePort, websocketPort: await freePort() } },
+      { firestore: { host: HOST, port, websocketPort: await freePort() } },
       { firestore: { rules: rulesFile } },
     );
     const args = ['emulators:start', '--only', 'firestore', '--project', opts.projectId];
@@ -285,7 +297,10 @@ export async function startEmulators(opts: StartEmulatorsOptions): Promise<Runni
   }
 
   log(`Starting emulators (project ${opts.projectId}, Firestore via ${launcher.kind})`);
-  const started = await Promise.allSettled([startAuth(), startFirestore()]);
+  const started = await Promise.allSettled([
+    onFreePort(opts.authPort, startAuth, portTaken('auth')),
+    onFreePort(opts.firestorePort, startFirestore, portTaken('firestore')),
+  ]);
   const failed = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) {
     await stopAll();

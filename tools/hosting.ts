@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, waitForHttp } from './net';
+import { PORT_TAKEN, freePort, onFreePort, waitForHttp } from './net';
 import { signalGroup, spawnGroup, stopGroup } from './proc';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -22,11 +22,19 @@ export function hostingConfig(publicDir: string, configDir: string): Record<stri
   return { ...config.hosting, public: relative(configDir, resolve(publicDir)) };
 }
 
-export async function startHosting(
+/** The Hosting emulator on `opts.port`, or on a free port, and another if that one is taken meanwhile. */
+export function startHosting(
   publicDir: string,
   opts: { port?: number; projectId?: string } = {},
 ): Promise<RunningHosting> {
-  const port = opts.port ?? (await freePort());
+  return onFreePort(
+    opts.port,
+    (port) => startHostingOn(publicDir, port, opts.projectId),
+    (error) => error instanceof Error && PORT_TAKEN.test(error.message),
+  );
+}
+
+async function startHostingOn(publicDir: string, port: number, projectId?: string): Promise<RunningHosting> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-hosting-'));
   writeFileSync(
     join(dir, 'firebase.json'),
@@ -46,7 +54,7 @@ export async function startHosting(
   const said = new Promise<void>((r) => (ready = r));
   const proc = spawnGroup(
     join(ROOT, 'node_modules/.bin/firebase'),
-    ['emulators:start', '--only', 'hosting', '--project', opts.projectId ?? 'demo-orvanta'],
+    ['emulators:start', '--only', 'hosting', '--project', projectId ?? 'demo-orvanta'],
     {
       cwd: dir,
       // A private TMPDIR: firebase-tools keeps a hub locator there, named after the project.

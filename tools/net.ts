@@ -14,6 +14,39 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** How often a server on a port chosen here is started again on another when its port was taken. */
+export const BIND_ATTEMPTS = 4;
+
+/** What a server says when a port it was to listen on is taken (the emulators, Java, Node). */
+export const PORT_TAKEN =
+  /BindException|Address already in use|EADDRINUSE|is not open on|port \d+ is (taken|in use|not available)/i;
+
+/** Runs `start` on the given port, or on free ports until one is not taken meanwhile. */
+export async function onFreePort<T>(
+  given: number | undefined,
+  start: (port: number) => Promise<T>,
+  taken: (error: unknown) => boolean,
+  attempts = BIND_ATTEMPTS,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start(given ?? (await freePort()));
+    } catch (error) {
+      if (given !== undefined || attempt >= attempts || !taken(error)) throw error;
+    }
+  }
+}
+
+/** Whether something already listens on `port` of 127.0.0.1 (or may not be listened on). */
+export function portTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', () => resolve(true));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+  });
+}
+
 /**
  * Resolves once `url` answers with any HTTP status; rejects after `timeoutMs`
  * or as soon as `signal` aborts (e.g. the server's process has exited).

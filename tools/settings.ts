@@ -46,10 +46,61 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
+/** A TCP port given as a setting: a whole number from 1 to 65535, written as one. */
+export function portSetting(env: Env, name: string, fallback: number): number {
+  const given = pick(env, name, String(fallback));
+  const port = Number(given);
+  if (!/^\d{1,5}$/.test(given) || port < 1 || port > 65535) {
+    throw new SettingsError(`${name} must be a whole number from 1 to 65535, not "${given}".`);
+  }
+  return port;
+}
+
+/** What `npm start` says of a port another program holds, naming the setting that gave it. */
+export function portTakenError(name: string, port: number): SettingsError {
+  return new SettingsError(
+    `${name}: port ${port} is taken by another program; stop that program, or set ${name} to a free port.`,
+  );
+}
+
+/** The ports `npm start` serves on: the app's and the catalogue stand-in's. */
+export function resolvePorts(env: Env): { app: number; catalogue: number } {
+  return {
+    app: portSetting(env, 'PORT', DEFAULT_PORTS.app),
+    catalogue: portSetting(env, 'CATALOGUE_PORT', DEFAULT_PORTS.catalogue),
+  };
+}
+
 /** The catalogue address the app uses when no TMDB_API_URL is given: the local stand-in. */
 export function standInOrigin(env: Env): string {
-  const port = pick(env, 'CATALOGUE_PORT', String(DEFAULT_PORTS.catalogue));
-  return `http://127.0.0.1:${port}`;
+  return `http://127.0.0.1:${portSetting(env, 'CATALOGUE_PORT', DEFAULT_PORTS.catalogue)}`;
+}
+
+/** TMDb's v3 API keys: 32 lowercase hexadecimal characters. */
+const TMDB_KEY = /^[0-9a-f]{32}$/;
+
+const HOST_PORT = /^(?:\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/;
+
+/** An address given as a setting: an http(s) address, or a host and port. */
+function addressSetting(env: Env, name: string, fallback: string, form: 'http' | 'host-port'): string {
+  const given = pick(env, name, fallback);
+  if (form === 'host-port') {
+    const port = Number(HOST_PORT.exec(given)?.[1] ?? 0);
+    if (port < 1 || port > 65535) {
+      throw new SettingsError(`${name} must be host:port, such as 127.0.0.1:8080, not "${given}".`);
+    }
+    return given;
+  }
+  let protocol = '';
+  try {
+    protocol = new URL(given).protocol;
+  } catch {
+    // Not an address at all.
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address such as http://127.0.0.1:9099/, not "${given}".`);
+  }
+  return given;
 }
 
 export function resolveSettings(env: Env, opts: { production?: boolean } = {}): AppSettings {
@@ -64,6 +115,18 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
   }
   if (apiUrlGiven && !tmdbApiKey) {
     throw new SettingsError('TMDB_API_URL is set but TMDB_API_KEY is not: the catalogue needs its key.');
+  }
+  if (!TMDB_KEY.test(tmdbApiKey)) {
+    // The key itself is not repeated: it may be a real one, mistyped.
+    throw new SettingsError(
+      `TMDB_API_KEY must be 32 lowercase hexadecimal characters (0-9, a-f); the one given is not (${tmdbApiKey.length} characters).`,
+    );
+  }
+  for (const [name, fallback] of [
+    ['TMDB_API_URL', `${standIn}/3/`],
+    ['TMDB_IMAGE_URL', `${standIn}/`],
+  ] as const) {
+    addressSetting(env, name, fallback, 'http');
   }
   const useEmulators = pick(env, 'USE_EMULATORS', projectId.startsWith('demo-') ? 'true' : 'false') === 'true';
   const admob = {
@@ -136,8 +199,13 @@ export function resolveSettings(env: Env, opts: { production?: boolean } = {}): 
     },
     appCheck,
     useEmulators,
-    authEmulatorUrl: pick(env, 'AUTH_EMULATOR_URL', `http://127.0.0.1:${DEFAULT_PORTS.auth}`),
-    firestoreEmulatorHost: pick(env, 'FIRESTORE_EMULATOR_HOST', `127.0.0.1:${DEFAULT_PORTS.firestore}`),
+    authEmulatorUrl: addressSetting(env, 'AUTH_EMULATOR_URL', `http://127.0.0.1:${DEFAULT_PORTS.auth}`, 'http'),
+    firestoreEmulatorHost: addressSetting(
+      env,
+      'FIRESTORE_EMULATOR_HOST',
+      `127.0.0.1:${DEFAULT_PORTS.firestore}`,
+      'host-port',
+    ),
     admob,
     adConsent: { debugGeography: consentDebugGeography, testDeviceIds },
     webAds,

@@ -1,7 +1,6 @@
 // The local stand-ins the app runs against: the catalogue stand-in and the Firebase emulators.
 import { startCatalogue } from '../server/catalogue/server';
 import { startEmulators, type RunningEmulators } from './emulators';
-import { freePort } from './net';
 import type { AppSettings } from '../src/platform/settings';
 import { DEFAULT_PROJECT_ID, STAND_IN_API_KEY, resolveSettings } from './settings';
 
@@ -34,8 +33,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     startCatalogue({ port: opts.ports?.catalogue ?? 0, apiKey: STAND_IN_API_KEY }),
     startEmulators({
       projectId,
-      authPort: opts.ports?.auth ?? (await freePort()),
-      firestorePort: opts.ports?.firestore ?? (await freePort()),
+      authPort: opts.ports?.auth,
+      firestorePort: opts.ports?.firestore,
       dataDir: opts.dataDir,
       log: opts.log,
       quiet: opts.quiet ?? true,

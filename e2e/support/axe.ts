@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
+import { screenSettled } from '../../tools/browser/navigation';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -23,10 +24,12 @@ export async function findings(page: Page): Promise<string[]> {
 }
 
 /**
- * Checks the page once what `shown` names is visible. A dialog fading in has, for a moment, text
- * of too little contrast, so the check is repeated until the screen has settled (or the findings stay).
+ * Checks the page once what `shown` names is visible and nothing moves any more. A dialog fading in
+ * has, for a moment, text of too little contrast, so the check is repeated until the screen has
+ * settled (or the findings stay).
  */
 export async function expectAccessible(page: Page, shown: Locator, name: string) {
   await expect(shown, name).toBeVisible();
+  await screenSettled(page);
   await expect.poll(() => findings(page), { message: name, timeout: 10_000 }).toEqual([]);
 }

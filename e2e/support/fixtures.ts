@@ -69,6 +69,19 @@ export interface Users {
 
 let userCount = 0;
 
+/**
+ * E2E_CPU_THROTTLE=4 runs every tab on a CPU 4 times slower (Chromium's own throttling, through the
+ * DevTools protocol), as a slow phone or a loaded machine would: a race the tests would meet there
+ * shows here.
+ */
+const CPU_THROTTLE = Number(process.env['E2E_CPU_THROTTLE'] ?? 1);
+
+async function throttled(page: Page): Promise<void> {
+  if (!(CPU_THROTTLE > 1)) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+}
+
 export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }, { catalogue: CatalogueControl }>({
   catalogue: [
     async ({}, use) => {
@@ -93,6 +106,13 @@ export const test = base.extend<{ app: App; store: FirestoreRest; users: Users }
     },
     { scope: 'worker' },
   ],
+
+  page: async ({ page }, use) => {
+    await throttled(page);
+    // Tabs a test opens besides it run as slowly.
+    page.context().on('page', (other) => void throttled(other).catch(() => undefined));
+    await use(page);
+  },
 
   app: async ({ page, catalogue }, use) => {
     const e2e = e2eInfo();

@@ -3,7 +3,8 @@
 // device per account. Prints its figures and never fails. BENCH_STORE_FULL=1 (or --full) runs the
 // flood for the full 3 minutes; the default runs it for 30 s, to fit CI's time for benchmarks.
 // BENCH_STORE_CROWDS=800,1600 runs only those crowds and nothing else; BENCH_STORE_SEEDS=1 runs only
-// the forged seeds (one account seeding 100 movies over REST, then 10 honest ratings of each).
+// the forged seeds (one account seeding 100 movies over REST, then 10 honest ratings of each);
+// BENCH_STORE_ACTIONS=1 only the cost of each user action.
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore/lite';
@@ -18,7 +19,7 @@ import {
 import type { ChangeOutcome } from '../../src/providers/firestore/change';
 import { SHARDS } from '../../src/providers/firestore/bounds';
 import { startEmulators } from '../../tools/emulators';
-import { freePort } from '../../tools/net';
+import { actionCosts, printCosts } from './store-actions';
 import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../../tools/settings';
 import { reviewDate } from '../../src/providers/firestore/review-date';
 
@@ -34,6 +35,7 @@ const ONLY_SEEDS = process.env['BENCH_STORE_SEEDS'] === '1';
 const FORGED_MOVIES = 100;
 const HONEST_RATERS = 10;
 const CROWD = Math.max(...CROWDS);
+const ONLY_ACTIONS = process.env['BENCH_STORE_ACTIONS'] === '1';
 /** How long one crowd is waited for; what is still waiting then is counted so. */
 const CROWD_CAP_MS = 180_000;
 const WARM_UP = [50, 400].map((n) => Math.min(n, CROWD));
@@ -230,6 +232,14 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
   const log = console.log;
   console.log = () => undefined;
   try {
+    if (ONLY_CROWDS.length === 0) {
+      const [one] = await accounts(env, 1);
+      const alone = await device(env, one!);
+      opened.push(alone);
+      print('\nWhat each action of one account costs the store (counted on the wire)');
+      printCosts(await actionCosts(rest, env.firestoreHost, alone, base + 8), print);
+      if (ONLY_ACTIONS) return;
+    }
     const madeAt = performance.now();
     const people = await accounts(env, ONLY_CROWDS.length > 0 ? CROWD : Math.max(CROWD, floodRatings) + 1);
     const crowd = await Promise.all(people.slice(0, CROWD).map((a) => device(env, a)));
@@ -387,9 +397,7 @@ export async function benchStore(env: EmulatorEnv): Promise<void> {
 async function main(): Promise<void> {
   const given = process.env['FIRESTORE_EMULATOR_HOST'] && process.env['AUTH_EMULATOR_URL'];
   const projectId = process.env['FIREBASE_PROJECT_ID'] || DEFAULT_PROJECT_ID;
-  const emulators = given
-    ? undefined
-    : await startEmulators({ projectId, authPort: await freePort(), firestorePort: await freePort(), quiet: true });
+  const emulators = given ? undefined : await startEmulators({ projectId, quiet: true });
   try {
     const env: EmulatorEnv = {
       projectId,

@@ -4,14 +4,38 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startCatalogue } from '../../server/catalogue/server';
 import { EmulatorToolError, startEmulators, type RunningEmulators } from '../../tools/emulators';
-import { waitForHttp } from '../../tools/net';
+import { portTaken, waitForHttp } from '../../tools/net';
 import { spawnGroup, stopGroup, type GroupProcess } from '../../tools/proc';
-import { DEFAULT_PORTS, SettingsError, defineArgs, resolveSettings } from '../../tools/settings';
+import { SettingsError, defineArgs, portTakenError, resolvePorts, resolveSettings } from '../../tools/settings';
+import type { AppSettings } from '../../src/platform/settings';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 function portOf(address: string): number {
   return Number(new URL(address.includes('://') ? address : `http://${address}`).port);
+}
+
+/** The settings and ports, checked before anything starts; one line and exit 1 when one is wrong. */
+async function checked(env: NodeJS.ProcessEnv): Promise<{ settings: AppSettings; port: number }> {
+  try {
+    const settings = resolveSettings(env);
+    const { app: port } = resolvePorts(env);
+    const wanted: [string, number][] = [['PORT', port]];
+    if (!env['TMDB_API_URL']) wanted.push(['CATALOGUE_PORT', portOf(settings.tmdbApiUrl)]);
+    if (settings.useEmulators) {
+      wanted.push(['AUTH_EMULATOR_URL', portOf(settings.authEmulatorUrl)]);
+      wanted.push(['FIRESTORE_EMULATOR_HOST', portOf(settings.firestoreEmulatorHost)]);
+    }
+    for (const [name, p] of wanted) {
+      const same = wanted.find(([other, q]) => other !== name && q === p);
+      if (same) throw new SettingsError(`${name} and ${same[0]} both give port ${p}: each needs a port of its own.`);
+    }
+    for (const [name, p] of wanted) if (await portTaken(p)) throw portTakenError(name, p);
+    return { settings, port };
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
 }
 
 async function main(): Promise<void> {
@@ -20,8 +44,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const env = process.env;
-  const settings = resolveSettings(env);
-  const port = Number(env['PORT'] || DEFAULT_PORTS.app);
+  const { settings, port } = await checked(env);
   const stops: Array<() => Promise<void>> = [];
   let stopping = false;
   const stopAll = async (code: number) => {
@@ -71,7 +94,10 @@ async function main(): Promise<void> {
     await waitForHttp(`http://127.0.0.1:${port}/`, 120_000);
     console.log(`\nOrvanta is running: open http://127.0.0.1:${port}/ (Ctrl-C stops everything)\n`);
   } catch (e) {
-    if (e instanceof EmulatorToolError || e instanceof SettingsError) console.error(e.message);
+    // Taken between the check and the start: still named by its setting.
+    if ((e as { code?: unknown } | null)?.code === 'EADDRINUSE' && !env['TMDB_API_URL'] && !stops.length)
+      console.error(portTakenError('CATALOGUE_PORT', portOf(settings.tmdbApiUrl)).message);
+    else if (e instanceof EmulatorToolError || e instanceof SettingsError) console.error(e.message);
     else console.error(e instanceof Error ? e.message : e);
     await stopAll(1);
   }

@@ -12,16 +12,40 @@ export async function openMenu(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
 }
 
-/** Opens the side menu and taps one of its entries or buttons ("Watchlist", "Sign In", "Log out"). */
+/**
+ * Opens the side menu and taps one of its entries or buttons ("Watchlist", "Sign In", "Log out");
+ * resolves once the menu has slid fully closed and the screen under it has settled: a tap while
+ * the menu still closes, or while a screen still slides in, lands on what is leaving.
+ */
 export async function tapMenuEntry(page: Page, entry: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(false);
+  await screenSettled(page);
 }
 
-/** Taps a menu entry and waits until the menu has closed: the closing menu's backdrop still takes touches. */
+/** Taps a menu entry; resolves once the menu has closed and the screen has settled. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await tapMenuEntry(page, entry);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * Resolves once nothing on the page moves but what never stops (spinners): no transition of a
+ * screen, a menu or a dialog is running.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      ),
+    )
+    .toBe(0);
 }
 
 /**

@@ -87,7 +87,7 @@ describe('one account against the others', () => {
     void store.addMovieReview(movie, longest(0));
     const page = await store.getMovieReviews(movie);
     expect(page.reviews.slice(0, 2)).toEqual([{ ...longest(0), author: uid }, longest(1)]);
-    expect(page.next).toEqual({ oldFrom: 49 });
+    expect(page.next).toEqual({ oldFrom: 9 });
     expect(await store.getMovieRatings(movie, 7)).toEqual({ count: 10_002, sum: 3.5 + 30_000 + 5 });
     expect(await rest.get(`movies/${movie}`)).toEqual(full);
     expect(failed).toEqual([]);
@@ -105,10 +105,12 @@ describe('sound values only', () => {
       expect(await rest.community(movie)).toMatchObject({ ratings: {}, seed: undefined, count: 0 });
       expect(messages(failed)).toEqual([NO_SCORE]);
 
-      await rest.set(`movies/${movie}`, { ratings: [3.5, 4] });
-      void store.addMovieRating(movie, 2, score as number);
-      expect(await store.getMovieRatings(movie, score as number)).toEqual({ count: 3, sum: 9.5 });
-      expect(await rest.community(movie)).toMatchObject({ ratings: { [uid]: 2 }, seed: 3.5 });
+      // An older movie: its document was there before any app read it.
+      const older = freshMovie();
+      await rest.set(`movies/${older}`, { ratings: [3.5, 4] });
+      void store.addMovieRating(older, 2, score as number);
+      expect(await store.getMovieRatings(older, score as number)).toEqual({ count: 3, sum: 9.5 });
+      expect(await rest.community(older)).toMatchObject({ ratings: { [uid]: 2 }, seed: 3.5 });
       expect(failed).toHaveLength(1);
     },
   );

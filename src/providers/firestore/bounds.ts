@@ -24,8 +24,10 @@ export const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-', 'F'] a
 /** The longest texts of a review, in characters as JavaScript counts them (`length`). */
 export const REVIEW_LIMITS = { username: 100, reviewText: 2000 } as const;
 
-/** Reviews read at once: the newest first, then the next ones on "More reviews". */
-export const REVIEWS_PAGE = 50;
+/** Reviews read on opening a movie: about what a phone shows before it scrolls. */
+export const REVIEWS_FIRST_PAGE = 10;
+/** Reviews read on each "More reviews". */
+export const REVIEWS_PAGE = 20;
 
 /**
  * Shards of a movie's running totals. A crowd rating one movie at once spreads over them, so that

@@ -32,6 +32,16 @@ const TRANSIENT = new Set([
 const CONFLICT = new Set(['aborted', 'failed-precondition']);
 
 /**
+ * A transaction run unanswered for RUN_SLOW_MS shows its change as waiting for the store; one
+ * unanswered for RUN_TIMEOUT_MS is taken for a store out of reach, since a connection lost
+ * mid-request may never answer at all. The run is not cancelled (the client cannot): if it lands
+ * after all, its record tells the next run. Only so late, as a crowd on one document makes runs
+ * slow, and a run started beside a slow one makes them slower still.
+ */
+export const RUN_SLOW_MS = 20_000;
+export const RUN_TIMEOUT_MS = 120_000;
+
+/**
  * Re-runs of a transaction that other writers of the same document overtook. Generous: many users
  * may rate one movie at once, and a conflict costs only a re-run.
  */
@@ -47,34 +57,42 @@ export function recordPath({ userId, id }: QueuedChange): string {
  * One transaction: if the change's record exists, the change landed before and its answer was
  * lost, so nothing more is written; otherwise the change and its record are written together.
  */
-export async function commit(client: FirestoreClient, queued: QueuedChange, write: ChangeWrite): Promise<void> {
+export async function commit(
+  client: FirestoreClient,
+  queued: QueuedChange,
+  write: ChangeWrite,
+  slow: () => void = () => undefined,
+): Promise<void> {
   const { db, sdk } = client;
   const record = sdk.doc(db, recordPath(queued));
   let seen: DocumentSnapshot[] = [];
   try {
     // One run per call: conflicts are re-run by withConflictRetries, and an unreachable store
     // is told at once instead of after the client's own backoff.
-    await sdk.runTransaction(
-      db,
-      async (transaction) => {
-        seen = [];
-        let wrote = false;
-        // The record is read beside the change's own reads, not before them: one round trip less.
-        // Asked for first, it is read before any write. If it is there, the change's writes are
-        // dropped unsent, whatever they came to.
-        const recorded = transaction.get(record);
-        const writing = write(
-          tracked(transaction, seen, () => (wrote = true)),
-          queued,
-          client,
-        );
-        const [landed, written] = await Promise.allSettled([recorded, writing]);
-        if (landed.status === 'rejected') throw landed.reason;
-        if (landed.value.exists()) throw LANDED;
-        if (written.status === 'rejected') throw written.reason;
-        if (wrote) transaction.set(record, { at: sdk.serverTimestamp() });
-      },
-      { maxAttempts: 1 },
+    await unanswered(
+      sdk.runTransaction(
+        db,
+        async (transaction) => {
+          seen = [];
+          let wrote = false;
+          // The record is read beside the change's own reads, not before them: one round trip less.
+          // Asked for first, it is read before any write. If it is there, the change's writes are
+          // dropped unsent, whatever they came to.
+          const recorded = transaction.get(record);
+          const writing = write(
+            tracked(transaction, seen, () => (wrote = true)),
+            queued,
+            client,
+          );
+          const [landed, written] = await Promise.allSettled([recorded, writing]);
+          if (landed.status === 'rejected') throw landed.reason;
+          if (landed.value.exists()) throw LANDED;
+          if (written.status === 'rejected') throw written.reason;
+          if (wrote) transaction.set(record, { at: sdk.serverTimestamp() });
+        },
+        { maxAttempts: 1 },
+      ),
+      slow,
     );
   } catch (error) {
     if (error === LANDED) return;
@@ -83,6 +101,22 @@ export async function commit(client: FirestoreClient, queued: QueuedChange, writ
     if (codeOf(error) === 'permission-denied' && (await overtaken(client, seen))) throw new Overtaken(error);
     throw error;
   }
+}
+
+/** The run, or a transient failure once it has gone unanswered for RUN_TIMEOUT_MS; `slow` at RUN_SLOW_MS. */
+function unanswered<T>(run: Promise<T>, slow: () => void): Promise<T> {
+  run.catch(() => undefined);
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const timeout = new Promise<never>((_, reject) => {
+    timers.push(setTimeout(slow, RUN_SLOW_MS));
+    timers.push(
+      setTimeout(
+        () => reject(Object.assign(new Error('The store did not answer'), { code: 'deadline-exceeded' })),
+        RUN_TIMEOUT_MS,
+      ),
+    );
+  });
+  return Promise.race([run, timeout]).finally(() => timers.forEach(clearTimeout));
 }
 
 /** Thrown out of a transaction whose change landed before, so that nothing is committed. */

@@ -32,6 +32,8 @@ export class Delivery {
   private readonly joined: Promise<void>;
   // A read of a document waits for this tab's changes to it, so the user reads back what they changed.
   private readonly lanes = new Map<string, Promise<unknown>>();
+  /** The document reads under way, each with the lane it waited for. */
+  private readonly reading = new Map<string, { lane: Promise<unknown> | undefined; read: Promise<DocumentSnapshot> }>();
   /** The device's changes kept and not yet settled, in the order asked for. */
   private readonly unsent: QueuedChange[] = [];
   private readonly settledIds = new Set<string>();
@@ -64,9 +66,13 @@ export class Delivery {
       this.tabs.post({ kind: 'hello' });
       this.tabs.becomeSender(() => {
         this.sending = true;
-        this.waiting.set('there', false);
-        this.tabs.post({ kind: 'waiting', waiting: this.waiting.here });
-        this.sender.sendKept(this.keptNow());
+        // The changes a closed sender could not deliver still wait, here now, until this tab's own
+        // attempts say otherwise: the pending line stays.
+        const waited = this.waiting.now;
+        void this.sender.sendKept(this.keptNow(), waited).then(() => {
+          this.waiting.set('there', false);
+          this.tabs.post({ kind: 'waiting', waiting: this.waiting.here });
+        });
       });
     });
     // After the kept changes are known, so that a changed user drops them too.
@@ -132,9 +138,23 @@ export class Delivery {
     if (!this.sending) this.tabs.post({ kind: 'retry' });
   }
 
-  /** Reads one document after this tab's changes to it; fails with the text screens log. */
+  /**
+   * Reads one document after this tab's changes to it; fails with the text screens log. Reads of
+   * it asked for while one is under way, with no change of this tab in between, take that one's
+   * answer: a screen's two list flags read the user's document once.
+   */
   read(path: string): Promise<DocumentSnapshot> {
-    return this.readAfter(path, ({ db, sdk }) => sdk.getDoc(sdk.doc(db, path)));
+    const lane = this.lanes.get(path);
+    const shared = this.reading.get(path);
+    if (shared && shared.lane === lane) return shared.read;
+    const read = this.readAfter(path, ({ db, sdk }) => sdk.getDoc(sdk.doc(db, path)));
+    const entry = { lane, read };
+    this.reading.set(path, entry);
+    const done = () => {
+      if (this.reading.get(path) === entry) this.reading.delete(path);
+    };
+    read.then(done, done);
+    return read;
   }
 
   /** Reads, with `reading`, after this tab's changes in the lane; fails with the text screens log. */

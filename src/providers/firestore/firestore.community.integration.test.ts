@@ -1,9 +1,10 @@
 // FirestoreProvider's ratings and reviews over the real client, against the emulators and the app's rules.
 import { describe, expect, it } from 'vitest';
-import { NOT_A_RATING, REVIEW_UNSOUND } from './bounds';
-import type { Review, ReviewPage } from './firestore.provider';
 import { signedInClient } from '../../../tools/test-clients';
 import { storeOn } from './store-on.integration.testing';
+import { NOT_A_RATING, REVIEW_UNSOUND } from './bounds';
+import type { FirestoreClient } from './firebase-firestore';
+import type { Review, ReviewPage } from './firestore.provider';
 import { forgeFirstRating } from '../../../tools/firestore-rest';
 import { env, rest, freshMovie, opened, userStore, review, log, storeHooks } from './firestore.integration.testing';
 
@@ -146,29 +147,30 @@ describe('reviews: one per account, newest first, in pages', () => {
     expect(Object.keys((await rest.community(movie)).reviews)).toEqual([b.uid]);
   });
 
-  it('"More reviews" goes on from the newest 50 to the next, then into the earlier layout\'s reviews', async () => {
+  it('the newest 10 open, "More reviews" goes on 20 at a time, then into the earlier layout\'s reviews', async () => {
     const { store } = await userStore();
     const movie = freshMovie();
     const at = Date.now();
-    const writes: [string, Record<string, unknown>][] = Array.from({ length: 70 }, (_, i) => [
+    const writes: [string, Record<string, unknown>][] = Array.from({ length: 35 }, (_, i) => [
       `movies/${movie}/reviews/account-${i}`,
       { ...review(`New ${i}`), at: new Date(at - i * 1000) },
     ]);
     await rest.setAll(writes);
-    const old = Array.from({ length: 40 }, (_, i) => review(`Old ${i}`));
+    const old = Array.from({ length: 30 }, (_, i) => review(`Old ${i}`));
     await rest.set(`movies/${movie}`, { reviews: old, ratings: [3, 4] });
+    const newer = (from: number, n: number) => Array.from({ length: n }, (_, i) => `New ${from + i}`);
+    const older = (from: number, n: number) => Array.from({ length: n }, (_, i) => `Old ${from + i}`);
 
     const first = await store.getMovieReviews(movie);
-    expect(names(first)).toEqual(Array.from({ length: 50 }, (_, i) => `New ${i}`));
+    expect(names(first)).toEqual(newer(0, 10));
     const second = await store.getMovieReviews(movie, first.next);
-    expect(names(second)).toEqual([
-      ...Array.from({ length: 20 }, (_, i) => `New ${50 + i}`),
-      ...Array.from({ length: 30 }, (_, i) => `Old ${i}`),
-    ]);
+    expect(names(second)).toEqual(newer(10, 20));
     const third = await store.getMovieReviews(movie, second.next);
-    expect(names(third)).toEqual(Array.from({ length: 10 }, (_, i) => `Old ${30 + i}`));
-    expect(third.next).toBeUndefined();
-    expect(third.reviews.every((r) => r.author === undefined)).toBe(true);
+    expect(names(third)).toEqual([...newer(30, 5), ...older(0, 15)]);
+    const fourth = await store.getMovieReviews(movie, third.next);
+    expect(names(fourth)).toEqual(older(15, 15));
+    expect(fourth.next).toBeUndefined();
+    expect(fourth.reviews.every((r) => r.author === undefined)).toBe(true);
   });
 
   it('a movie without anything stored reads as no reviews, logging that nothing was found', async () => {
@@ -203,5 +205,59 @@ describe('reviews: one per account, newest first, in pages', () => {
     expect(await store.addMovieReview(movie, entry)).toBe('refused');
     expect(failed.map((f) => (f.error as Error).message)).toEqual([message]);
     expect((await rest.community(movie)).reviews).toEqual({});
+  });
+});
+
+describe('reads: only what a screen needs', () => {
+  /** A user's store whose document reads outside transactions are noted by path. */
+  async function countedStore() {
+    const user = await signedInClient(env);
+    opened.push(user);
+    const reads: string[] = [];
+    const { sdk } = user.client;
+    const client: FirestoreClient = {
+      db: user.client.db,
+      sdk: { ...sdk, getDoc: (ref) => (reads.push(ref.path), sdk.getDoc(ref)) } as typeof sdk,
+    };
+    return { uid: user.uid, reads, ...(await storeOn(env, client, () => user.uid)) };
+  }
+
+  it("opening a movie reads the user's and the movie's documents once, opening it again the movie's not at all; a re-rating reads no shard", async () => {
+    const { store, uid, reads } = await countedStore();
+    const movie = freshMovie();
+    await rest.set(`users/${uid}`, { userId: uid, watchlist: [movie], favourites: [] });
+    const open = () =>
+      Promise.all([
+        store.getMovieReviews(movie),
+        store.getList('watchlist'),
+        store.getList('favourites'),
+        store.getMovieRatings(movie, 7),
+        store.getOwnRating(movie),
+      ]);
+    const [, watchlist, favourites] = await open();
+    expect([watchlist, favourites]).toEqual([[movie], []]);
+    const count = (path: string) => reads.filter((p) => p === path).length;
+    expect([count(`users/${uid}`), count(`movies/${movie}`)]).toEqual([1, 1]);
+    await open();
+    expect([count(`users/${uid}`), count(`movies/${movie}`)]).toEqual([2, 1]);
+
+    expect(await store.addMovieRating(movie, 4, 7)).toBe('saved');
+    const shardReads = () => reads.filter((p) => p.startsWith(`movies/${movie}/totals/`)).length;
+    const before = shardReads();
+    expect(await store.addMovieRating(movie, 2, 7)).toBe('saved');
+    expect(shardReads()).toBe(before);
+    expect(await rest.community(movie)).toMatchObject({ ratings: { [uid]: 2 }, count: 1, sum: 2 });
+  });
+
+  it('a rating thought to be a re-rating whose rating is gone is counted as a first one', async () => {
+    const { store, uid } = await countedStore();
+    const movie = freshMovie();
+    expect(await store.addMovieRating(movie, 4, 7)).toBe('saved');
+    // Taken away behind the app's back, shard and all.
+    const { shard } = (await rest.get(`movies/${movie}/ratings/${uid}`)) as { shard: number };
+    await rest.remove(`movies/${movie}/ratings/${uid}`);
+    await rest.remove(`movies/${movie}/totals/${shard}`);
+    expect(await store.addMovieRating(movie, 5, 7)).toBe('saved');
+    expect(await rest.community(movie)).toMatchObject({ ratings: { [uid]: 5 }, count: 1, sum: 5 });
   });
 });

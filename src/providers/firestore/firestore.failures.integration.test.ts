@@ -1,7 +1,9 @@
 // FirestoreProvider against the emulators when the database fails or refuses.
 import { afterAll, describe, expect, it } from 'vitest';
-import { Relay, eventually } from '../../../tools/test-clients';
-import { env, rest, freshMovie, userStore, review, storeHooks } from './firestore.integration.testing';
+import { Relay, eventually, signedInClient } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
+import type { FirestoreClient } from './firebase-firestore';
+import { env, opened, rest, freshMovie, userStore, review, storeHooks } from './firestore.integration.testing';
 
 storeHooks();
 
@@ -64,7 +66,8 @@ describe('failures', () => {
       async () => failed.length,
       (n) => n === 2,
     );
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Retried, the two would take the backoff's 7 s and more; a busy machine may take a few seconds anyway.
+    expect(Date.now() - started).toBeLessThan(5000);
     expect(failed).toEqual([
       {
         change: { kind: 'rating', movieId: movie, rating: 5, tmdbAverage: 7 },
@@ -77,5 +80,26 @@ describe('failures', () => {
       }),
     ]);
     expect(await rest.community(movie)).toMatchObject({ ratings: { [uid]: 4 }, count: 0, reviews: {} });
+  });
+
+  it('a change record whose removal is cut off twice is removed on the third try', async () => {
+    const user = await signedInClient(env);
+    opened.push(user);
+    const { sdk } = user.client;
+    let cut = 2;
+    const lost = () => Promise.reject(Object.assign(new Error('connection lost'), { code: 'unavailable' }));
+    const client: FirestoreClient = {
+      db: user.client.db,
+      sdk: { ...sdk, deleteDoc: (ref) => (cut-- > 0 ? lost() : sdk.deleteDoc(ref)) } as typeof sdk,
+    };
+    const { store } = await storeOn(env, client, () => user.uid);
+    expect(await store.toggleWatchlistItem(603, true)).toBe('saved');
+    expect(
+      await eventually(
+        () => rest.list(`users/${user.uid}/changes`),
+        (left) => left.length === 0,
+      ),
+    ).toEqual([]);
+    expect(cut).toBe(-1);
   });
 });

@@ -65,7 +65,7 @@ export class FirestoreProvider {
     return this.toggleListItem('favourites', movieId, add);
   }
 
-  /** The newest REVIEWS_PAGE reviews of the movie, or the page after `from` ("More reviews"). */
+  /** The newest REVIEWS_FIRST_PAGE reviews of the movie, or REVIEWS_PAGE after `from` ("More reviews"). */
   getMovieReviews(movieId: MovieId, from?: ReviewCursor): Promise<ReviewPage> {
     return this.delivery.readAfter(moviePath(movieId), (client) => readReviews(client, movieId, from));
   }
@@ -141,7 +141,10 @@ export class FirestoreProvider {
   async getOwnRating(movieId: MovieId): Promise<number | undefined> {
     const userId = this.auth.getUserID();
     if (!userId) return undefined;
-    return ownRatingIn(await this.readAfterChanges(movieId, ratingPath(movieId, userId)));
+    return this.delivery.readAfter(moviePath(movieId), async (client) => {
+      const { db, sdk } = client;
+      return ownRatingIn(await sdk.getDoc(sdk.doc(db, ratingPath(movieId, userId))), client, movieId, userId);
+    });
   }
 
   /** Sends waiting changes now instead of at the end of their wait. */

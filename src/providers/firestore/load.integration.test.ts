@@ -3,7 +3,7 @@ import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, emulatorEnv, signedInClient, type UserClient } from '../../../tools/test-clients';
 import { storeOn } from './store-on.integration.testing';
-import { REVIEWS_PAGE } from './bounds';
+import { REVIEWS_FIRST_PAGE } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 import type { Review } from './firestore.provider';
 import { reviewDate } from './review-date';
@@ -82,11 +82,11 @@ describe('load', () => {
     stores.forEach(({ store }, i) => void store.addMovieReview(movie, written[i]!));
     await Promise.all(stores.map(({ store }) => store.getOwnReview(movie)));
 
-    const first = await stores[0]!.store.getMovieReviews(movie);
-    const second = await stores[0]!.store.getMovieReviews(movie, first.next);
-    expect(first.reviews).toHaveLength(REVIEWS_PAGE);
-    expect(second.next).toBeUndefined();
-    const names = [...first.reviews, ...second.reviews].map((r) => r.username).sort();
+    const pages = [await stores[0]!.store.getMovieReviews(movie)];
+    for (let next = pages[0]!.next; next; next = pages[pages.length - 1]!.next)
+      pages.push(await stores[0]!.store.getMovieReviews(movie, next));
+    expect(pages[0]!.reviews).toHaveLength(REVIEWS_FIRST_PAGE);
+    const names = pages.flatMap((p) => p.reviews.map((r) => r.username)).sort();
     expect(names).toEqual(written.map((r) => r.username).sort());
     expect(stores.flatMap((s) => s.failed)).toEqual([]);
   }, 120_000);

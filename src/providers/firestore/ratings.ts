@@ -4,6 +4,7 @@ import type { MovieId } from '../movie-db/ids';
 import { listOf } from '../record-fields';
 import { NO_SCORE, Refusal, SEED_TOLERANCE, SHARDS, isRating, ratingRefusal, seedOf } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
+import { readMovie } from './movie-document';
 
 // A movie's ratings: each account's one rating at movies/{id}/ratings/{uid} (`uid` repeated in it,
 // so that the account's deletion finds its ratings), counted in one of the
@@ -52,16 +53,19 @@ export async function writeRating(
   const ref = sdk.doc(db, ratingPath(movieId, userId));
   // A shard of an earlier rating is there; the shard a first rating would go to is looked at
   // outside the transaction, beside the rating's own read, so that the shard is read in it (and so
-  // guarded against other raters) only while it is made.
+  // guarded against other raters) only while it is made. A re-rating (the account's rating was
+  // read or written here) skips that look: its shard is the earlier rating's.
   const drawn = Math.floor(Math.random() * SHARDS);
+  const rerating = rated.get(db)?.has(ratingPath(movieId, userId));
   const [own, drawnShard] = await Promise.all([
     transaction.get(ref),
-    sdk.getDoc(sdk.doc(db, totalsPath(movieId, String(drawn)))),
+    rerating ? undefined : sdk.getDoc(sdk.doc(db, totalsPath(movieId, String(drawn)))),
   ]);
   const was = earlier(own);
   const shard = was?.shard ?? drawn;
   const shardRef = sdk.doc(db, totalsPath(movieId, String(shard)));
-  const made = was !== undefined || drawnShard.exists() || (await transaction.get(shardRef)).exists();
+  const made = was !== undefined || drawnShard?.exists() || (await transaction.get(shardRef)).exists();
+  noteRated(client, movieId, userId);
   const seed = made ? undefined : await seedFor(client, movieId, change.tmdbAverage);
   transaction.set(ref, { rating, shard, at: sdk.serverTimestamp(), uid: userId });
   if (made) {
@@ -81,7 +85,11 @@ export async function writeRating(
 async function seedFor(client: FirestoreClient, movieId: MovieId, tmdbAverage: number): Promise<number> {
   const known = storedSeeds.get(client.db)?.get(movieId);
   if (known !== undefined) return known;
-  const [movie, earliest] = await Promise.all([readMovie(client, movieId), earliestSeed(client, movieId)]);
+  // The earliest seed as the average last read it, when it did.
+  const [movie, earliest] = await Promise.all([
+    readMovie(client, movieId),
+    earliestSeeds.get(client.db)?.get(movieId) ?? earliestSeed(client, movieId),
+  ]);
   if (!movie.exists() && earliest === undefined) console.log('Document not found, resolving empty array');
   const head = oldRatings(movie)[0];
   const stored = head ?? earliest;
@@ -98,19 +106,38 @@ async function seedFor(client: FirestoreClient, movieId: MovieId, tmdbAverage: n
 
 const storedSeeds = new WeakMap<object, Map<MovieId, number>>();
 
-/** The account's rating as stored, or none. */
-export function ownRatingIn(snapshot: DocumentSnapshot): number | undefined {
-  return earlier(snapshot)?.rating;
+/** The earliest shard's seed as stored, once read: it is the movie's for good. */
+const earliestSeeds = new WeakMap<object, Map<MovieId, number>>();
+
+function keepEarliest(db: object, movieId: MovieId, seed: number): void {
+  const seeds = earliestSeeds.get(db) ?? new Map<MovieId, number>();
+  earliestSeeds.set(db, seeds.set(movieId, seed));
 }
 
-function readMovie({ db, sdk }: FirestoreClient, movieId: MovieId): Promise<DocumentSnapshot> {
-  return sdk.getDoc(sdk.doc(db, `movies/${movieId}`));
+/** The ratings this client read or wrote, by path: their accounts rate those movies again. */
+const rated = new WeakMap<object, Set<string>>();
+
+function noteRated({ db }: FirestoreClient, movieId: MovieId, userId: UserId): void {
+  const paths = rated.get(db) ?? new Set<string>();
+  rated.set(db, paths.add(ratingPath(movieId, userId)));
+}
+
+/** The account's rating as stored, or none. */
+export function ownRatingIn(
+  snapshot: DocumentSnapshot,
+  client: FirestoreClient,
+  movieId: MovieId,
+  userId: UserId,
+): number | undefined {
+  const rating = earlier(snapshot)?.rating;
+  if (rating !== undefined) noteRated(client, movieId, userId);
+  return rating;
 }
 
 /**
  * The totals of a movie from its document (the earlier layout's array) and its shards, added up by
- * the server: three reads, however many ratings and shards. While nothing is stored the seed of the
- * call stands in alone.
+ * the server: three reads, however many ratings and shards, and only the aggregation once the
+ * movie's document and seed are known. While nothing is stored the seed of the call stands in alone.
  */
 export async function readTotals(
   client: FirestoreClient,
@@ -118,6 +145,7 @@ export async function readTotals(
   tmdbAverage: number,
 ): Promise<RatingTotals> {
   const { db, sdk } = client;
+  const known = earliestSeeds.get(db)?.get(movieId);
   const [movie, shards, earliest] = await Promise.all([
     readMovie(client, movieId),
     sdk.getAggregate(sdk.collection(db, totalsPath(movieId)), {
@@ -125,7 +153,7 @@ export async function readTotals(
       count: sdk.sum('count'),
       sum: sdk.sum('sum'),
     }),
-    earliestSeed(client, movieId),
+    known ?? earliestSeed(client, movieId),
   ]);
   const totals = shards.data();
   if (!movie.exists() && totals.shards === 0) console.log('Document not found, resolving empty array');
@@ -135,6 +163,7 @@ export async function readTotals(
   // A sound stored seed is the movie's for good; the call's stands in while nothing is stored, and
   // for a seed that lies too far from the catalogue's score.
   const stored = old[0] ?? earliest;
+  if (earliest !== undefined) keepEarliest(db, movieId, earliest);
   const seed = stored === undefined && count > 0 ? undefined : trustedSeed(stored, tmdbAverage);
   return seed === undefined ? { count, sum } : { count: count + 1, sum: sum + seed };
 }

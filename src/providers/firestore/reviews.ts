@@ -8,6 +8,7 @@ import {
   OWN_REVIEW_REPORTED,
   REPORTS_TO_HIDE,
   REPORT_REASONS,
+  REVIEWS_FIRST_PAGE,
   REVIEWS_PAGE,
   Refusal,
   movieIdRefusal,
@@ -15,6 +16,7 @@ import {
 } from './bounds';
 import type { ReportReason, Review } from './change';
 import type { FirestoreClient } from './firebase-firestore';
+import { readMovie } from './movie-document';
 import { reviewDate } from './review-date';
 
 // A movie's reviews: each account's one review at movies/{id}/reviews/{uid}, with `at`, the
@@ -127,29 +129,28 @@ export async function writeReport(
 }
 
 /**
- * A page of at most REVIEWS_PAGE reviews: the newest of the new layout after the cursor, then, once
- * those run out, the old array's. One query (one more review than the page, to know whether another
- * page follows) and, where the page may reach the old array, a read of the movie document.
+ * A page of reviews: REVIEWS_FIRST_PAGE on opening, REVIEWS_PAGE after `from`. The newest of the new
+ * layout after the cursor, then, once those run out, the old array's. One query (one more review
+ * than the page, to know whether another page follows) and, where the page may reach the old
+ * array, the movie document, read once per run of the app (it is frozen).
  */
-export async function readReviews(
-  { db, sdk }: FirestoreClient,
-  movieId: MovieId,
-  from?: ReviewCursor,
-): Promise<ReviewPage> {
-  const movieRead = () => sdk.getDoc(sdk.doc(db, `movies/${movieId}`));
-  if (from?.oldFrom !== undefined) return { ...oldPage(await movieRead(), from.oldFrom, REVIEWS_PAGE) };
+export async function readReviews(client: FirestoreClient, movieId: MovieId, from?: ReviewCursor): Promise<ReviewPage> {
+  const { db, sdk } = client;
+  const size = from ? REVIEWS_PAGE : REVIEWS_FIRST_PAGE;
+  if (from?.oldFrom !== undefined) return { ...oldPage(await readMovie(client, movieId), from.oldFrom, size) };
   const newest = sdk.query(
     sdk.collection(db, `movies/${movieId}/reviews`),
     sdk.orderBy('at', 'desc'),
     ...(from?.after ? [sdk.startAfter(from.after)] : []),
-    sdk.limit(REVIEWS_PAGE + 1),
+    sdk.limit(size + 1),
   );
-  // The first page reads the movie document alongside, since it may well reach the old array.
-  const [found, movie] = await Promise.all([sdk.getDocs(newest), from ? undefined : movieRead()]);
-  const docs = found.docs.slice(0, REVIEWS_PAGE);
+  // The first page reads the movie document alongside, since it may well reach the old array; the
+  // average reads it too, and takes this read.
+  const [found, movie] = await Promise.all([sdk.getDocs(newest), from ? undefined : readMovie(client, movieId)]);
+  const docs = found.docs.slice(0, size);
   const reviews = docs.map(listed);
-  if (found.docs.length > REVIEWS_PAGE) return { reviews, next: { after: docs[docs.length - 1]! } };
-  const old = oldPage(movie ?? (await movieRead()), 0, REVIEWS_PAGE - reviews.length);
+  if (found.docs.length > size) return { reviews, next: { after: docs[docs.length - 1]! } };
+  const old = oldPage(movie ?? (await readMovie(client, movieId)), 0, size - reviews.length);
   if (!from && found.empty && !movie?.exists()) console.log('Document not found, resolving empty array');
   return { reviews: [...reviews, ...old.reviews], next: old.next };
 }

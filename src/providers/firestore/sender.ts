@@ -38,12 +38,16 @@ export class Sender {
 
   constructor(private readonly links: SenderLinks) {}
 
-  /** Sends the changes kept on the device before any given from now on, each document's in order. */
-  sendKept(kept: Promise<QueuedChange[]>): void {
+  /**
+   * Sends the changes kept on the device before any given from now on, each document's in order;
+   * resolves once they are known. `waiting`: the store could not be reached when they were last
+   * tried (by another tab), so they count as waiting until an attempt of this one says otherwise.
+   */
+  sendKept(kept: Promise<QueuedChange[]>, waiting = false): Promise<void> {
     this.later ??= [];
-    void kept.then(
-      (changes) => this.flush(changes),
-      () => this.flush([]),
+    return kept.then(
+      (changes) => this.flush(changes, waiting),
+      () => this.flush([], false),
     );
   }
 
@@ -59,10 +63,14 @@ export class Sender {
     return outcome;
   }
 
-  private flush(kept: QueuedChange[]): void {
+  private flush(kept: QueuedChange[], waiting: boolean): void {
     const later = this.later ?? [];
     this.later = undefined;
-    for (const change of kept) if (!this.known.has(change.id)) this.known.set(change.id, this.start(change));
+    for (const change of kept) {
+      if (this.known.has(change.id)) continue;
+      if (waiting) this.setUnreached(change, true);
+      this.known.set(change.id, this.start(change));
+    }
     for (const { queued, resolve } of later) resolve(this.start(queued));
   }
 
@@ -110,7 +118,9 @@ export class Sender {
       if (this.dropped.has(queued.id)) return this.settle(queued, 'dropped');
       let error: unknown;
       try {
-        await withConflictRetries(this.links.client, (client) => commit(client, queued, this.links.write));
+        // A run long unanswered shows the change waiting, as a store out of reach would.
+        const slow = () => this.setUnreached(queued, true);
+        await withConflictRetries(this.links.client, (client) => commit(client, queued, this.links.write, slow));
         return await this.settle(queued, 'saved');
       } catch (failure) {
         error = failure;
@@ -134,15 +144,23 @@ export class Sender {
     return outcome;
   }
 
-  /** The commit's record of the change, no longer needed once the device has let the change go. */
-  // A plain delete, not a change through the queue: it follows the commit that wrote the record
-  // (which must keep it, as it is how a replay is known), and a record left over does no harm.
+  /**
+   * The commit's record of the change, no longer needed once the device has let the change go:
+   * removed outside the transaction, and tried again while the store cannot be reached, so that a
+   * connection lost just after the change landed leaves none behind. A refusal (the account signed
+   * out) ends it. Not a change through the queue: it follows the commit that wrote the record, which
+   * must keep it, as it is how a replay is known.
+   */
   private async forgetRecord(queued: QueuedChange): Promise<void> {
-    try {
-      const { db, sdk } = await this.links.client;
-      await sdk.deleteDoc(sdk.doc(db, recordPath(queued)));
-    } catch {
-      // A record left behind costs a few bytes and changes nothing.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const { db, sdk } = await this.links.client;
+        await sdk.deleteDoc(sdk.doc(db, recordPath(queued)));
+        return;
+      } catch (error) {
+        if (!isTransient(error)) return;
+      }
+      await retryWait(attempt, this.wake.promise);
     }
   }
 
