@@ -128,8 +128,21 @@ export function circles(graph: ImportGraph): string[][] {
   return found;
 }
 
-/** Folders that hold no TypeScript of ours. */
-const NOT_OURS = new Set(['node_modules', '.git', '.angular', 'android', 'ios', 'dist', 'www', 'out-tsc', 'coverage']);
+/** Folders that hold no TypeScript of ours (tmp/ and the test results: what the tests write while this reads). */
+const NOT_OURS = new Set([
+  'node_modules',
+  '.git',
+  '.angular',
+  'android',
+  'ios',
+  'dist',
+  'www',
+  'out-tsc',
+  'coverage',
+  'tmp',
+  'test-results',
+  'playwright-report',
+]);
 
 function sourceFiles(dir: string, top = true): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
