@@ -1,10 +1,11 @@
 // The start page's own frame of the Browse screen: drawn before the app's scripts run, replaced by
-// the screen without a visible change, deaf to taps meanwhile, and out of the way of failures.
-import type { Page, Route } from '@playwright/test';
+// the screen without a visible change, keeping the first tap on one of its controls for the screen,
+// and out of the way of failures.
+import type { Locator, Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { E2E_ENV, type E2EInfo } from './global-setup';
-import { test, expect } from './support/fixtures';
+import { test, expect, type App, type CatalogueControl } from './support/fixtures';
 
 const APP_SCRIPTS = /\/(main|chunk)-[^/]+\.js$/;
 
@@ -71,7 +72,7 @@ async function watchHandover(page: Page): Promise<void> {
         frameSeen = frame;
         w.handover.frame = read(([f]) => f, frame);
       }
-      // Until the frame has come and gone: a first frame may be drawn before it is parsed.
+      // A first frame may come before the body is read: sample until the frame has come and gone.
       if (frame || !frameSeen) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -129,31 +130,24 @@ test.describe('the start page frame', () => {
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`${colorScheme}: is drawn with its slide before the app scripts run, looks as the screen does, and taps on it reach nothing`, async ({
+    test(`${colorScheme}: is drawn with its slide before the app scripts run, looks as the screen does, and taps beside its controls reach nothing`, async ({
       app,
     }) => {
       await app.page.emulateMedia({ colorScheme });
-      const held: Route[] = [];
-      await app.page.route(APP_SCRIPTS, (route) => void held.push(route));
-      await app.page.goto(appOrigin() + '/', { waitUntil: 'commit' });
-      const frame = app.page.locator('#start-frame');
-      await expect(frame.locator('.sf-slide img')).toHaveJSProperty('complete', true);
+      const { frame, release } = await heldStart(app);
       await expect(frame.locator('.sf-title')).toHaveText('Browse');
       await expect(frame.locator('.sf-tabs div')).toHaveText(['Popular', 'Top Rated', 'Now Playing', 'Upcoming']);
       await expect(frame.locator('.sf-heading')).toHaveText('Popular');
       const drawn = await app.page.screenshot({ path: `test-results/start-frame-${colorScheme}.png` });
 
-      // Taps and a swipe from the menu's edge while the app is still loading.
-      for (const part of ['.sf-menu-md', '.sf-search', '.sf-tabs div:nth-child(2)', '.sf-slide', '.sf-heading']) {
-        await frame.locator(part).tap();
-      }
+      // Taps beside the controls and a swipe from the menu's edge while the app is still loading.
+      for (const part of ['.sf-title div', '.sf-heading']) await frame.locator(part).tap();
       await app.page.mouse.move(2, 400);
       await app.page.mouse.down();
       await app.page.mouse.move(300, 400, { steps: 8 });
       await app.page.mouse.up();
 
-      await app.page.unroute(APP_SCRIPTS);
-      for (const route of held) await route.continue();
+      await release();
       await expect(frame).toHaveCount(0);
       const home = app.page.locator('page-home');
       await expect(home.locator('.browse-poster img[src]').first()).toBeVisible();
@@ -174,6 +168,117 @@ test.describe('the start page frame', () => {
       expect(app.errors()).toEqual([]);
     });
   }
+
+  const KEPT_TAPS: {
+    name: string;
+    part: string;
+    /** The catalogue's behaviour meanwhile, when not the usual. */
+    catalogue?: Parameters<CatalogueControl['control']>[0];
+    reducedMotion?: boolean;
+    /** What the tap did once the app has taken over. */
+    done(app: App, caption: string | null): Promise<void>;
+  }[] = [
+    {
+      name: 'the slide opens its movie, with the interstitial',
+      part: '.sf-slide img',
+      reducedMotion: true,
+      done: async (app, caption) => {
+        const detail = app.page.locator('page-movie-detail');
+        await expect(detail.locator('ion-title')).toHaveText(new RegExp(`^${caption}$`, 'i'));
+        expect(app.logs().filter((line) => line === 'ad: interstitial show')).toHaveLength(1);
+      },
+    },
+    {
+      name: 'the "Top Rated" tab pushes its screen, with the interstitial',
+      part: '.sf-tabs div:nth-child(2)',
+      done: async (app) => {
+        await expect(app.page.locator('ion-nav > .ion-page').last()).toHaveJSProperty('localName', 'page-toprated');
+        expect(app.logs().filter((line) => line === 'ad: interstitial show')).toHaveLength(1);
+      },
+    },
+    {
+      name: 'the menu button opens the side menu',
+      part: '.sf-menu-md',
+      done: async (app) => {
+        await expect(app.page.locator('ion-menu')).toHaveClass(/show-menu/);
+        await expect(app.page.locator('ion-menu ion-item', { hasText: 'Watchlist' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the search button opens the search bar',
+      part: '.sf-search',
+      done: async (app) => {
+        await expect(app.page.locator('page-home ion-searchbar')).toBeVisible();
+        await expect(app.page.locator('page-home ion-title')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'with the list still loading, the "Upcoming" tab pushes its screen',
+      part: '.sf-tabs div:nth-child(4)',
+      catalogue: { latencyMs: 4000 },
+      done: async (app) => {
+        await expect(app.page.locator('ion-nav > .ion-page').last()).toHaveJSProperty('localName', 'page-upcoming');
+      },
+    },
+    {
+      name: 'with the list failed, the menu button opens the side menu over the failure',
+      part: '.sf-menu-md',
+      catalogue: { failures: [{ path: '^movie/popular$', status: 500 }] },
+      done: async (app) => {
+        await expect(app.page.locator('ion-menu')).toHaveClass(/show-menu/);
+        // The menu hides the screen from assistive technology meanwhile.
+        await expect(app.page.locator('page-home app-catalogue-failure')).toContainText(
+          "Couldn't reach the movie catalogue",
+        );
+      },
+    },
+  ];
+
+  for (const kept of KEPT_TAPS) {
+    test(`a tap on it before the app has taken over is carried out then: ${kept.name}`, async ({ app, catalogue }) => {
+      if (kept.catalogue) await catalogue.control(kept.catalogue);
+      if (kept.reducedMotion) await app.page.emulateMedia({ reducedMotion: 'reduce' });
+      const { frame, release } = await heldStart(app, { slide: !kept.catalogue });
+      const caption = await frame
+        .locator('.sf-caption')
+        .textContent({ timeout: 1000 })
+        .catch(() => null);
+      await frame.locator(kept.part).tap();
+      await release();
+      await expect(frame).toHaveCount(0);
+      await kept.done(app, caption);
+      await app.idle();
+      await kept.done(app, caption);
+      expect(app.errors()).toEqual([]);
+    });
+  }
+
+  test('taps made again and again while nothing answers are carried out once: the first', async ({ app }) => {
+    const { frame, release } = await heldStart(app);
+    for (const part of ['.sf-heading', '.sf-slide img', '.sf-slide img', '.sf-tabs div:nth-child(3)', '.sf-menu-md'])
+      await frame.locator(part).tap();
+    await release();
+    await expect(app.page.locator('page-movie-detail')).toBeVisible();
+    await app.idle();
+    // Browse and one detail screen above it; no tab screen, the menu closed, one interstitial.
+    await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(app.page.locator('page-nowplaying')).toHaveCount(0);
+    await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    expect(app.logs().filter((line) => line === 'ad: interstitial show')).toHaveLength(1);
+    expect(app.errors()).toEqual([]);
+  });
+
+  test('a reload in the middle of the start-up forgets the tap made before it and ends on Browse', async ({ app }) => {
+    const { frame } = await heldStart(app);
+    await frame.locator('.sf-tabs div:nth-child(2)').tap();
+    await app.page.unrouteAll({ behavior: 'ignoreErrors' });
+    await app.page.reload();
+    await expect(app.page.locator('#start-frame')).toHaveCount(0);
+    await expect(app.page.locator('page-home .browse-poster img[src]').first()).toBeVisible();
+    await app.idle();
+    await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(app.errors()).toEqual([]);
+  });
 
   for (const [name, failure] of [
     ['a server error', { path: '^movie/popular$', status: 500 }],
@@ -218,6 +323,26 @@ test.describe('the start page frame', () => {
     await expect(app.page.locator('#start-frame')).toHaveCount(0);
   });
 });
+
+/**
+ * Opens the start page with the app's scripts held back, once the frame is drawn (with its slide,
+ * unless told otherwise); `release` lets them load.
+ */
+async function heldStart(app: App, { slide = true } = {}): Promise<{ frame: Locator; release: () => Promise<void> }> {
+  const held: Route[] = [];
+  await app.page.route(APP_SCRIPTS, (route) => void held.push(route));
+  await app.page.goto(appOrigin() + '/', { waitUntil: 'commit' });
+  const frame = app.page.locator('#start-frame');
+  if (slide) await expect(frame.locator('.sf-slide img')).toHaveJSProperty('complete', true);
+  else await expect(frame.locator('.sf-heading')).toBeVisible();
+  return {
+    frame,
+    release: async () => {
+      await app.page.unroute(APP_SCRIPTS);
+      for (const route of held) await route.continue();
+    },
+  };
+}
 
 /** Pixels that differ visibly between two screenshots, in the rows from `top` to `bottom` (CSS pixels). */
 function differingPixels(a: Buffer, b: Buffer, top: number, bottom: number): number {

@@ -29,40 +29,46 @@ async function coldRun(chromiumPath: string, url: string): Promise<LighthouseFig
   }
 }
 
+export interface ServedBaseline {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The empty Ionic app, built under `scratch` and served; null (and a line saying why) when its build failed. */
+export async function serveIonicBaseline(scratch: string): Promise<ServedBaseline | null> {
+  try {
+    const dir = join(scratch, 'ionic-baseline');
+    const served = await serveStatic(await buildIonicBaseline(dir));
+    return {
+      url: served.url + '/',
+      close: async () => {
+        await served.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    console.log(`  empty Ionic app: skipped (${error instanceof Error ? error.message.split('\n')[0] : error})`);
+    return null;
+  }
+}
+
 /**
  * `runs` Lighthouse runs of the app at `appUrl`, alternating with the same number of the empty
- * Ionic app, built under `scratch`. Without a baseline (its build failed) the app alone is measured.
+ * Ionic app at `baselineUrl`. Without a baseline (its build failed) the app alone is measured.
  */
 export async function benchLighthouse(
   chromiumPath: string,
   appUrl: string,
-  scratch: string,
+  baselineUrl: string | null,
   runs: number,
 ): Promise<LighthouseBench> {
-  let baselineUrl: string | null = null;
-  let closeBaseline = async () => undefined as void;
-  try {
-    const dir = join(scratch, 'ionic-baseline');
-    const served = await serveStatic(await buildIonicBaseline(dir));
-    baselineUrl = served.url + '/';
-    closeBaseline = async () => {
-      await served.close();
-      rmSync(dir, { recursive: true, force: true });
-    };
-  } catch (error) {
-    console.log(`  empty Ionic app: skipped (${error instanceof Error ? error.message.split('\n')[0] : error})`);
+  const app: LighthouseFigures[] = [];
+  const baseline: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await coldRun(chromiumPath, appUrl));
+    if (baselineUrl) baseline.push(await coldRun(chromiumPath, baselineUrl));
   }
-  try {
-    const app: LighthouseFigures[] = [];
-    const baseline: LighthouseFigures[] = [];
-    for (let i = 0; i < runs; i++) {
-      app.push(await coldRun(chromiumPath, appUrl));
-      if (baselineUrl) baseline.push(await coldRun(chromiumPath, baselineUrl));
-    }
-    return { app: medianFigures(app), baseline: baseline.length ? medianFigures(baseline) : null, runs };
-  } finally {
-    await closeBaseline();
-  }
+  return { app: medianFigures(app), baseline: baseline.length ? medianFigures(baseline) : null, runs };
 }
 
 const ms = (v: number) => `${Math.round(v)} ms`;
@@ -80,6 +86,7 @@ const ROWS: { label: string; value: (f: LighthouseFigures) => number; show: (v: 
   { label: 'cumulative layout shift', value: (f) => f.cls, show: (v) => v.toFixed(3) },
   // Lighthouse lists tasks of 50 ms or more only; shorter ones block nothing.
   { label: 'longest start-up task', value: (f) => f.longestTask, show: (v) => (v ? ms(v) : 'none >= 50 ms') },
+  { label: 'tasks of 50 ms or more', value: (f) => f.longTasks, show: (v) => String(Math.round(v)) },
   { label: 'LCP: time to first byte', value: (f) => f.lcpPhases.ttfb, show: ms },
   { label: 'LCP: load delay', value: (f) => f.lcpPhases.loadDelay, show: ms },
   { label: 'LCP: load time', value: (f) => f.lcpPhases.loadTime, show: ms },

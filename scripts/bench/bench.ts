@@ -233,25 +233,21 @@ async function main(): Promise<void> {
       });
     }
 
+    const { benchLighthouse, printLighthouseBench, serveIonicBaseline } = await import('./bench-lighthouse');
+    console.log('\nBuilding the empty Ionic app to measure beside...');
+    const baseline = await serveIonicBaseline(out);
+    if (baseline) cleanups.unshift(() => baseline.close());
+
+    console.log('');
     await step('start-up tasks', async () => {
-      const { measureStartupTasks } = await import('./startup-tasks');
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measureStartupTasks(browser, web.url, PHONE));
-      const longest = runs.map((r) => Math.round(r.longest));
-      console.log(
-        `  longest start-up task, unthrottled: median ${median(longest)} ms of ${RUNS} (${longest.join(', ')}); ` +
-          `tasks of 50 ms or more: ${median(runs.map((r) => r.overFifty))}`,
-      );
-      console.log(
-        `  cumulative layout shift: ${Math.max(...runs.map((r) => r.cls)).toFixed(3)} (the largest of ${RUNS})`,
-      );
+      const { printStartupBench, benchStartup } = await import('./bench-startup');
+      printStartupBench(await benchStartup(browser, web.url, baseline?.url ?? null, PHONE, RUNS));
     });
 
     console.log('');
     await step('Lighthouse', async () => {
       // Each run in a browser of its own; the one above stays idle meanwhile.
-      const { benchLighthouse, printLighthouseBench } = await import('./bench-lighthouse');
-      printLighthouseBench(await benchLighthouse(chromiumPath, web.url + '/', out, RUNS));
+      printLighthouseBench(await benchLighthouse(chromiumPath, web.url + '/', baseline?.url ?? null, RUNS));
     });
     console.log('');
     await step('Lighthouse SEO', async () => {

@@ -57,12 +57,16 @@ describe('Lighthouse figures', () => {
       scriptFiles: 2,
       cls: 0.012,
       longestTask: 180.5,
+      longTasks: 2,
       lcpPhases: { ttfb: 450, loadDelay: 300, loadTime: 200, renderDelay: 1050 },
     });
   });
 
   it('reads no long task as 0, and a missing layout shift figure as a report that failed', () => {
-    expect(figuresOf(report(2000, { 'long-tasks': { details: { items: [] } } })).longestTask).toBe(0);
+    expect(figuresOf(report(2000, { 'long-tasks': { details: { items: [] } } }))).toMatchObject({
+      longestTask: 0,
+      longTasks: 0,
+    });
     expect(figuresOf(report(2000, { 'long-tasks': undefined })).longestTask).toBe(0);
     expect(() => figuresOf(report(2000, { 'cumulative-layout-shift': {} }))).toThrow('cumulative-layout-shift');
   });

@@ -14,6 +14,8 @@ export interface LighthouseFigures {
   cls: number;
   /** The longest main-thread task of the load, at Lighthouse's CPU slowdown (0: none of 50 ms or more). */
   longestTask: number;
+  /** The load's main-thread tasks of 50 ms or more, at that slowdown. */
+  longTasks: number;
   /** The largest paint split into its phases, in milliseconds. */
   lcpPhases: { ttfb: number; loadDelay: number; loadTime: number; renderDelay: number };
 }
@@ -29,6 +31,7 @@ export const LIGHTHOUSE_METRICS: readonly (keyof Omit<LighthouseFigures, 'lcpPha
   'scriptFiles',
   'cls',
   'longestTask',
+  'longTasks',
 ];
 
 interface Audit {
@@ -82,6 +85,7 @@ export function figuresOf(report: Report): LighthouseFigures {
     scriptFiles: scripts.length,
     cls: numeric('cumulative-layout-shift'),
     longestTask: longestTask(report.audits['long-tasks']),
+    longTasks: longTaskCount(report.audits['long-tasks']),
     lcpPhases,
   };
 }
@@ -90,6 +94,11 @@ export function figuresOf(report: Report): LighthouseFigures {
 function longestTask(audit: Audit | undefined): number {
   const tasks = (audit?.details?.items ?? []) as { duration?: number }[];
   return tasks.reduce((longest, task) => Math.max(longest, typeof task.duration === 'number' ? task.duration : 0), 0);
+}
+
+function longTaskCount(audit: Audit | undefined): number {
+  const tasks = (audit?.details?.items ?? []) as { duration?: number }[];
+  return tasks.filter((task) => typeof task.duration === 'number' && task.duration >= 50).length;
 }
 
 /** One cold Lighthouse run (it clears the cache and storage itself) over the browser at `port`. */

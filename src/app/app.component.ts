@@ -37,7 +37,7 @@ import { AdStartUp } from '../platform/ads/ad-start-up';
 import type { AdUnitConfig } from '../platform/ads/ad-unit-config';
 import { injectReportError } from '../platform/report-error';
 import { injectSignInRequired } from '../platform/sign-in-required';
-import { pollUntil } from '../platform/timers';
+import { pollUntil, whenIdle } from '../platform/timers';
 import { injectToast } from '../platform/toast';
 import { APP_SETTINGS } from '../platform/settings';
 import type { MenuEntry } from './menu-entry';
@@ -45,6 +45,7 @@ import { Navigation } from '../platform/navigation';
 import { OfflineLineComponent } from './offline-line.component';
 import { PendingLineComponent } from './pending-line.component';
 import { SCREENS, prefetchScreens } from './screens';
+import { afterFirstUse } from '../platform/after-load';
 
 @Component({
   selector: 'app-root',
@@ -88,7 +89,9 @@ export class MyApp implements AfterViewInit {
 
   rootPage: Type<unknown>;
   pages: MenuEntry[];
-  /** The menu is opening: its content is wanted now, not when the browser is idle. */
+  /** The side menu and the offline and pending lines: a task after the navigation stack. */
+  readonly menuBuilt = signal(false);
+  /** The menu's content is wanted: the menu is opening, or the app is in use and the browser idle. */
   readonly menuWanted = signal(false);
   bannerConfig: AdUnitConfig;
   InterstitialConfig: AdUnitConfig;
@@ -140,8 +143,16 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav);
+    // The history takes up the stack, and the side menu is built, in a task after the one that
+    // builds the root and its first screen; nothing navigates before the first screen is up.
+    setTimeout(() => {
+      this.navigation.attach(this.nav);
+      this.menuBuilt.set(true);
+    });
     prefetchScreens();
+    void afterFirstUse()
+      .then(() => whenIdle())
+      .then(() => this.menuWanted.set(true));
   }
 
   initializeApp(): void {

@@ -22,6 +22,7 @@ import { screenAddresses } from './screen-addresses';
 import { startBrowseList } from '../pages/shared/browse/early-list';
 import { SCREEN_LINKS, SCREEN_REGISTRY } from './screen-registry';
 import { SCREENS } from './screens';
+import { yieldToMain } from '../platform/timers';
 
 /**
  * The one place where the app is wired together: the screen framework, the HTTP client,
@@ -50,9 +51,15 @@ export const AppModule: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: afterFirstScreen,
     }),
-    provideAppInitializer(() => {
-      inject(AppUpdates).watch();
-      inject(OfflineWarmup).start();
+    // The updates and the warm-up start in a task after the set-up, and the root component and its
+    // first screen are built in a task after theirs: three shorter tasks instead of one long one.
+    provideAppInitializer(async () => {
+      const updates = inject(AppUpdates);
+      const warmup = inject(OfflineWarmup);
+      await yieldToMain();
+      updates.watch();
+      warmup.start();
+      await yieldToMain();
     }),
   ],
 };

@@ -1,22 +1,30 @@
 // The app's waits, written once: a task later, when the browser is idle, a while (that can be cut
 // short), a deadline on a call, and asking again until something holds.
 
+/**
+ * Lets the browser run what is waiting (a tap, a frame) before the caller goes on, so one long piece
+ * of start-up work becomes several short tasks. `scheduler.yield()` keeps the caller ahead of other
+ * timers where the browser has it; elsewhere a new task.
+ */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return nextTask();
+}
+
 /** Resolves in a task of its own, after what is queued now (a paint included, where one is due). */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
- * Resolves when the browser is idle, or after `timeoutMs` at the latest where given. A browser
- * that cannot tell (no requestIdleCallback) gets the next task.
+ * Resolves when the browser is idle, or after `timeoutMs` at the latest. A browser that cannot
+ * tell (no requestIdleCallback) gets the next task.
  */
-export function whenIdle(timeoutMs?: number): Promise<void> {
+export function whenIdle(timeoutMs = 2000): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
-    } else {
-      setTimeout(resolve, 0);
-    }
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
   });
 }
 

@@ -12,9 +12,9 @@ import {
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import { injectReportError } from '../../platform/report-error';
+import { nextTask, whenIdle, yieldToMain } from '../../platform/timers';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { type AutoplaySwiper, autoplayWhileInFront, reducedMotion } from '../slideshow/autoplay-in-front';
-import { nextTask } from '../../platform/timers';
 
 export interface Slide {
   id: MovieId;
@@ -26,10 +26,17 @@ export interface Slide {
 export const SLIDE_INTERVAL_MS = 2500;
 
 /**
+ * The carousel's code loads this long after the first slide has painted (or at the first touch on
+ * it), once the first screen's own steps are done; its first step comes `SLIDE_INTERVAL_MS` after.
+ */
+export const CAROUSEL_CODE_AFTER_MS = 1000;
+
+/**
  * The Browse screen's carousel of backdrops. Created only once its slides are known, so the
  * carousel starts with all of them in place (started earlier, its loop sticks on the last slide).
  * The first slide is drawn on its own (its styles stand in for the carousel's) and the carousel's
- * code and the hidden slides' images load once it has painted, so they do not delay it.
+ * code and the hidden slides' images load a while after it has painted, so they neither delay it
+ * nor share the first screen's start-up.
  */
 @Component({
   selector: 'app-browse-slideshow',
@@ -63,16 +70,36 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
       .then(async () => {
         if (this.destroyed) return;
         this.painted.emit();
+        await this.codeWanted();
+        if (this.destroyed) return;
         this.restShown.set(true);
         await this.startCarousel();
       })
       .catch(this.reportError);
   }
 
+  /** A while after the first slide has painted, or at once when someone touches the carousel. */
+  private codeWanted(): Promise<void> {
+    return new Promise((resolve) => {
+      const el = this.host;
+      const now = () => {
+        clearTimeout(timer);
+        el.removeEventListener('pointerdown', now, true);
+        resolve();
+      };
+      const timer = setTimeout(() => void whenIdle(400).then(now), CAROUSEL_CODE_AFTER_MS);
+      el.addEventListener('pointerdown', now, { capture: true, passive: true });
+    });
+  }
+
+  /** Loads, registers and starts the carousel, each in a task of its own. */
   private async startCarousel(): Promise<void> {
     const { register, Autoplay, Pagination } = await import('./carousel-code');
     if (this.destroyed) return;
+    await yieldToMain();
     register();
+    await yieldToMain();
+    if (this.destroyed) return;
     const el = this.container().nativeElement;
     // A single slide has nowhere to go, and the loop needs two to wrap.
     const moving = this.slides().length > 1;

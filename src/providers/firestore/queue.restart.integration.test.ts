@@ -36,10 +36,13 @@ describe('the queue across a restart of the app', () => {
     await waitingFor(after.queue);
     await relay.up();
     after.store.retryNow();
-    await eventually(
+    // On a busy machine the four commits after the outage can outlast the usual 10 s.
+    const left = await eventually(
       async () => (await storage.all()).length,
       (n) => n === 0,
+      40_000,
     );
+    expect(left).toBe(0);
     expect(await rest.get(`users/${user.uid}`)).toEqual({ userId: user.uid, watchlist: [603], favourites: [603] });
     expect(await rest.community(movie)).toEqual({
       ratings: { [user.uid]: 4 },

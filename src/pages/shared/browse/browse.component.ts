@@ -40,7 +40,11 @@ import { afterFirstUse } from '../../../platform/after-load';
 import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
 import { LazySrc } from './lazy-src.directive';
-import { builtInTwoTasks, takeOverStartFrame } from './start-frame-handover';
+import { builtInSteps, takeOverStartFrame } from './start-frame-handover';
+import { startFrameUp } from './start-frame';
+
+/** The grid is built this many posters a task. */
+const POSTERS_PER_TASK = 4;
 
 /** How one browse screen differs from the others. */
 interface CategoryLayout {
@@ -139,8 +143,17 @@ export class BrowseComponent implements OnInit {
     () => this.hasSlideshow() && (this.slides()?.length ?? 0) > 0 && !this.firstSlidePainted(),
   );
 
-  /** The screen's content below its title bar (a task after the bar under the start page's frame). */
-  readonly contentBuilt = builtInTwoTasks();
+  /**
+   * How much of the screen is built, a step a task beneath the start page's frame: 1 the title
+   * bar, 2 the tabs, the heading and the slideshow's place, 3 the slideshow; from 4 the grid, a few
+   * posters a task (on every screen). Each part takes the place it will keep, so nothing moves as
+   * the next one comes. (The bar's buttons come with it: built later, the search button would not
+   * stand where the frame draws it.)
+   */
+  readonly step = builtInSteps(4);
+  /** The first screen is the stack's root, where the back control never shows. */
+  readonly hasBackButton = !startFrameUp();
+  private readonly postersShown = signal(0);
   readonly isSearchbarOpen = signal(false);
   readonly searchText = signal('');
   /** The text given to the bar was longer than a search may be, and was cut. */
@@ -155,10 +168,12 @@ export class BrowseComponent implements OnInit {
     return page && listResults(page);
   });
 
-  readonly entries = computed(() => {
+  private readonly allEntries = computed(() => {
     const results = this.results();
     return results && gridEntries(results);
   });
+  /** The grid's entries built so far (all of them a few tasks after the list is in). */
+  readonly entries = computed(() => this.allEntries()?.slice(0, this.postersShown()));
   readonly slides = computed((): Slide[] | undefined => {
     const results = this.results();
     return (
@@ -183,8 +198,20 @@ export class BrowseComponent implements OnInit {
     this.ads.prepareInterstitial();
     addIcons({ search });
     const { hasSlideshow: slideshow, slides, firstSlidePainted: slidePainted } = this;
-    takeOverStartFrame({ slideshow, slides, slidePainted, failed: () => !!this.list()?.failed() });
+    takeOverStartFrame({
+      slideshow,
+      slides,
+      slidePainted,
+      failed: () => !!this.list()?.failed(),
+      built: () => this.step() >= 3,
+    });
     void afterFirstUse().then(() => this.inUse.set(true));
+    effect(() => {
+      const all = this.allEntries()?.length ?? 0;
+      const shown = this.postersShown();
+      if (this.step() < 4 || shown >= all) return;
+      setTimeout(() => this.postersShown.set(Math.min(all, shown + POSTERS_PER_TASK)));
+    });
     effect(() => {
       const bar = this.searchbar()?.nativeElement;
       if (!bar || !this.focusPending) return;

@@ -6,7 +6,7 @@ import { builtSettings } from '../../../platform/app-settings';
 import { sendFromPage } from '../../../providers/movie-db/page-fetch';
 import { browseListAddress, firstSlide, preloadFirstSlide } from './first-slide';
 import { START_FRAME_ID } from '../../../platform/start-frame-gone';
-import { drawStartSlide } from './start-frame';
+import { drawStartSlide, keepStartTap } from './start-frame';
 
 /** The start page's copy holds only the catalogue's addresses and key (tools/build/start-page.ts). */
 const { tmdbApiUrl, tmdbApiKey, tmdbImageUrl } = builtSettings();
@@ -22,13 +22,15 @@ if (
 // An address other than the start page's opens another screen on top: no Browse frame then. (The
 // start page is served at the root: <base href="/">, which is not read yet as the head starts.)
 if (location.pathname !== '/' && location.pathname !== '/index.html') html.classList.add('sf-off');
-// Taps on the frame reach nothing beneath it (the side menu's swipe, a button not drawn yet).
+// Taps on the frame reach nothing beneath it (the side menu's swipe, a button not drawn yet); the
+// first tap on one of its controls is kept, and the screen carries it out once it has taken over.
 for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click']) {
   window.addEventListener(
     type,
     (event) => {
-      if (event.target instanceof Element && event.target.closest('#' + START_FRAME_ID))
-        event.stopImmediatePropagation();
+      if (!(event.target instanceof Element) || !event.target.closest('#' + START_FRAME_ID)) return;
+      event.stopImmediatePropagation();
+      if (event.type === 'click') keepStartTap(event as MouseEvent);
     },
     { capture: true, passive: true },
   );

@@ -1,6 +1,5 @@
-import { ElementRef, Injector, afterEveryRender, inject, signal, type Signal } from '@angular/core';
-import { releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
-import { nextTask } from '../../../platform/timers';
+import { ElementRef, Injector, afterEveryRender, afterNextRender, inject, signal, type Signal } from '@angular/core';
+import { type StartTap, releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
 
 /** What the first Browse screen shows so far. */
 export interface BrowseFirstPaint {
@@ -11,6 +10,8 @@ export interface BrowseFirstPaint {
   failed(): boolean;
   /** The slideshow's first slide has painted. */
   slidePainted(): boolean;
+  /** The tabs, the heading and the slideshow's place are built (so a kept tap finds its control). */
+  built(): boolean;
 }
 
 /**
@@ -30,7 +31,9 @@ export function takeOverStartFrame(state: BrowseFirstPaint): void {
       if (!state.slideshow()) done = true;
       else if (showsWhatFrameShows(state)) {
         done = true;
-        void drawnByFramework(host).then(releaseStartFrame, releaseStartFrame);
+        void drawnByFramework(host)
+          .then(releaseStartFrame, releaseStartFrame)
+          .then((tap) => tapTarget(host, tap)?.click());
       }
       if (done) watch.destroy();
     },
@@ -39,21 +42,47 @@ export function takeOverStartFrame(state: BrowseFirstPaint): void {
 }
 
 /**
- * For a screen built while the start page's frame stands in for it: true a task after now, so the
- * screen is built in two shorter tasks rather than one long one. Otherwise true at once. Call in
- * an injection context or a constructor.
+ * For a screen built while the start page's frame stands in for it: counts from 0 up to `last`,
+ * one step a task, each once the step before has been drawn. The screen shows more of itself at
+ * each step, so it is built beneath the frame in several short tasks rather than one long one.
+ * Otherwise `last` at once. Call in an injection context or a constructor.
  */
-export function builtInTwoTasks(): Signal<boolean> {
-  const built = signal(!startFrameUp());
-  if (!built()) void nextTask().then(() => built.set(true));
-  return built.asReadonly();
+export function builtInSteps(last: number): Signal<number> {
+  const step = signal(startFrameUp() ? 0 : last);
+  const injector = inject(Injector);
+  const next = () => {
+    if (step() >= last) return;
+    step.update((n) => n + 1);
+    // Once this step is rendered, and the screen framework's elements in it have drawn themselves
+    // at the frame after (they would otherwise draw together with the next step's).
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(next)), { injector });
+  };
+  setTimeout(next);
+  return step.asReadonly();
 }
 
 function showsWhatFrameShows(state: BrowseFirstPaint): boolean {
+  if (!state.built()) return false;
   if (state.failed()) return true;
   const slides = state.slides();
   if (slides === undefined) return !startFrameShowsSlide();
   return slides.length === 0 || state.slidePainted();
+}
+
+/** The screen's control in the place of the frame's part that was tapped. */
+function tapTarget(host: HTMLElement, tap: StartTap | null): HTMLElement | null {
+  switch (tap) {
+    case null:
+      return null;
+    case 'menu':
+      return host.querySelector('ion-menu-button');
+    case 'search':
+      return host.querySelector('.browse-search-button');
+    case 'slide':
+      return host.querySelector('app-browse-slideshow swiper-slide');
+    default:
+      return host.querySelectorAll<HTMLElement>('.browse-tab')[Number(tap.slice('tab:'.length))] ?? null;
+  }
 }
 
 type FrameworkElement = Element & { componentOnReady?: () => Promise<unknown> };

@@ -6,6 +6,13 @@ import type { FirstSlide } from './first-slide';
 
 /** Set on the frame once the app has taken over: nothing is drawn into it any more. */
 const RELEASED = 'data-released';
+/** The part of the frame first tapped, which the screen carries out once it has taken over. */
+const TAPPED = 'data-tapped';
+/** How wide the title bar's buttons are: a tap this near an end of the bar is on its button. */
+const BAR_BUTTON_PX = 56;
+
+/** A part of the frame someone tapped: the menu or search button, the first slide, or tab `tab:<n>`. */
+export type StartTap = 'menu' | 'search' | 'slide' | `tab:${number}`;
 const NO_SLIDE = 'sf-no-slide';
 
 function liveFrame(): HTMLElement | null {
@@ -47,12 +54,44 @@ export function startFrameUp(): boolean {
 }
 
 /**
- * Takes the frame away at the next frame: what replaces it has painted underneath by then, so the
- * screen shows no change. From now on nothing draws into it.
+ * The start page's handler of a click on the frame: the first tap on one of its controls is kept
+ * for the screen (a person taps again when nothing happens; that must not run twice).
  */
-export function releaseStartFrame(): void {
+export function keepStartTap(event: Pick<MouseEvent, 'target' | 'clientX'>): void {
+  const frame = typeof document === 'undefined' ? null : document.getElementById(START_FRAME_ID);
+  if (!frame || frame.hasAttribute(TAPPED) || !(event.target instanceof Element)) return;
+  const part = tappedPart(event.target, event.clientX);
+  if (part) frame.setAttribute(TAPPED, part);
+}
+
+function tappedPart(target: Element, x: number): StartTap | null {
+  if (target.closest('.sf-bar')) {
+    if (x < BAR_BUTTON_PX) return 'menu';
+    // The frame spans the viewport.
+    if (x > window.innerWidth - BAR_BUTTON_PX) return 'search';
+    return null;
+  }
+  const tab = target.closest('.sf-tabs > div');
+  if (tab?.parentElement) return `tab:${[...tab.parentElement.children].indexOf(tab)}`;
+  // Only a slide that is drawn can be opened.
+  if (target.closest('.sf-slide img, .sf-slide .sf-caption')) return 'slide';
+  return null;
+}
+
+/**
+ * Takes the frame away at the next frame: what replaces it has painted underneath by then, so the
+ * screen shows no change. From now on nothing draws into it. Resolves then with the part of the
+ * frame tapped before it went, if any, once.
+ */
+export function releaseStartFrame(): Promise<StartTap | null> {
   const frame = liveFrame();
-  if (!frame) return;
+  if (!frame) return Promise.resolve(null);
   frame.setAttribute(RELEASED, '');
-  requestAnimationFrame(() => frame.remove());
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const tap = frame.getAttribute(TAPPED) as StartTap | null;
+      frame.remove();
+      resolve(tap);
+    }),
+  );
 }
