@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     // The machine is shared and loaded: browser tests wait for conditions, never for a fixed time.
-    files: ['e2e/**/*.ts'],
+    files: ['e2e/**/*.ts', 'tools/browser/**/*.ts'],
     rules: {
       'no-restricted-properties': [
         'error',
@@ -66,7 +66,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.testing.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'server/**/*.ts'],
+    files: ['**/*.test.ts', '**/*.testing.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'tools/**/*.ts', 'server/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
   },
 );

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, ensureChromium } from './scripts/lib/chromium';
+import { chromiumArgs, ensureChromium } from './tools/chromium';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -4,7 +4,13 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.integration.test.ts', 'firestore/**/*.test.ts'],
+    include: [
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'src/**/*.integration.test.ts',
+      'firestore/**/*.test.ts',
+    ],
     // Starts the Firebase emulators unless FIRESTORE_EMULATOR_HOST and AUTH_EMULATOR_URL are given.
     globalSetup: ['scripts/test/integration-emulators.ts'],
     // Firebase's own log to tmp/integration-logs, shown beside a failing test only.

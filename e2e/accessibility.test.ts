@@ -1,7 +1,7 @@
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { expectAccessible } from './support/axe';
 import { test, expect } from './support/fixtures';
-import { openFromMenu, openMenu, openMovieFromBrowse } from './support/navigation';
+import { openFromMenu, openMenu, openMovieFromBrowse } from '../tools/browser/navigation';
 
 // axe-core's WCAG 2 A and AA rules over every screen, dialog, alert and menu, signed out and in,
 // in the phone's light and dark modes.

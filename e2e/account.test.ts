@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_FIREBASE_API_KEY } from '../scripts/lib/settings';
+import { DEFAULT_FIREBASE_API_KEY } from '../tools/settings';
 import { archiveMovieAlone } from './support/archive';
-import { openLogin, signInThroughMenu, typeAccount } from './support/accounts';
+import { openLogin, signInThroughMenu, typeAccount } from '../tools/browser/accounts';
 import { test, expect, e2eInfo, type App, type TestUser } from './support/fixtures';
 import { expectAccessible } from './support/axe';
-import { openFromMenu, openMovieFromBrowse } from './support/navigation';
+import { openFromMenu, openMovieFromBrowse } from '../tools/browser/navigation';
 
 const RESET_SENT = 'If an account uses this address, an e-mail with a link to choose a new password is on its way.';
 const RESET_OFFLINE = 'Resetting your password needs a connection. Please check your network and try again.';

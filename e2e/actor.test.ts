@@ -4,7 +4,7 @@ import { FIXTURES } from '../server/catalogue/fixtures';
 import { personMovieCredits } from '../server/catalogue/records';
 import { test, expect, type App } from './support/fixtures';
 import { scrollToEnd } from './support/gestures';
-import { openMovieFromBrowse } from './support/navigation';
+import { openMovieFromBrowse } from '../tools/browser/navigation';
 
 const sample = buildCatalogue();
 const person = (id: number) => sample.person(id)!;

@@ -4,9 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { PREPARED_ATTRIBUTE } from '../src/platform/ads/web-ad-layer';
 import { test, expect, type App, settled } from './support/fixtures';
-import { openLogin, openRegistration, typeAccount } from './support/accounts';
+import { openLogin, openRegistration, typeAccount } from '../tools/browser/accounts';
 import { pullToRefresh } from './support/gestures';
-import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
+import { openMovieFromBrowse, tapMenuEntry } from '../tools/browser/navigation';
 
 /** The ad calls logged since `from` (an index into the log), without the "ad: " prefix. */
 function adCalls(app: App, from = 0): string[] {

@@ -3,9 +3,9 @@
 // answered here, as nothing leaves this machine.)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from '../scripts/build/build-app';
-import { serveStatic, type StaticServer } from '../scripts/lib/static-server';
-import { stackSettings } from '../scripts/lib/stack';
+import { buildApp } from '../tools/build/build-app';
+import { serveStatic, type StaticServer } from '../tools/static-server';
+import { stackSettings } from '../tools/stack';
 import { e2eInfo, expect, test } from './support/fixtures';
 
 const DEBUG_TOKEN = '6f1e4c2a-0d3b-4a5e-9c7f-1b2d3e4f5a6b';

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { openLogin, openRegistration, typeAccount } from './support/accounts';
+import { openLogin, openRegistration, typeAccount } from '../tools/browser/accounts';
 import { test, expect, type App, type TestUser } from './support/fixtures';
-import { openMenu } from './support/navigation';
+import { openMenu } from '../tools/browser/navigation';
 
 const inputValues = (screen: Locator) =>
   screen.locator('input').evaluateAll((inputs: HTMLInputElement[]) => inputs.map((i) => i.value));

@@ -1,8 +1,8 @@
 import type { Locator } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
-import { STAND_IN_API_KEY } from '../scripts/lib/settings';
+import { STAND_IN_API_KEY } from '../tools/settings';
 import { test, expect, settled, type App, type CatalogueControl } from './support/fixtures';
-import { openMenu, openMovieFromBrowse } from './support/navigation';
+import { openMenu, openMovieFromBrowse } from '../tools/browser/navigation';
 
 interface Summary {
   id: number;

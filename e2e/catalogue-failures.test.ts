@@ -4,7 +4,7 @@ import { FIXTURES } from '../server/catalogue/fixtures';
 import { searchPage } from '../server/catalogue/records';
 import { test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
 import { E2E_CATALOGUE_TIMEOUT_MS as TIMEOUT } from './global-setup';
-import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
+import { openMovieFromBrowse, tapMenuEntry } from '../tools/browser/navigation';
 
 // Every place that waits for a catalogue request tells its failure and brings the screen back on Retry.
 

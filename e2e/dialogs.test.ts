@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { archiveMovieAlone } from './support/archive';
 import { test, expect, type App, type CatalogueControl, type Users } from './support/fixtures';
-import type { FirestoreRest } from './support/firestore-rest';
-import { openMovieFromBrowse } from './support/navigation';
+import type { FirestoreRest } from '../tools/firestore-rest';
+import { openMovieFromBrowse } from '../tools/browser/navigation';
 
 // A double tap gives one dialog: the second tap lands while the first dialog is still opening.
 

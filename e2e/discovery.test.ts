@@ -6,7 +6,7 @@ import { discoverPage, recommendationsPage, watchProviders } from '../server/cat
 import { expectAccessible } from './support/axe';
 import { test, expect, type App } from './support/fixtures';
 import { scrollToEnd } from './support/gestures';
-import { openMovieFromBrowse } from './support/navigation';
+import { openMovieFromBrowse } from '../tools/browser/navigation';
 
 const sample = buildCatalogue();
 const MOVIE = 1001;

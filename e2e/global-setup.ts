@@ -1,9 +1,9 @@
 // Starts (or reuses) the local stand-ins, builds the app once per ad mode and serves each build.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from '../scripts/build/build-app';
-import { serveStatic, type StaticServer } from '../scripts/lib/static-server';
-import { stackSettings, testStack, type StackInfo } from '../scripts/lib/stack';
+import { buildApp } from '../tools/build/build-app';
+import { serveStatic, type StaticServer } from '../tools/static-server';
+import { stackSettings, testStack, type StackInfo } from '../tools/stack';
 import type { WebAdsMode } from '../src/platform/settings';
 
 export const E2E_ENV = 'ORVANTA_E2E';

@@ -3,7 +3,7 @@ import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieCredits, movieDetail, movieVideos, personDetail, personMovieCredits } from '../server/catalogue/records';
 import { test, expect, settled, type App } from './support/fixtures';
-import { openFromMenu, openMenu, openMovieFromBrowse, tapMenuEntry } from './support/navigation';
+import { openFromMenu, openMenu, openMovieFromBrowse, tapMenuEntry } from '../tools/browser/navigation';
 
 const MOVIE = FIXTURES.movieCastFourteen;
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');

@@ -3,8 +3,8 @@ import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { test, expect, type App, type CatalogueControl, type TestUser } from './support/fixtures';
 import { pullToRefresh, scrollToEnd } from './support/gestures';
-import { openFromMenu, tapMenuEntry } from './support/navigation';
-import type { FirestoreRest } from './support/firestore-rest';
+import { openFromMenu, tapMenuEntry } from '../tools/browser/navigation';
+import type { FirestoreRest } from '../tools/firestore-rest';
 
 const sample = buildCatalogue();
 const title = (id: number) => sample.movie(id)!.title;

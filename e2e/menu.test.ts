@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openMenu, tapMenuEntry } from './support/navigation';
+import { openMenu, tapMenuEntry } from '../tools/browser/navigation';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');

@@ -3,7 +3,7 @@ import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieDetail } from '../server/catalogue/records';
 import { test, expect, settled, type App } from './support/fixtures';
-import { openMovieFromBrowse } from './support/navigation';
+import { openMovieFromBrowse } from '../tools/browser/navigation';
 
 const sample = buildCatalogue();
 const movie = (id: number) => sample.movie(id)!;

@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 import { movieDetail } from '../server/catalogue/records';
 import { archiveMovieAlone } from './support/archive';
 import { test, expect, e2eInfo, type CatalogueControl } from './support/fixtures';
-import type { FirestoreRest } from './support/firestore-rest';
-import { historySettled, openFromMenu, openMovieFromBrowse, tapMenuEntry } from './support/navigation';
+import type { FirestoreRest } from '../tools/firestore-rest';
+import { historySettled, openFromMenu, openMovieFromBrowse, tapMenuEntry } from '../tools/browser/navigation';
 
 const PENDING = "Saving when you're back online";
 const storeHost = () => e2eInfo().stack.firestoreHost;

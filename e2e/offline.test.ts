@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { startHosting, type RunningHosting } from '../scripts/lib/hosting';
+import { startHosting, type RunningHosting } from '../tools/hosting';
 import { test, expect, e2eInfo } from './support/fixtures';
 
 const OFFLINE_LINE = 'You are offline: showing what was loaded last.';

@@ -2,7 +2,7 @@
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { expectAccessible } from './support/axe';
 import { test, expect } from './support/fixtures';
-import { openMenu, openMovieFromBrowse } from './support/navigation';
+import { openMenu, openMovieFromBrowse } from '../tools/browser/navigation';
 
 type Carousel = HTMLElement & { swiper?: { initialized: boolean; realIndex: number; autoplay: { running: boolean } } };
 

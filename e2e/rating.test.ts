@@ -1,10 +1,10 @@
 import type { Locator } from '@playwright/test';
 import { archiveMovieAlone } from './support/archive';
-import { openLogin, openRegistration, signInToken, typeAccount, verificationLinks } from './support/accounts';
+import { openLogin, openRegistration, signInToken, typeAccount, verificationLinks } from '../tools/browser/accounts';
 import { e2eInfo, test, expect, type App, type CatalogueControl, type TestUser, type Users } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
-import { forgeFirstRating, type FirestoreRest } from './support/firestore-rest';
-import { openMovieFromBrowse } from './support/navigation';
+import { forgeFirstRating, type FirestoreRest } from '../tools/firestore-rest';
+import { openMovieFromBrowse } from '../tools/browser/navigation';
 
 const TOAST = 'Rating Added Successfully - Pull down to refresh rating!';
 

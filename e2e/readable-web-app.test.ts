@@ -5,7 +5,7 @@ import { FIXTURES } from '../server/catalogue/fixtures';
 import { movieDetail } from '../server/catalogue/records';
 import { E2E_PRIVACY_POLICY_URL } from './global-setup';
 import { e2eInfo, test, expect } from './support/fixtures';
-import { openMovieFromBrowse } from './support/navigation';
+import { openMovieFromBrowse } from '../tools/browser/navigation';
 
 const sample = buildCatalogue();
 

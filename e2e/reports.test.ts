@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { confirmEmail } from './support/accounts';
+import { confirmEmail } from '../tools/browser/accounts';
 import { test, expect, e2eInfo, type App, type TestUser, type Users } from './support/fixtures';
-import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
+import { openMovieFromBrowse, tapMenuEntry } from '../tools/browser/navigation';
 
 // Each test works on movies of its own, so tests running side by side never share a review list.
 const [REPORTED, BLOCKED_HERE, BLOCKED_THERE, OWN] = [1037, 1038, 1039, 1008];

@@ -3,8 +3,8 @@ import { FIXTURES } from '../server/catalogue/fixtures';
 import { reviewDate } from '../src/providers/firestore/review-date';
 import { test, expect, type App, type TestUser, type Users } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
-import type { FirestoreRest } from './support/firestore-rest';
-import { openMovieFromBrowse } from './support/navigation';
+import type { FirestoreRest } from '../tools/firestore-rest';
+import { openMovieFromBrowse } from '../tools/browser/navigation';
 
 // Each test works on its own movie, so tests running side by side never share a review list.
 const [INCOMPLETE, WRITTEN_AGAIN, CANCELLED, SIGNED_OUT, BLANK] = [1032, 1033, 1034, 1035, 1036];

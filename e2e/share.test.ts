@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { test, expect } from './support/fixtures';
-import { openMovieFromBrowse } from './support/navigation';
+import { openMovieFromBrowse } from '../tools/browser/navigation';
 
 const sample = buildCatalogue();
 const MOVIE = FIXTURES.movieCastFourteen;

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { openMovieFromBrowse } from './support/navigation';
+import { openMovieFromBrowse } from '../tools/browser/navigation';
 
 test.describe('start-up', () => {
   test('starts with one Browse screen as root: menu button, no back control', async ({ app }) => {

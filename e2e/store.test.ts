@@ -1,6 +1,6 @@
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { test, expect } from './support/fixtures';
-import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
+import { openMovieFromBrowse, tapMenuEntry } from '../tools/browser/navigation';
 
 const FAILED = 'Your change could not be saved. Please try again.';
 

@@ -4,8 +4,8 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { archiveMovieAlone } from './support/archive';
 import { e2eInfo, test, expect, type CatalogueControl } from './support/fixtures';
-import type { FirestoreRest } from './support/firestore-rest';
-import { historySettled, openFromMenu, openMovieFromBrowse } from './support/navigation';
+import type { FirestoreRest } from '../tools/firestore-rest';
+import { historySettled, openFromMenu, openMovieFromBrowse } from '../tools/browser/navigation';
 
 const PENDING = "Saving when you're back online";
 const FAILED = 'Your change could not be saved. Please try again.';

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { test, expect } from './support/fixtures';
-import { openMovieFromBrowse, tapMenuEntry } from './support/navigation';
+import { openMovieFromBrowse, tapMenuEntry } from '../tools/browser/navigation';
 
 // Alert and dialog buttons read as written: the rendered text (innerText, which applies the
 // style's text-transform) is the text itself, not the md style's capitals.

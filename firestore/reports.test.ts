@@ -19,9 +19,8 @@ import {
   type Timestamp,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withRefusedWords } from '../scripts/build/rules-words';
 import { holdsRefusedWord, speaksForApp } from '../src/providers/firestore/refused';
-import { emulatorEnv, hostPort } from './test-clients';
+import { emulatorEnv, hostPort } from '../tools/test-clients';
 import { reviewDate } from '../src/providers/firestore/review-date';
 
 const env = emulatorEnv();
@@ -227,10 +226,6 @@ const TEXTS: [string, string, 'refused' | 'kept' | 'app only'][] = [
 ];
 
 describe('reviews/{uid}: names that speak for the app and refused words', () => {
-  it('firestore.rules holds the patterns of the current lists (npm run rules:words writes them)', () => {
-    expect(withRefusedWords(RULES) === RULES).toBe(true);
-  });
-
   async function write(fields: Record<string, unknown>) {
     const uid = `author${fresh()}`;
     return setDoc(doc(as(uid), `movies/${freshMovie()}/reviews/${uid}`), {

@@ -22,7 +22,7 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorEnv, hostPort } from './test-clients';
+import { emulatorEnv, hostPort } from '../tools/test-clients';
 
 const env = emulatorEnv();
 let testEnv: RulesTestEnvironment;

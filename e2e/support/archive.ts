@@ -3,7 +3,7 @@ import { buildCatalogue } from '../../server/catalogue/data/catalogue';
 import { FIXTURES } from '../../server/catalogue/fixtures';
 import { movieDetail, movieSummary } from '../../server/catalogue/records';
 import type { CatalogueControl } from './fixtures';
-import type { FirestoreRest } from './firestore-rest';
+import type { FirestoreRest } from '../../tools/firestore-rest';
 
 const sample = buildCatalogue();
 

@@ -2,12 +2,12 @@
 // stand-in per worker (so one test's failure settings never reach another's), the store and accounts.
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { startCatalogue } from '../../server/catalogue/server';
-import { STAND_IN_API_KEY } from '../../scripts/lib/settings';
+import { STAND_IN_API_KEY } from '../../tools/settings';
 import type { WebAdsMode } from '../../src/platform/settings';
 import { E2E_ENV, type E2EInfo } from '../global-setup';
-import { createAccount, signInThroughMenu } from './accounts';
-import { historySettled } from './navigation';
-import { FirestoreRest } from './firestore-rest';
+import { createAccount, signInThroughMenu } from '../../tools/browser/accounts';
+import { historySettled } from '../../tools/browser/navigation';
+import { FirestoreRest } from '../../tools/firestore-rest';
 
 /** What the global set-up started: the shared stack, the apps and their builds. */
 export function e2eInfo(): E2EInfo {

@@ -3,11 +3,11 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumArgs } from '../lib/chromium';
+import { chromiumArgs } from '../../tools/chromium';
 import { buildIonicBaseline } from './ionic-baseline';
 import { type LighthouseFigures, medianFigures, runLighthouse } from './lighthouse';
-import { freePort } from '../lib/net';
-import { serveStatic } from '../lib/static-server';
+import { freePort } from '../../tools/net';
+import { serveStatic } from '../../tools/static-server';
 
 export interface LighthouseBench {
   app: LighthouseFigures;

@@ -6,13 +6,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { FIXTURES } from '../../server/catalogue/fixtures';
-import { createAccount, signInThroughMenu } from '../../e2e/support/accounts';
-import { FirestoreRest } from '../../e2e/support/firestore-rest';
-import { openMenu } from '../../e2e/support/navigation';
-import { buildApp } from '../build/build-app';
-import { chromiumArgs, ensureChromium } from '../lib/chromium';
-import { serveStatic } from '../lib/static-server';
-import { stackSettings, testStack, type StackInfo } from '../lib/stack';
+import { createAccount, signInThroughMenu } from '../../tools/browser/accounts';
+import { FirestoreRest } from '../../tools/firestore-rest';
+import { openMenu } from '../../tools/browser/navigation';
+import { buildApp } from '../../tools/build/build-app';
+import { chromiumArgs, ensureChromium } from '../../tools/chromium';
+import { serveStatic } from '../../tools/static-server';
+import { stackSettings, testStack, type StackInfo } from '../../tools/stack';
 
 export interface ListsBenchResult {
   ids: number;

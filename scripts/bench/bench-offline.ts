@@ -4,11 +4,11 @@
 // and times the store's return to the last change stored (the app's own retry schedule, no nudge).
 import { chromium } from '@playwright/test';
 import { FIXTURES } from '../../server/catalogue/fixtures';
-import { createAccount, signInThroughMenu } from '../../e2e/support/accounts';
-import { FirestoreRest } from '../../e2e/support/firestore-rest';
-import { openMovieFromBrowse } from '../../e2e/support/navigation';
-import { chromiumArgs, ensureChromium } from '../lib/chromium';
-import type { StackInfo } from '../lib/stack';
+import { createAccount, signInThroughMenu } from '../../tools/browser/accounts';
+import { FirestoreRest } from '../../tools/firestore-rest';
+import { openMovieFromBrowse } from '../../tools/browser/navigation';
+import { chromiumArgs, ensureChromium } from '../../tools/chromium';
+import type { StackInfo } from '../../tools/stack';
 
 export interface OfflineBenchResult {
   changes: number;

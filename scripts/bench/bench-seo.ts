@@ -6,12 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { FIXTURES } from '../../server/catalogue/fixtures';
 import { startCatalogue } from '../../server/catalogue/server';
-import { buildApp } from '../build/build-app';
-import { chromiumArgs, findChromium } from '../lib/chromium';
-import { freePort } from '../lib/net';
-import { STAND_IN_API_KEY } from '../lib/settings';
-import { stackSettings } from '../lib/stack';
-import { serveStatic } from '../lib/static-server';
+import { buildApp } from '../../tools/build/build-app';
+import { chromiumArgs, findChromium } from '../../tools/chromium';
+import { freePort } from '../../tools/net';
+import { STAND_IN_API_KEY } from '../../tools/settings';
+import { stackSettings } from '../../tools/stack';
+import { serveStatic } from '../../tools/static-server';
 import { runSeoAudit, type SeoFigures } from './lighthouse';
 
 export const SEO_SCREENS: readonly { name: string; path: string }[] = [

@@ -8,20 +8,19 @@
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore/lite';
-import { confirmEmail, signInToken } from '../../e2e/support/accounts';
-import { FirestoreRest, forgeFirstRating } from '../../e2e/support/firestore-rest';
+import { confirmEmail, signInToken } from '../../tools/browser/accounts';
+import { FirestoreRest, forgeFirstRating } from '../../tools/firestore-rest';
+import { hostPort, type EmulatorEnv } from '../../tools/test-clients';
 import {
-  hostPort,
   installSettings,
   storeOn,
-  type EmulatorEnv,
   type StoreUnderTest,
-} from '../../firestore/test-clients';
+} from '../../src/providers/firestore/store-on.integration.testing';
 import type { ChangeOutcome } from '../../src/providers/firestore/change';
 import { SHARDS } from '../../src/providers/firestore/bounds';
-import { startEmulators } from '../lib/emulators';
+import { startEmulators } from '../../tools/emulators';
 import { actionCosts, printCosts } from './store-actions';
-import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../lib/settings';
+import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../../tools/settings';
 import { reviewDate } from '../../src/providers/firestore/review-date';
 
 const FULL = process.env['BENCH_STORE_FULL'] === '1' || process.argv.includes('--full');

@@ -9,11 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { startCatalogue } from '../../server/catalogue/server';
-import { buildApp } from '../build/build-app';
-import { chromiumArgs, findChromium } from '../lib/chromium';
-import { serveStatic, type StaticServer } from '../lib/static-server';
-import { stackSettings, testStack, type StackInfo } from '../lib/stack';
-import { STAND_IN_API_KEY } from '../lib/settings';
+import { buildApp } from '../../tools/build/build-app';
+import { chromiumArgs, findChromium } from '../../tools/chromium';
+import { serveStatic, type StaticServer } from '../../tools/static-server';
+import { stackSettings, testStack, type StackInfo } from '../../tools/stack';
+import { STAND_IN_API_KEY } from '../../tools/settings';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5) || 5);

@@ -1,7 +1,7 @@
 // What each user action costs the store, counted on the wire: the requests the app's own store code
 // sends (through the Firestore lite client's fetch) and the documents the store bills as reads.
-import type { FirestoreRest } from '../../e2e/support/firestore-rest';
-import type { StoreUnderTest } from '../../firestore/test-clients';
+import type { FirestoreRest } from '../../tools/firestore-rest';
+import type { StoreUnderTest } from '../../src/providers/firestore/store-on.integration.testing';
 
 /** One action's cost: requests sent, documents read, and the kilobytes of the answers. */
 export interface WireCost {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { IOS_ENTITLEMENTS, IOS_PROJECT, writeAppLinks } from './app-links';
 import { ANDROID_MANIFEST } from './phone';
-import { SettingsError, resolveAppLinkHost } from '../lib/settings';
+import { SettingsError, resolveAppLinkHost } from '../../tools/settings';
 
 const ROOT = process.cwd();
 const read = (root: string, file: string) => readFileSync(join(root, file), 'utf8');

@@ -1,11 +1,11 @@
 // `npm run build:phone`: the production web build, the AdMob application ids, the privacy files, and `cap sync`
 // into android/ and ios/.
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './build-app';
+import { buildApp } from '../../tools/build/build-app';
 import { writeAppLinks } from './app-links';
 import { capacitor, writeAdMobAppIds } from './phone';
 import { writePrivacyFiles } from './privacy';
-import { SettingsError, requireReleaseSettings, resolvePhoneSettings, resolveSettings } from '../lib/settings';
+import { SettingsError, requireReleaseSettings, resolvePhoneSettings, resolveSettings } from '../../tools/settings';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 

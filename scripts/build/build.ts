@@ -1,6 +1,6 @@
 // `npm run build`: a production build with the settings from the environment.
-import { buildApp } from './build-app';
-import { SettingsError, resolveSettings } from '../lib/settings';
+import { buildApp } from '../../tools/build/build-app';
+import { SettingsError, resolveSettings } from '../../tools/settings';
 
 try {
   const settings = resolveSettings(process.env, { production: true });

@@ -1,6 +1,6 @@
 // What `npm run deploy -- --project <id>` does, checked before anything is built.
 import type { AppSettings } from '../../src/platform/settings';
-import { SettingsError, resolveSettings } from '../lib/settings';
+import { SettingsError, resolveSettings } from '../../tools/settings';
 
 type Env = Record<string, string | undefined>;
 

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './build-app';
+import { buildApp } from '../../tools/build/build-app';
 import { DeployError, deployPlan } from './deploy-plan';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));

@@ -29,7 +29,7 @@ import {
   requireReleaseSettings,
   resolvePhoneSettings,
   resolveSettings,
-} from '../lib/settings';
+} from '../../tools/settings';
 
 const ROOT = process.cwd();
 const read = (root: string, file: string) => readFileSync(join(root, file), 'utf8');

@@ -1,7 +1,7 @@
 // Runs the Auth and Firestore emulators until Ctrl-C; data persists in .data/emulators.
 import { fileURLToPath } from 'node:url';
-import { startEmulators } from '../lib/emulators';
-import { DEFAULT_PORTS, DEFAULT_PROJECT_ID } from '../lib/settings';
+import { startEmulators } from '../../tools/emulators';
+import { DEFAULT_PORTS, DEFAULT_PROJECT_ID } from '../../tools/settings';
 
 const env = process.env;
 const projectId = env['FIREBASE_PROJECT_ID'] || DEFAULT_PROJECT_ID;

@@ -3,10 +3,10 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startCatalogue } from '../../server/catalogue/server';
-import { EmulatorToolError, startEmulators, type RunningEmulators } from '../lib/emulators';
-import { portTaken, waitForHttp } from '../lib/net';
-import { spawnGroup, stopGroup, type GroupProcess } from '../lib/proc';
-import { SettingsError, defineArgs, portTakenError, resolvePorts, resolveSettings } from '../lib/settings';
+import { EmulatorToolError, startEmulators, type RunningEmulators } from '../../tools/emulators';
+import { portTaken, waitForHttp } from '../../tools/net';
+import { spawnGroup, stopGroup, type GroupProcess } from '../../tools/proc';
+import { SettingsError, defineArgs, portTakenError, resolvePorts, resolveSettings } from '../../tools/settings';
 import type { AppSettings } from '../../src/platform/settings';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));

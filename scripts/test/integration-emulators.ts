@@ -1,8 +1,8 @@
 // Vitest globalSetup for the integration tests: uses the emulators named in the environment
 // (`npm test` starts one stack and passes it in), or starts a test stack of its own on free ports.
-import { EmulatorToolError } from '../lib/emulators';
-import { DEFAULT_PROJECT_ID } from '../lib/settings';
-import { stackEnv, testStack } from '../lib/stack';
+import { EmulatorToolError } from '../../tools/emulators';
+import { DEFAULT_PROJECT_ID } from '../../tools/settings';
+import { stackEnv, testStack } from '../../tools/stack';
 
 export default async function setup(): Promise<(() => Promise<void>) | void> {
   if (process.env['FIRESTORE_EMULATOR_HOST'] && process.env['AUTH_EMULATOR_URL']) return;

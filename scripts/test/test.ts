@@ -3,9 +3,9 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ChromiumMissing, ensureChromium } from '../lib/chromium';
-import { EmulatorToolError } from '../lib/emulators';
-import { startStack, stackEnv, type Stack } from '../lib/stack';
+import { ChromiumMissing, ensureChromium } from '../../tools/chromium';
+import { EmulatorToolError } from '../../tools/emulators';
+import { startStack, stackEnv, type Stack } from '../../tools/stack';
 
 interface Counts {
   passed: number;

@@ -36,7 +36,8 @@ import { NativeShell } from '../platform/native-shell';
 import { AdStartUp } from '../platform/ads/ad-start-up';
 import type { AdUnitConfig } from '../platform/ads/ad-unit-config';
 import { injectReportError } from '../platform/report-error';
-import { injectLazyController } from '../platform/lazy-controller';
+import { injectSignInRequired } from '../platform/sign-in-required';
+import { pollUntil, whenIdle } from '../platform/timers';
 import { injectToast } from '../platform/toast';
 import { APP_SETTINGS } from '../platform/settings';
 import type { MenuEntry } from './menu-entry';
@@ -45,7 +46,6 @@ import { OfflineLineComponent } from './offline-line.component';
 import { PendingLineComponent } from './pending-line.component';
 import { SCREENS, prefetchScreens } from './screens';
 import { afterFirstUse } from '../platform/after-load';
-import { whenIdle } from '../platform/yield-to-main';
 
 @Component({
   selector: 'app-root',
@@ -74,9 +74,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly shell = inject(NativeShell);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = injectLazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly signInRequired = injectSignInRequired();
   private readonly menus = inject(MenuController);
   private readonly showToast = injectToast();
   private readonly reportError = injectReportError();
@@ -175,7 +173,7 @@ export class MyApp implements AfterViewInit {
   /** Closes the side menu. The menu drops a close asked for while it still slides open, so wait that out. */
   closeMenu(): void {
     const close = async () => {
-      while (await this.menus.isAnimating()) await new Promise((settle) => setTimeout(settle, 50));
+      await pollUntil(async () => !(await this.menus.isAnimating()), { tries: 40 });
       await this.menus.close('side-menu');
     };
     close().catch(this.reportError);
@@ -189,18 +187,7 @@ export class MyApp implements AfterViewInit {
       return;
     }
     if (list && !this.isAuthenticated()) {
-      void this.alerts()
-        .then((alerts) =>
-          alerts.create({
-            header: 'Sign In Required',
-            subHeader: 'Please Login to Access this feature.',
-            buttons: [
-              { text: 'Sign In', handler: () => this.login() },
-              { text: 'Sign Up', handler: () => this.register() },
-            ],
-          }),
-        )
-        .then((alert) => alert.present());
+      this.signInRequired('Please Login to Access this feature.');
       return;
     }
     void this.navigation.setRoot(page.component);

@@ -22,13 +22,13 @@ import { screenAddresses } from './screen-addresses';
 import { startBrowseList } from '../pages/shared/browse/early-list';
 import { SCREEN_LINKS, SCREEN_REGISTRY } from './screen-registry';
 import { SCREENS } from './screens';
-import { yieldToMain } from '../platform/yield-to-main';
+import { yieldToMain } from '../platform/timers';
 
 /**
  * The one place where the app is wired together: the screen framework, the HTTP client,
  * the screen registry and the global error listeners (the reporter is an ErrorHandler that logs
  * each failure as one readable line). The services are app-wide singletons
- * (providedIn: 'root'); the Firebase clients are created on first use from FIREBASE_CONFIG.
+ * (providedIn: 'root'); the Firebase clients are created on first use from the settings (APP_SETTINGS).
  */
 export const AppModule: ApplicationConfig = {
   providers: [

@@ -1,4 +1,4 @@
-import { DestroyRef, WritableSignal, inject, signal } from '@angular/core';
+import { DestroyRef, WritableSignal, computed, inject, signal, type Signal } from '@angular/core';
 
 /** What a load-more or pull-to-refresh control offers: it is told when its step has finished. */
 export interface Completable {
@@ -55,6 +55,27 @@ export class ListPaging {
       step();
     }, ms);
     this.timers.add(timer);
+  }
+}
+
+/**
+ * A list screen's entries revealed a step at a time: the first `firstLimit`, then a step more on
+ * each load-more. Create it in the screen's injection context.
+ */
+export class RevealedList<T> {
+  private readonly paging: ListPaging;
+  readonly itemLimit: Signal<number>;
+  readonly revealed: Signal<readonly T[]>;
+
+  constructor(entries: () => readonly T[] | undefined, firstLimit = 10) {
+    this.paging = new ListPaging(firstLimit);
+    this.itemLimit = this.paging.itemLimit.asReadonly();
+    this.revealed = computed(() => entries()?.slice(0, this.itemLimit()) ?? []);
+  }
+
+  /** Reveals the next step, or ends the control at once once more than `totalItems` are out. */
+  doInfinite(infiniteScroll: Completable, totalItems: number): void {
+    this.paging.doInfinite(infiniteScroll, totalItems);
   }
 }
 

@@ -1,4 +1,5 @@
 import { startFrameGone } from './start-frame-gone';
+import { delay, nextTask } from './timers';
 
 /** How long after the page's load event the deferred code loads when nobody has touched the app. */
 export const IDLE_LOAD_DELAY_MS = 5000;
@@ -16,7 +17,7 @@ let markUsed: (() => void) | undefined;
  */
 export function afterPageLoad(): Promise<void> {
   loaded ??= new Promise<void>((resolve) => {
-    const soon = () => void startFrameGone().then(() => setTimeout(resolve, 0));
+    const soon = () => void startFrameGone().then(nextTask).then(resolve);
     if (typeof document === 'undefined' || document.readyState === 'complete') soon();
     else window.addEventListener('load', soon, { once: true });
   });
@@ -40,7 +41,9 @@ export function afterFirstUse(): Promise<void> {
       done();
     } else {
       for (const type of USE_EVENTS) window.addEventListener(type, done, { capture: true, passive: true });
-      void afterPageLoad().then(() => setTimeout(done, IDLE_LOAD_DELAY_MS));
+      void afterPageLoad()
+        .then(() => delay(IDLE_LOAD_DELAY_MS))
+        .then(done);
     }
   });
   return used;

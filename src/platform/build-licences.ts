@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-/** Where the production build puts the open-source licences of what it bundles (scripts/build/build-app.ts). */
+/** Where the production build puts the open-source licences of what it bundles (tools/build/build-app.ts). */
 export const LICENCES_FILE = '3rdpartylicenses.txt';
 
 /** The licences text the build shipped, or null where there is none (a development build) or it cannot be read. */

@@ -1,4 +1,5 @@
 import { type EntryState, newKey } from './history-state';
+import { pollUntil } from './timers';
 
 /** What the overlays need of the history keeper. */
 export interface OverlayHistory {
@@ -31,10 +32,7 @@ type Closable = Element & { dismiss?: (data?: unknown, role?: string) => Promise
 
 /** The menu drops a close asked for while it still slides open: ask again until it takes it. */
 async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
-  for (let tries = 0; tries < 40 && menu.classList.contains('show-menu'); tries++) {
-    if (await menu.close()) return;
-    await new Promise((settle) => setTimeout(settle, 50));
-  }
+  await pollUntil(async () => !menu.classList.contains('show-menu') || (await menu.close()), { tries: 40 });
 }
 
 /**

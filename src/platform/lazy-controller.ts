@@ -1,4 +1,5 @@
 import { EnvironmentInjector, createEnvironmentInjector, inject, type Type } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /**
  * A screen framework controller (alerts, toasts, modals) fetched on its first use: each brings
@@ -20,4 +21,9 @@ export function injectLazyController<T>(load: () => Promise<Type<T>>): () => Pro
       });
     return controller;
   };
+}
+
+/** The alert controller, fetched on first use: no alert shows on the first screen. */
+export function injectAlertController(): () => Promise<AlertController> {
+  return injectLazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
 }

@@ -12,6 +12,7 @@ import {
 import { HistoryOverlays } from './history-overlays';
 import type { NavParamsRecord, ScreenName } from './screen-names';
 import { injectReportError } from './report-error';
+import { sleep } from './timers';
 
 interface LiveStep extends Step, Opening {}
 
@@ -222,13 +223,14 @@ export class ScreenHistory implements OnDestroy {
   go(delta: number): Promise<void> {
     if (delta === 0) return Promise.resolve();
     return new Promise((arrived) => {
+      // A traversal the browser drops must not hold every later change.
+      const deadline = sleep(1500);
       const done = () => {
-        clearTimeout(timer);
+        deadline.cancel();
         this.window.removeEventListener('popstate', done);
         arrived();
       };
-      // A traversal the browser drops must not hold every later change.
-      const timer = setTimeout(done, 1500);
+      void deadline.done.then(done);
       this.window.addEventListener('popstate', done);
       this.window.history.go(delta);
     });

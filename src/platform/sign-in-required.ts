@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { injectAlertController } from './lazy-controller';
 import { injectReportError } from './report-error';
 import { Navigation } from './navigation';
 
@@ -9,20 +9,22 @@ import { Navigation } from './navigation';
  * Call in an injection context; the returned function presents it.
  */
 export function injectSignInRequired(): (subHeader: string) => void {
-  const alerts = inject(AlertController);
+  const alerts = injectAlertController();
   const navigation = inject(Navigation);
   const report = injectReportError();
   const open = (screen: 'LoginPage' | 'RegisterPage') => () => void navigation.push(screen).catch(report);
   return (subHeader) =>
-    void alerts
-      .create({
-        header: 'Sign In Required',
-        subHeader,
-        buttons: [
-          { text: 'Sign In', handler: open('LoginPage') },
-          { text: 'Sign Up', handler: open('RegisterPage') },
-        ],
-      })
+    void alerts()
+      .then((controller) =>
+        controller.create({
+          header: 'Sign In Required',
+          subHeader,
+          buttons: [
+            { text: 'Sign In', handler: open('LoginPage') },
+            { text: 'Sign Up', handler: open('RegisterPage') },
+          ],
+        }),
+      )
       .then((alert) => alert.present())
       .catch(report);
 }

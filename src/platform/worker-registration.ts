@@ -1,5 +1,6 @@
 import { from, type Observable } from 'rxjs';
 import { afterFirstUse } from './after-load';
+import { whenIdle } from './timers';
 
 /**
  * When the service worker is registered on a first visit: once the deferred code of the first
@@ -9,13 +10,5 @@ import { afterFirstUse } from './after-load';
  * costs them nothing; the worker itself looks for updates on every navigation.
  */
 export function afterFirstScreen(): Observable<void> {
-  return from(
-    afterFirstUse().then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-          else setTimeout(resolve, 0);
-        }),
-    ),
-  );
+  return from(afterFirstUse().then(() => whenIdle(2000)));
 }

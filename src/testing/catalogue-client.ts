@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ErrorHandler, provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
-import { APP_SETTINGS, SETTINGS, type AppSettings } from '../platform/settings';
+import { builtSettings } from '../platform/app-settings';
+import { APP_SETTINGS, type AppSettings } from '../platform/settings';
 
 export const API = 'https://api.test/3/';
 export const IMAGES = 'https://images.test/';
@@ -19,7 +20,7 @@ export function catalogueClientProviders(
     provideHttpClient(withFetch()),
     {
       provide: APP_SETTINGS,
-      useValue: { ...SETTINGS, tmdbApiUrl: API, tmdbApiKey: KEY, tmdbImageUrl: IMAGES, ...settings },
+      useValue: { ...builtSettings(), tmdbApiUrl: API, tmdbApiKey: KEY, tmdbImageUrl: IMAGES, ...settings },
     },
     { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
   ];

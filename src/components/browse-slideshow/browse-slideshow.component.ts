@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import { injectReportError } from '../../platform/report-error';
-import { whenIdle, yieldToMain } from '../../platform/yield-to-main';
+import { nextTask, whenIdle, yieldToMain } from '../../platform/timers';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { type AutoplaySwiper, autoplayWhileInFront, reducedMotion } from '../slideshow/autoplay-in-front';
 
@@ -124,7 +124,7 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
 /** Resolves once the image has loaded and decoded (or failed) and the frame showing it has been drawn. */
 function firstPaint(img: HTMLImageElement | undefined): Promise<void> {
   return new Promise((resolve) => {
-    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    const painted = () => requestAnimationFrame(() => void nextTask().then(resolve));
     // Decoded first, so the frame drawn next shows the picture, not the slide's empty place.
     const decoded = () => void (img?.decode ? img.decode().catch(() => undefined) : Promise.resolve()).then(painted);
     if (!img || img.complete) {

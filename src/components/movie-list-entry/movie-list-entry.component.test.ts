@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { APP_SETTINGS, SETTINGS } from '../../platform/settings';
+import { builtSettings } from '../../platform/app-settings';
+import { APP_SETTINGS } from '../../platform/settings';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
 import { MovieListEntryComponent, type MovieListRecord } from './movie-list-entry.component';
 
@@ -23,7 +24,7 @@ function render(movie: unknown, options: { overviewLength?: number; personal?: b
       provideZonelessChangeDetection(),
       provideIonicAngular({}),
       provideHttpClient(),
-      { provide: APP_SETTINGS, useValue: { ...SETTINGS, tmdbImageUrl: IMAGES } },
+      { provide: APP_SETTINGS, useValue: { ...builtSettings(), tmdbImageUrl: IMAGES } },
     ],
   });
   const fixture: ComponentFixture<MovieListEntryComponent> = TestBed.createComponent(MovieListEntryComponent);

@@ -123,7 +123,7 @@ describe('ActorDetailPage', () => {
       send(credits, { cast: [] });
       const scroll = { complete: vi.fn() };
       const timers = vi.getTimerCount();
-      fixture.componentInstance.doInfinite(scroll, 0);
+      fixture.componentInstance.list.doInfinite(scroll, 0);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
       expect(vi.getTimerCount()).toBe(timers);
       fixture.detectChanges();

@@ -10,7 +10,7 @@ import { Navigation } from '../../platform/navigation';
 import { ShareButtonComponent } from '../../components/share-button.component';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
-import { type Completable, ListPaging } from '../../components/list-paging';
+import { RevealedList } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
 import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
@@ -45,7 +45,6 @@ export class ActorDetailPage implements AfterViewInit {
   private readonly movieDb = inject(MovieDbProvider);
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly paging = new ListPaging(10);
 
   readonly currentActorDetails = input<CatalogueRequest<PersonDetail>>();
   readonly currentActorCredits = input<CatalogueRequest<PersonMovieCredits>>();
@@ -56,7 +55,6 @@ export class ActorDetailPage implements AfterViewInit {
   readonly title = signal('Loading...');
   currentActorDetails$: CatalogueRequest<PersonDetail> | undefined;
   currentActorCredits$: CatalogueRequest<PersonMovieCredits> | undefined;
-  readonly itemLimit = this.paging.itemLimit.asReadonly();
 
   /** The two requests as the screen shows them, once taken. */
   readonly person = signal<CatalogueView<PersonDetail> | undefined>(undefined);
@@ -74,7 +72,7 @@ export class ActorDetailPage implements AfterViewInit {
     const credits = this.credits()?.record();
     return credits && recordsOf<MovieSummary>(credits.cast);
   });
-  readonly revealed = computed(() => this.movies()?.slice(0, this.itemLimit()) ?? []);
+  readonly list = new RevealedList(() => this.movies());
 
   ngAfterViewInit(): void {
     const name = this.actorName();
@@ -89,10 +87,6 @@ export class ActorDetailPage implements AfterViewInit {
 
   openMovieDetail(movieId: MovieId): void {
     void this.navigation.push('MovieDetailPage', movieDetailParams(this.movieDb, movieId));
-  }
-
-  doInfinite(infiniteScroll: Completable, totalItems: number): void {
-    this.paging.doInfinite(infiniteScroll, totalItems);
   }
 
   ionViewWillEnter(): void {

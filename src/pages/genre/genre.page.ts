@@ -12,7 +12,7 @@ import { injectReportError } from '../../platform/report-error';
 import { ShareButtonComponent } from '../../components/share-button.component';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
-import { type Completable, ListPaging } from '../../components/list-paging';
+import { type Completable, RevealedList } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
 import { movieDetailParams } from '../../components/movie-detail-params';
 import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
@@ -75,7 +75,6 @@ export class GenrePage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
   private readonly report = injectReportError();
-  private readonly paging = new ListPaging(10);
 
   /** The first page, built by the opener. */
   readonly genreMoviesObservable = input<CatalogueRequest<DiscoverPage>>();
@@ -83,7 +82,6 @@ export class GenrePage implements OnInit {
   /** The name on the chip that opened the screen; empty when opened from its address. */
   readonly genreName = input<string>('');
 
-  readonly itemLimit = this.paging.itemLimit.asReadonly();
   /** The pages asked for so far, in order. */
   readonly pages = signal<CatalogueView<DiscoverPage>[]>([]);
   /** The catalogue's genre list, asked for only to name a genre opened from its address. */
@@ -102,7 +100,7 @@ export class GenrePage implements OnInit {
   private readonly documentTitle = injectDocumentTitle(() => this.title());
   readonly listing = computed(() => genreListing(this.pages().map((page) => page.record())));
   readonly movies = computed(() => this.listing().movies);
-  readonly revealed = computed(() => this.movies().slice(0, this.itemLimit()));
+  readonly list = new RevealedList(() => this.movies());
   /** Whether every page has arrived, so an empty listing is empty indeed. */
   readonly settled = computed(() => this.pages().length > 0 && this.pages().every((page) => !!page.record()));
   /** Where the screen waits: the pages (only the last can be under way) and the genre's name. */
@@ -111,7 +109,7 @@ export class GenrePage implements OnInit {
   constructor() {
     // Once the reveal passes the movies listed, the next page is asked for.
     effect(() => {
-      if (this.itemLimit() > this.movies().length && this.listing().more) this.askForPage(this.pages().length + 1);
+      if (this.list.itemLimit() > this.movies().length && this.listing().more) this.askForPage(this.pages().length + 1);
     });
   }
 
@@ -135,6 +133,6 @@ export class GenrePage implements OnInit {
   }
 
   doInfinite(infiniteScroll: Completable): void {
-    this.paging.doInfinite(infiniteScroll, this.listing().more ? Number.MAX_SAFE_INTEGER : this.movies().length);
+    this.list.doInfinite(infiniteScroll, this.listing().more ? Number.MAX_SAFE_INTEGER : this.movies().length);
   }
 }

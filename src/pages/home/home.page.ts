@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { BrowseComponent } from '../shared/browse/browse.component';
 import { injectDocumentTitle } from '../../platform/document-title';
+import { nextTask } from '../../platform/timers';
 
 /** Whether the app's first Browse screen is still to be built. */
 let firstBrowse = true;
@@ -20,7 +21,7 @@ export class HomePage {
   readonly built = signal(!firstBrowse);
 
   constructor() {
-    if (firstBrowse) setTimeout(() => this.built.set(true));
+    if (firstBrowse) void nextTask().then(() => this.built.set(true));
     firstBrowse = false;
   }
 

@@ -80,7 +80,7 @@ describe('SearchResultsPage', () => {
     expect(el.querySelector('.overview')!.textContent).toBe('o'.repeat(100) + ' ...');
 
     const control = { complete: vi.fn() };
-    fixture.componentInstance.doInfinite(control, 11);
+    fixture.componentInstance.list.doInfinite(control, 11);
     await vi.advanceTimersByTimeAsync(1000);
     fixture.detectChanges();
     expect(shown().titles).toHaveLength(11);

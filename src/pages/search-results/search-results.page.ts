@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../platform/navigation';
 import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
-import { type Completable, ListPaging } from '../../components/list-paging';
+import { RevealedList } from '../../components/list-paging';
 import { LoadMoreComponent } from '../../components/load-more.component';
 import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
@@ -42,19 +42,17 @@ export class SearchResultsPage implements OnInit {
   private readonly movieDb = inject(MovieDbProvider);
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly paging = new ListPaging(10);
 
   // The opener's parameter key is `searchResultObservable`; the value is a request, not yet an answer.
   readonly searchRequest = input.required<CatalogueRequest<MovieListPage>>({ alias: 'searchResultObservable' });
   readonly searchQuery = input<string>('');
 
-  readonly itemLimit = this.paging.itemLimit.asReadonly();
   /** The search as the screen shows it; going back cancels a search still under way. */
   readonly search = signal<CatalogueView<MovieListPage> | undefined>(undefined);
   /** Whether the answer has arrived; it stays false while the search is under way or has failed. */
   readonly arrived = computed(() => this.search()?.record() !== undefined);
   readonly results = computed(() => recordsOf<MovieSummary>(this.search()?.record()?.results));
-  readonly revealed = computed(() => this.results().slice(0, this.itemLimit()));
+  readonly list = new RevealedList(() => this.results());
 
   ngOnInit(): void {
     this.search.set(showRequest(this.searchRequest(), { destroyRef: this.destroyRef }));
@@ -68,10 +66,6 @@ export class SearchResultsPage implements OnInit {
 
   openMovieDetail(movieId: MovieId): void {
     void this.navigation.push('MovieDetailPage', movieDetailParams(this.movieDb, movieId));
-  }
-
-  doInfinite(infiniteScroll: Completable, totalItems: number): void {
-    this.paging.doInfinite(infiniteScroll, totalItems);
   }
 
   ionViewWillEnter(): void {

@@ -5,6 +5,7 @@ import { injectReportError } from '../report-error';
 import { APP_SETTINGS } from '../settings';
 import { AD_PLUGIN } from './ad-plugin.token';
 import { personalisedAllowed, readConsentInfo, type ConsentInfo } from './consent';
+import { withTimeout } from '../timers';
 
 /** How long the consent service may take to answer before ads go ahead non-personalised. */
 export const CONSENT_TIMEOUT_MS = 10_000;
@@ -72,7 +73,9 @@ export class AdConsent {
   private async ask(): Promise<AdRequestMode> {
     let info: ConsentInfo;
     try {
-      info = this.note(await withTimeout(this.plugin.requestConsentInfo(this.settings.adConsent), CONSENT_TIMEOUT_MS));
+      info = this.note(
+        await answeredWithin(this.plugin.requestConsentInfo(this.settings.adConsent), CONSENT_TIMEOUT_MS),
+      );
       if (info.status === 'REQUIRED' && info.formAvailable) info = this.note(await this.plugin.showConsentForm());
     } catch (error) {
       this.reportError(error);
@@ -91,10 +94,6 @@ export class AdConsent {
   }
 }
 
-function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`The consent service did not answer within ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([call, late]).finally(() => clearTimeout(timer));
+function answeredWithin<T>(call: Promise<T>, ms: number): Promise<T> {
+  return withTimeout(call, ms, () => new Error(`The consent service did not answer within ${ms / 1000} s`));
 }

@@ -4,6 +4,7 @@ import type { AdFormat, AdPlugin, AdRequestConfig } from './ad-plugin';
 import { AdConfigurations } from './ad-plugin';
 import type { ConsentDebugGeography, ConsentRequest } from './consent';
 import { drawConsentForm, type WebConsentChoice } from './web-consent-form';
+import { delay } from '../timers';
 
 /** How long a drawn ad takes to "load". */
 export const PREPARE_DELAY_MS = 300;
@@ -47,7 +48,7 @@ export class WebAdLayer implements AdPlugin {
     this.record(format, 'prepare');
     if (this.mode === 'record') return;
     const config = await this.configs.get(format);
-    await new Promise((resolve) => setTimeout(resolve, PREPARE_DELAY_MS));
+    await delay(PREPARE_DELAY_MS);
     if (this.mode === 'fail') throw new Error(`The test ${NAMES[format].toLowerCase()} ad could not be loaded`);
     this.prepared.add(format);
     this.markPrepared();

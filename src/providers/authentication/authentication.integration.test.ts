@@ -1,10 +1,10 @@
 // AuthenticationProvider over the real Firebase Auth client, against the Auth emulator.
 import { ErrorHandler, Injector } from '@angular/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testStack } from '../../../scripts/lib/stack';
-import { resolveSettings } from '../../../scripts/lib/settings';
+import { testStack } from '../../../tools/stack';
+import { resolveSettings } from '../../../tools/settings';
 import type { AuthenticationProvider as Provider } from './authentication.provider';
-import { verificationLinks } from '../../../e2e/support/accounts';
+import { verificationLinks } from '../../../tools/browser/accounts';
 
 const PROJECT = 'demo-orvanta-auth-test';
 let stopStack: (() => Promise<void>) | undefined;
@@ -19,18 +19,19 @@ beforeAll(async () => {
   const { authUrl, projectId } = stack;
   emulator = { authUrl, projectId };
   // The app reads its settings from the build's define; here they are set before the app's modules load.
-  (globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] = resolveSettings({
+  const settings = resolveSettings({
     FIREBASE_PROJECT_ID: projectId,
     USE_EMULATORS: 'true',
     AUTH_EMULATOR_URL: authUrl,
   });
+  (globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] = settings;
   const { AuthenticationProvider } = await import('./authentication.provider');
   const { AUTH_CLIENT, firebaseAuthClient } = await import('./firebase-auth');
   createProvider = () =>
     Injector.create({
       providers: [
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
-        { provide: AUTH_CLIENT, useValue: firebaseAuthClient() },
+        { provide: AUTH_CLIENT, useValue: firebaseAuthClient(settings) },
         { provide: AuthenticationProvider, useFactory: () => new AuthenticationProvider(), deps: [] },
       ],
     }).get(AuthenticationProvider);

@@ -1,16 +1,16 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 import { firebaseApp } from '../../platform/firebase-app';
 import { afterFirstUse, startUse } from '../../platform/after-load';
-import { SETTINGS } from '../../platform/settings';
+import { APP_SETTINGS, type AppSettings } from '../../platform/settings';
 
 let auth: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | undefined;
 
 /** The Firebase Auth client, created once, connected to the Auth emulator when the settings say so. */
-export function firebaseAuth(): Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> {
+export function firebaseAuth(settings: AppSettings): Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> {
   // The store asking for the client is a first use: the sign-in state must follow it.
   startUse();
-  auth ??= Promise.all([firebaseApp(), import('firebase/auth')]).then(([app, sdk]) => {
+  auth ??= Promise.all([firebaseApp(settings), import('firebase/auth')]).then(([app, sdk]) => {
     // getAuth's own persistence (how long a sign-in lasts stays the client's default), without
     // its pop-up and redirect helper: e-mail sign-in needs none, and it would load a script of
     // Google's at start-up.
@@ -23,8 +23,8 @@ export function firebaseAuth(): Promise<{ auth: Auth; sdk: typeof import('fireba
       // Already set up on this app (a test's own client): that one is the client.
       instance = sdk.getAuth(app);
     }
-    if (SETTINGS.useEmulators) {
-      sdk.connectAuthEmulator(instance, SETTINGS.authEmulatorUrl, { disableWarnings: true });
+    if (settings.useEmulators) {
+      sdk.connectAuthEmulator(instance, settings.authEmulatorUrl, { disableWarnings: true });
     }
     return { auth: instance, sdk };
   });
@@ -57,8 +57,8 @@ export interface AuthClient {
   refreshConfirmation(user: User): Promise<boolean>;
 }
 
-export async function firebaseAuthClient(): Promise<AuthClient> {
-  const { auth: instance, sdk } = await firebaseAuth();
+export async function firebaseAuthClient(settings: AppSettings): Promise<AuthClient> {
+  const { auth: instance, sdk } = await firebaseAuth(settings);
   return {
     currentUser: () => instance.currentUser,
     authStateReady: () => instance.authStateReady(),
@@ -96,7 +96,10 @@ export async function firebaseAuthClient(): Promise<AuthClient> {
  */
 export const AUTH_CLIENT = new InjectionToken<Promise<AuthClient>>('AUTH_CLIENT', {
   providedIn: 'root',
-  factory: () => afterFirstUse().then(firebaseAuthClient),
+  factory: () => {
+    const settings = inject(APP_SETTINGS);
+    return afterFirstUse().then(() => firebaseAuthClient(settings));
+  },
 });
 
 /** Asks for the client now, ahead of the first touch: something waits for the restored session. */

@@ -1,6 +1,6 @@
 // Deleting an account's data through FirestoreProvider, against the emulators and the app's rules.
 import { afterAll, describe, expect, it } from 'vitest';
-import { Relay } from '../../../firestore/test-clients';
+import { Relay } from '../../../tools/test-clients';
 import { env, rest, freshMovie, userStore, review, storeHooks } from './firestore.integration.testing';
 
 storeHooks();

@@ -1,7 +1,8 @@
 // The bounds on what the store keeps, through FirestoreProvider against the emulators and the rules:
 // no account can fill a movie, or outweigh the others on it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '../../../firestore/test-clients';
+import { admin, emulatorEnv, signedInClient, type UserClient } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
 import { LIST_FULL, MAX_LIST_LENGTH, NOT_A_MOVIE, NO_SCORE, REVIEW_LIMITS } from './bounds';
 import type { Review } from './firestore.provider';
 import { reviewDate } from './review-date';

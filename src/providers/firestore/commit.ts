@@ -1,7 +1,7 @@
 import type { DocumentReference, DocumentSnapshot, Transaction } from 'firebase/firestore/lite';
 import type { QueuedChange } from './change-queue';
 import type { FirestoreClient } from './firebase-firestore';
-import { sleep } from './waits';
+import { sleep } from '../../platform/timers';
 
 /**
  * A change's writes in one transaction: reads and writes go through `transaction`; a thrown error

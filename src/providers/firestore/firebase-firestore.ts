@@ -1,6 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { Firestore } from 'firebase/firestore/lite';
-import { SETTINGS } from '../../platform/settings';
+import { APP_SETTINGS, type AppSettings } from '../../platform/settings';
 import { firebaseAuth } from '../authentication/firebase-auth';
 
 export type FirestoreSdk = typeof import('firebase/firestore/lite');
@@ -18,11 +18,11 @@ let client: Promise<FirestoreClient> | undefined;
  * the settings say so. Created after the Auth client, so every request carries the signed-in
  * user's token.
  */
-export function firebaseFirestore(): Promise<FirestoreClient> {
-  client ??= Promise.all([firebaseAuth(), import('firebase/firestore/lite')]).then(([{ auth }, sdk]) => {
+export function firebaseFirestore(settings: AppSettings): Promise<FirestoreClient> {
+  client ??= Promise.all([firebaseAuth(settings), import('firebase/firestore/lite')]).then(([{ auth }, sdk]) => {
     const db = sdk.getFirestore(auth.app);
-    if (SETTINGS.useEmulators) {
-      const { host, port } = hostAndPort(SETTINGS.firestoreEmulatorHost);
+    if (settings.useEmulators) {
+      const { host, port } = hostAndPort(settings.firestoreEmulatorHost);
       sdk.connectFirestoreEmulator(db, host, port);
     }
     return { db, sdk };
@@ -43,5 +43,5 @@ export function hostAndPort(address: string): { host: string; port: number } {
 /** The client, loaded on the first use of the store; tests give their own. */
 export const FIRESTORE_CLIENT = new InjectionToken<Promise<FirestoreClient>>('FIRESTORE_CLIENT', {
   providedIn: 'root',
-  factory: firebaseFirestore,
+  factory: () => firebaseFirestore(inject(APP_SETTINGS)),
 });

@@ -1,10 +1,11 @@
 // FirestoreProvider's ratings and reviews over the real client, against the emulators and the app's rules.
 import { describe, expect, it } from 'vitest';
-import { signedInClient, storeOn } from '../../../firestore/test-clients';
+import { signedInClient } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
 import { NOT_A_RATING, REVIEW_UNSOUND } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 import type { Review, ReviewPage } from './firestore.provider';
-import { forgeFirstRating } from '../../../e2e/support/firestore-rest';
+import { forgeFirstRating } from '../../../tools/firestore-rest';
 import { env, rest, freshMovie, opened, userStore, review, log, storeHooks } from './firestore.integration.testing';
 
 storeHooks();

@@ -1,6 +1,7 @@
 // FirestoreProvider against the emulators when the database fails or refuses.
 import { afterAll, describe, expect, it } from 'vitest';
-import { Relay, eventually, signedInClient, storeOn } from '../../../firestore/test-clients';
+import { Relay, eventually, signedInClient } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
 import type { FirestoreClient } from './firebase-firestore';
 import { env, opened, rest, freshMovie, userStore, review, storeHooks } from './firestore.integration.testing';
 

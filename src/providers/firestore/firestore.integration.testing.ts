@@ -1,14 +1,8 @@
 // FirestoreProvider over the real Firestore lite client, against the emulators and the app's rules:
 // what each of its test files shares.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
-import {
-  admin,
-  emulatorEnv,
-  signedInClient,
-  storeOn,
-  type StoreUnderTest,
-  type UserClient,
-} from '../../../firestore/test-clients';
+import { admin, emulatorEnv, signedInClient, type UserClient } from '../../../tools/test-clients';
+import { storeOn, type StoreUnderTest } from './store-on.integration.testing';
 import type { Review } from './firestore.provider';
 import { reviewDate } from './review-date';
 

@@ -1,6 +1,7 @@
 // FirestoreProvider's lists over the real client, against the emulators and the app's rules.
 import { describe, expect, it } from 'vitest';
-import { eventually, signedInClient, storeOn } from '../../../firestore/test-clients';
+import { eventually, signedInClient } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
 import { env, rest, opened, userStore, log, storeHooks } from './firestore.integration.testing';
 
 storeHooks();

@@ -5,9 +5,10 @@ import { env, rest } from './firestore.integration.testing';
 
 describe("the app's own wiring", () => {
   it('the store reaches the emulator named in the settings, as the user the authentication service signed in', async () => {
-    const { installSettings } = await import('../../../firestore/test-clients');
+    const { installSettings } = await import('./store-on.integration.testing');
     installSettings(env);
     const { Injector, ErrorHandler } = await import('@angular/core');
+    const { builtSettings } = await import('../../platform/app-settings');
     const { AuthenticationProvider } = await import('../authentication/authentication.provider');
     const { FirestoreProvider } = await import('./firestore.provider');
     const { FIRESTORE_CLIENT, firebaseFirestore } = await import('./firebase-firestore');
@@ -17,8 +18,8 @@ describe("the app's own wiring", () => {
     const injector = Injector.create({
       providers: [
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.error(e) } },
-        { provide: AUTH_CLIENT, useValue: firebaseAuthClient() },
-        { provide: FIRESTORE_CLIENT, useValue: firebaseFirestore() },
+        { provide: AUTH_CLIENT, useValue: firebaseAuthClient(builtSettings()) },
+        { provide: FIRESTORE_CLIENT, useValue: firebaseFirestore(builtSettings()) },
         { provide: FailedChanges, useValue: new FailedChanges() },
         { provide: QUEUE_STORAGE, useValue: () => Promise.resolve(memoryStorage()) },
         { provide: ChangeQueue, useFactory: () => new ChangeQueue(), deps: [] },

@@ -1,7 +1,8 @@
 // Load on the store: changes that meet must all be kept. Bounded, and prints its figures.
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { admin, emulatorEnv, signedInClient, storeOn, type UserClient } from '../../../firestore/test-clients';
+import { admin, emulatorEnv, signedInClient, type UserClient } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
 import { REVIEWS_FIRST_PAGE } from './bounds';
 import type { FirestoreClient } from './firebase-firestore';
 import type { Review } from './firestore.provider';

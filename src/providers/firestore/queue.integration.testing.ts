@@ -2,14 +2,7 @@
 // even when a commit's answer is lost, and never sent for anyone but the user who made them: the
 // devices, clients and tabs its test files share.
 import { afterAll } from 'vitest';
-import {
-  Relay,
-  admin,
-  emulatorEnv,
-  eventually,
-  signedInClient,
-  type UserClient,
-} from '../../../firestore/test-clients';
+import { Relay, admin, emulatorEnv, eventually, signedInClient, type UserClient } from '../../../tools/test-clients';
 import type { FirestoreClient } from './firebase-firestore';
 import type { Review } from './firestore.provider';
 import type { DeviceTabs, TabMessage } from './tabs';

@@ -1,7 +1,8 @@
 // The device's queue against the emulators: a change sent again is applied once, and one that keeps
 // losing to other writers waits until it lands.
 import { describe, expect, it, vi } from 'vitest';
-import { signedInClient, storeOn } from '../../../firestore/test-clients';
+import { signedInClient } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
 import { CONFLICT_RETRIES } from './commit';
 import {
   env,

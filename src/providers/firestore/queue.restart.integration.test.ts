@@ -1,6 +1,7 @@
 // The device's queue of changes against the emulators, kept across a restart of the app.
 import { describe, expect, it } from 'vitest';
-import { signedInClient, storeOn, eventually } from '../../../firestore/test-clients';
+import { signedInClient, eventually } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
 import { memoryStorage } from './change-queue';
 import {
   env,

@@ -1,6 +1,7 @@
 // The device's queue against the emulators: changes are never sent for anyone but the user who made them.
 import { describe, expect, it } from 'vitest';
-import { storeOn, type UserClient } from '../../../firestore/test-clients';
+import { type UserClient } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
 import type { FirestoreClient } from './firebase-firestore';
 import { env, rest, freshMovie, device, waitingFor, queueHooks } from './queue.integration.testing';
 

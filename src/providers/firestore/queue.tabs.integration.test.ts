@@ -1,6 +1,7 @@
 // The device's queue against the emulators with two tabs open: one sends for both.
 import { describe, expect, it } from 'vitest';
-import { storeOn, eventually } from '../../../firestore/test-clients';
+import { eventually } from '../../../tools/test-clients';
+import { storeOn } from './store-on.integration.testing';
 import { memoryStorage } from './change-queue';
 import { LIST_FULL, MAX_LIST_LENGTH } from './bounds';
 import {

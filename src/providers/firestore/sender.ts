@@ -148,7 +148,8 @@ export class Sender {
    * The commit's record of the change, no longer needed once the device has let the change go:
    * removed outside the transaction, and tried again while the store cannot be reached, so that a
    * connection lost just after the change landed leaves none behind. A refusal (the account signed
-   * out) ends it.
+   * out) ends it. Not a change through the queue: it follows the commit that wrote the record, which
+   * must keep it, as it is how a replay is known.
    */
   private async forgetRecord(queued: QueuedChange): Promise<void> {
     for (let attempt = 0; ; attempt++) {

@@ -1,3 +1,5 @@
+import { sleep } from '../../platform/timers';
+
 /**
  * Waits between the attempts of a change while the store cannot be reached; the last repeats.
  * Coming back online, or any read that reaches the store, cuts the wait short.
@@ -12,12 +14,6 @@ export async function retryWait(attempt: number, wake: Promise<void>): Promise<v
   const wait = offline ? undefined : sleep(base * (0.5 + Math.random()));
   await Promise.race([wake, wait?.done ?? new Promise(() => undefined)]);
   wait?.cancel();
-}
-
-export function sleep(ms: number): { done: Promise<void>; cancel: () => void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const done = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  return { done, cancel: () => clearTimeout(timer) };
 }
 
 export function deferred(): { promise: Promise<void>; resolve: () => void } {

@@ -1,15 +1,15 @@
-// Inlined into the built start page (see scripts/build/start-page.ts), run as the head is read:
+// Inlined into the built start page (see tools/build/start-page.ts), run as the head is read:
 // asks for the Browse list while the app's scripts are still loading, fetches the first slide's
 // backdrop as soon as the list names it, and draws that slide into the start page's stand-in
 // frame. The app adopts this answer, so the list is still asked for once.
-import type { AppSettings } from '../../../platform/settings';
+import { builtSettings } from '../../../platform/app-settings';
 import { sendFromPage } from '../../../providers/movie-db/page-fetch';
 import { browseListAddress, firstSlide, preloadFirstSlide } from './first-slide';
 import { START_FRAME_ID } from '../../../platform/start-frame-gone';
 import { drawStartSlide, keepStartTap } from './start-frame';
 
-/** Written in by the build. */
-declare const START_PAGE_SETTINGS: Pick<AppSettings, 'tmdbApiUrl' | 'tmdbApiKey' | 'tmdbImageUrl'>;
+/** The start page's copy holds only the catalogue's addresses and key (tools/build/start-page.ts). */
+const { tmdbApiUrl, tmdbApiKey, tmdbImageUrl } = builtSettings();
 
 const html = document.documentElement;
 // The screen framework's own rule for its iOS look, which the frame follows.
@@ -45,12 +45,12 @@ function whenFrameRead(draw: () => void): void {
   else document.addEventListener('DOMContentLoaded', draw, { once: true });
 }
 
-void sendFromPage(browseListAddress(START_PAGE_SETTINGS))
+void sendFromPage(browseListAddress({ tmdbApiUrl, tmdbApiKey }))
   .then((response) => (response.ok ? response.clone().json() : null))
   .then(
     (answer: unknown) => {
-      preloadFirstSlide(START_PAGE_SETTINGS.tmdbImageUrl, answer);
-      return firstSlide(START_PAGE_SETTINGS.tmdbImageUrl, answer);
+      preloadFirstSlide(tmdbImageUrl, answer);
+      return firstSlide(tmdbImageUrl, answer);
     },
     () => null,
   )

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { PORT_TAKEN, freePort, onFreePort, waitForHttp } from './net';
 import { signalGroup, spawnGroup, stopGroup } from './proc';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
 
 export interface RunningHosting {

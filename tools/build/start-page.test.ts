@@ -3,7 +3,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { earlyListScript, finishStartPage, withHeadScript, withPreconnects } from './start-page';
+import {
+  earlyListScript,
+  finishStartPage,
+  frameCaptionStyle,
+  withHeadScript,
+  withHeadStyle,
+  withPreconnects,
+} from './start-page';
 
 const SETTINGS = {
   tmdbApiUrl: 'https://api.example.org/3/',
@@ -118,6 +125,7 @@ describe('the built start page', () => {
     await finishStartPage(dir, SETTINGS);
     const html = readFileSync(join(dir, 'index.html'));
     expect(html.toString()).toContain('<script>');
+    expect(html.toString()).toMatch(/<style>\.sf-caption \{[^}]*bottom: 26px;[^}]*\}<\/style><\/head>/);
     const { hashTable } = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as {
       hashTable: Record<string, string>;
     };
@@ -125,5 +133,13 @@ describe('the built start page', () => {
       '/index.html': createHash('sha1').update(html).digest('hex'),
       '/main.js': 'kept',
     });
+  });
+
+  it("takes the frame's caption from the slideshow's own rule, and refuses styles without one", () => {
+    const styles =
+      '.browse-slides {\n  height: 1px;\n}\n\n.browse-slide-caption {\n  bottom: 26px;\n  color: #fff;\n}\n';
+    expect(frameCaptionStyle(styles)).toBe('.sf-caption {\n  bottom: 26px;\n  color: #fff;\n}');
+    expect(() => frameCaptionStyle('.browse-slide {\n  img {\n  }\n}\n')).toThrow(/\.browse-slide-caption/);
+    expect(withHeadStyle(withHeadStyle(PAGE, 'a{}'), 'a{}').match(/<style>a\{\}<\/style>/g)).toHaveLength(1);
   });
 });

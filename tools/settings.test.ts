@@ -13,7 +13,7 @@ import {
   resolveSettings,
 } from './settings';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 describe('build settings', () => {
   it('default to the local stand-ins and a demo project', () => {

@@ -1,7 +1,7 @@
 // The local stand-ins the app runs against: the catalogue stand-in and the Firebase emulators.
-import { startCatalogue } from '../../server/catalogue/server';
+import { startCatalogue } from '../server/catalogue/server';
 import { startEmulators, type RunningEmulators } from './emulators';
-import type { AppSettings } from '../../src/platform/settings';
+import type { AppSettings } from '../src/platform/settings';
 import { DEFAULT_PROJECT_ID, STAND_IN_API_KEY, resolveSettings } from './settings';
 
 export interface StackInfo {

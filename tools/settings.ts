@@ -1,8 +1,8 @@
 // Build-time settings: read from the environment, checked, and handed to the build as its define
 // (ORVANTA_SETTINGS). The one place that holds the defaults; the unit tests' set-up reads them here too.
-import packageJson from '../../package.json' with { type: 'json' };
-import type { AppSettings } from '../../src/platform/settings';
-import { isCountryCode } from '../../src/platform/watch-region';
+import packageJson from '../package.json' with { type: 'json' };
+import type { AppSettings } from '../src/platform/settings';
+import { isCountryCode } from '../src/platform/watch-region';
 
 /** The version About shows: package.json's, taken when the app is built. */
 const APP_VERSION = packageJson.version;

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { PORT_TAKEN, freePort, onFreePort, waitForHttp } from './net';
 import { signalGroup, spawnGroup, stopGroup, type GroupProcess } from './proc';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 60_000;
 // Long enough for firebase-tools to write its export-on-exit.

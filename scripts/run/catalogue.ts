@@ -1,6 +1,6 @@
 // Runs the catalogue stand-in from environment settings (npm run catalogue).
-import { DEFAULT_PORTS } from '../../scripts/lib/settings';
-import { isFailureList, startCatalogue, type FailureRule } from './server';
+import { DEFAULT_PORTS } from '../../tools/settings';
+import { isFailureList, startCatalogue, type FailureRule } from '../../server/catalogue/server';
 
 function fail(message: string): never {
   console.error(`Catalogue stand-in: ${message}`);

@@ -4,7 +4,7 @@ import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../../src/platform/settings';
-import { defineArgs } from '../lib/settings';
+import { defineArgs } from '../settings';
 import { withAbsoluteShareImages } from './share-tags';
 import { finishStartPage } from './start-page';
 

@@ -1,6 +1,5 @@
 // Clients of the emulators for the store's integration, rules and load tests (Node).
 import { createServer, connect, type Server, type Socket } from 'node:net';
-import { ErrorHandler, Injector } from '@angular/core';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -11,15 +10,11 @@ import {
   signInWithEmailAndPassword,
 } from 'firebase/auth';
 import * as sdk from 'firebase/firestore/lite';
-import { confirmEmail } from '../e2e/support/accounts';
-import { FirestoreRest } from '../e2e/support/firestore-rest';
+import { confirmEmail } from './browser/accounts';
+import { FirestoreRest } from './firestore-rest';
 
-export type { StoredCommunity } from '../e2e/support/firestore-rest';
-import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID, resolveSettings } from '../scripts/lib/settings';
-import type { FailedChange, FirestoreProvider } from '../src/providers/firestore/firestore.provider';
-import type { ChangeQueue, QueueStorage } from '../src/providers/firestore/change-queue';
-import type { FirestoreClient } from '../src/providers/firestore/firebase-firestore';
-import type { DeviceTabs } from '../src/providers/firestore/tabs';
+export type { StoredCommunity } from './firestore-rest';
+import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from './settings';
 
 export interface EmulatorEnv {
   projectId: string;
@@ -55,7 +50,8 @@ let clients = 0;
 export interface UserClient {
   uid: string;
   email: string;
-  client: FirestoreClient;
+  /** The shape of the app's `FirestoreClient`, which the store under test takes as it is. */
+  client: { db: sdk.Firestore; sdk: typeof sdk };
   /** The account's current ID token, as its requests carry it. */
   idToken(): Promise<string>;
   close(): Promise<void>;
@@ -97,86 +93,6 @@ export async function signedInClient(
     client: { db, sdk },
     idToken: () => user.getIdToken(),
     close: () => deleteApp(app),
-  };
-}
-
-/** Makes the app's settings available before the app's modules load (the build's define does this). */
-export function installSettings(env: EmulatorEnv): void {
-  (globalThis as Record<string, unknown>)['ORVANTA_SETTINGS'] ??= resolveSettings({
-    FIREBASE_PROJECT_ID: env.projectId,
-    USE_EMULATORS: 'true',
-    AUTH_EMULATOR_URL: env.authUrl,
-    FIRESTORE_EMULATOR_HOST: env.firestoreHost,
-  });
-}
-
-export interface StoreUnderTest {
-  store: FirestoreProvider;
-  /** Every change reported as not done, in order. */
-  failed: FailedChange[];
-  /** How many reports the app shell got (one per refused change, one per sign-out that dropped some). */
-  reports: () => number;
-  queue: ChangeQueue;
-  /** Tells the store that `userId()` now answers someone else (or no one). */
-  userChanged(): void;
-}
-
-/**
- * A FirestoreProvider on `client`, with `userId` standing in for the signed-in user. Give two of
- * them one `storage` to play a device's app and the same app started again, and `tabs` as well to
- * play two tabs of the device open together.
- */
-export async function storeOn(
-  env: EmulatorEnv,
-  client: FirestoreClient,
-  userId: () => string | undefined,
-  storage?: QueueStorage,
-  tabs?: (tab: string) => DeviceTabs,
-): Promise<StoreUnderTest> {
-  installSettings(env);
-  const [{ FirestoreProvider }, { FIRESTORE_CLIENT }, { FailedChanges }, { AuthenticationProvider }, queueModule] =
-    await Promise.all([
-      import('../src/providers/firestore/firestore.provider'),
-      import('../src/providers/firestore/firebase-firestore'),
-      import('../src/providers/firestore/failed-changes'),
-      import('../src/providers/authentication/authentication.provider'),
-      import('../src/providers/firestore/change-queue'),
-    ]);
-  const { DEVICE_TABS } = await import('../src/providers/firestore/tabs');
-  const failures = new FailedChanges();
-  const failed: FailedChange[] = [];
-  let reports = 0;
-  failures.changes.subscribe((changes) => {
-    reports++;
-    failed.push(...changes);
-  });
-  const listeners: ((id: string | null) => void)[] = [];
-  const auth = {
-    getUserID: userId,
-    onUserChange: (listener: (id: string | null) => void) => {
-      listeners.push(listener);
-      listener(userId() ?? null);
-    },
-  };
-  const kept = storage ?? queueModule.memoryStorage();
-  const injector = Injector.create({
-    providers: [
-      { provide: ErrorHandler, useValue: { handleError: (error: unknown) => console.error(error) } },
-      { provide: AuthenticationProvider, useValue: auth },
-      { provide: FIRESTORE_CLIENT, useValue: Promise.resolve(client) },
-      { provide: FailedChanges, useValue: failures },
-      { provide: queueModule.QUEUE_STORAGE, useValue: () => Promise.resolve(kept) },
-      { provide: queueModule.ChangeQueue, useFactory: () => new queueModule.ChangeQueue(), deps: [] },
-      { provide: FirestoreProvider, useFactory: () => new FirestoreProvider(), deps: [] },
-      ...(tabs ? [{ provide: DEVICE_TABS, useValue: tabs }] : []),
-    ],
-  });
-  return {
-    store: injector.get(FirestoreProvider),
-    failed,
-    reports: () => reports,
-    queue: injector.get(queueModule.ChangeQueue),
-    userChanged: () => listeners.forEach((l) => l(userId() ?? null)),
   };
 }
 

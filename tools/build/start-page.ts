@@ -1,5 +1,6 @@
-// What the build writes into the start page, known only at build time with the settings: the
-// catalogue's connection hints and the script that asks for the first screen's list.
+// What the build writes into the start page, known only at build time: the catalogue's connection
+// hints and the script that asks for the first screen's list (both from the settings), and the
+// frame's caption styled as the slideshow styles its own.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,27 @@ import type { AppSettings } from '../../src/platform/settings';
 type StartPageSettings = Pick<AppSettings, 'tmdbApiUrl' | 'tmdbApiKey' | 'tmdbImageUrl'>;
 
 const EARLY_LIST = fileURLToPath(new URL('../../src/pages/shared/browse/early-list.start-page.ts', import.meta.url));
+const SLIDESHOW_STYLES = fileURLToPath(
+  new URL('../../src/components/browse-slideshow/browse-slideshow.component.scss', import.meta.url),
+);
+
+/**
+ * The frame's caption rule, taken from the slideshow's own (plain CSS in its styles), so the
+ * frame's first slide and the slideshow's are captioned alike, written once.
+ */
+export function frameCaptionStyle(slideshowStyles: string): string {
+  const rule = /^\.browse-slide-caption \{\n[^{}]*\}/m.exec(slideshowStyles);
+  if (!rule) throw new Error('browse-slideshow.component.scss holds no plain .browse-slide-caption rule');
+  return rule[0].replace('.browse-slide-caption', '.sf-caption');
+}
+
+/** The start page with `css` in a style element of its own at the head's end. */
+export function withHeadStyle(html: string, css: string): string {
+  const tag = `<style>${css}</style>`;
+  const end = html.search(/<\/head>/i);
+  if (html.includes(tag) || end < 0) return html;
+  return html.slice(0, end) + tag + html.slice(end);
+}
 
 /**
  * The start page with `preconnect` hints for the catalogue API (fetched with CORS, so its hint is
@@ -51,7 +73,8 @@ export async function earlyListScript(settings: StartPageSettings): Promise<stri
     target: 'es2020',
     platform: 'browser',
     logLevel: 'silent',
-    define: { START_PAGE_SETTINGS: JSON.stringify({ tmdbApiUrl, tmdbApiKey, tmdbImageUrl }) },
+    // The same define as the app's, holding only what the early script reads.
+    define: { ORVANTA_SETTINGS: JSON.stringify({ tmdbApiUrl, tmdbApiKey, tmdbImageUrl }) },
   });
   return result.outputFiles[0].text;
 }
@@ -59,7 +82,9 @@ export async function earlyListScript(settings: StartPageSettings): Promise<stri
 /** Rewrites the built start page in `browserDir`, keeping the offline worker's hash of it true. */
 export async function finishStartPage(browserDir: string, settings: StartPageSettings): Promise<void> {
   const file = join(browserDir, 'index.html');
-  const html = withHeadScript(withPreconnects(readFileSync(file, 'utf8'), settings), await earlyListScript(settings));
+  const caption = frameCaptionStyle(readFileSync(SLIDESHOW_STYLES, 'utf8'));
+  const page = withHeadStyle(withPreconnects(readFileSync(file, 'utf8'), settings), caption);
+  const html = withHeadScript(page, await earlyListScript(settings));
   writeFileSync(file, html);
   const manifest = join(browserDir, 'ngsw.json');
   if (!existsSync(manifest)) return;

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../../scripts/lib/settings';
+import { DEFAULT_FIREBASE_API_KEY, DEFAULT_PROJECT_ID } from '../settings';
 import { tapMenuEntry } from './navigation';
 
 export interface Account {
