@@ -8,6 +8,7 @@ import { NowplayingPage } from '../pages/nowplaying/nowplaying.page';
 import { TopratedPage } from '../pages/toprated/toprated.page';
 import { UpcomingPage } from '../pages/upcoming/upcoming.page';
 import { afterFirstUse } from '../platform/after-load';
+import { whenIdle } from '../platform/timers';
 import { LazyScreen, type NavParamsRecord, type ScreenEntry, type ScreenName } from '../platform/navigation';
 import type { MovieDbProvider } from '../providers/movie-db/movie-db.provider';
 import { cutSearch } from '../providers/movie-db/query-encoding';
@@ -161,7 +162,9 @@ export const SCREEN_ROWS: Readonly<Record<ScreenName, ScreenRow>> = SCREENS;
 export function prefetchScreens(): void {
   const onDemand = SCREEN_NAMES.map((name) => SCREENS[name].screen).filter((s) => s instanceof LazyScreen);
   const fetchAll = () => onDemand.forEach((screen) => void screen.load().catch(() => undefined));
-  void afterFirstUse().then(() => ('requestIdleCallback' in window ? requestIdleCallback(fetchAll) : fetchAll()));
+  void afterFirstUse()
+    .then(() => whenIdle())
+    .then(fetchAll);
 }
 
 declare module '../platform/screen-names' {

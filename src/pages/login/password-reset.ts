@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { injectAlertController } from '../../platform/lazy-controller';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -16,7 +16,7 @@ export const RESET_OFFLINE = 'Resetting your password needs a connection. Please
  * opens the dialog.
  */
 export function injectPasswordReset(): (typed: string) => void {
-  const alerts = inject(AlertController);
+  const alerts = injectAlertController();
   const auth = inject(AuthenticationProvider);
   const showToast = injectToast();
   const report = injectReportError();
@@ -31,30 +31,32 @@ export function injectPasswordReset(): (typed: string) => void {
     );
   };
   return (typed) =>
-    void alerts
-      .create({
-        header: 'Reset password',
-        message: 'Enter the e-mail address of your account. We will send it a link to choose a new password.',
-        inputs: [
-          {
-            name: 'email',
-            // Text, as on the sign-in screen: the address goes out as typed, less surrounding spaces.
-            type: 'text',
-            value: typed.trim(),
-            placeholder: 'Email Address',
-            attributes: {
-              inputmode: 'email',
-              autocomplete: 'email',
-              autocapitalize: 'off',
-              'aria-label': 'Email Address',
+    void alerts()
+      .then((controller) =>
+        controller.create({
+          header: 'Reset password',
+          message: 'Enter the e-mail address of your account. We will send it a link to choose a new password.',
+          inputs: [
+            {
+              name: 'email',
+              // Text, as on the sign-in screen: the address goes out as typed, less surrounding spaces.
+              type: 'text',
+              value: typed.trim(),
+              placeholder: 'Email Address',
+              attributes: {
+                inputmode: 'email',
+                autocomplete: 'email',
+                autocapitalize: 'off',
+                'aria-label': 'Email Address',
+              },
             },
-          },
-        ],
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Send', handler: (data: { email?: unknown }) => send(String(data?.email ?? '')) },
-        ],
-      })
+          ],
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Send', handler: (data: { email?: unknown }) => send(String(data?.email ?? '')) },
+          ],
+        }),
+      )
       .then((alert) => alert.present())
       .catch(report);
 }

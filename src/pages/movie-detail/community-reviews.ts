@@ -1,7 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { StoreRead } from '../../components/catalogue-failure/store-read';
+import { injectAlertController } from '../../platform/lazy-controller';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -37,7 +37,7 @@ export const ACCOUNT_HIDDEN = 'Reviews by this account are hidden for you.';
 export class CommunityReviews {
   private readonly store = inject(FirestoreProvider);
   private readonly auth = inject(AuthenticationProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectAlertController();
   private readonly sheets = inject(ActionSheetController);
   private readonly showToast = injectToast();
   private readonly report = injectReportError();
@@ -158,7 +158,9 @@ export class CommunityReviews {
 
   /** Asks first; then the review leaves the list at once and comes back if the store refuses. */
   async deleteOwn(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       message: 'Delete your review of this movie?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },

@@ -1,5 +1,4 @@
 import { AfterViewInit, Component, OnInit, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -13,6 +12,7 @@ import { injectConfirmation } from '../../components/confirm-email/confirm-email
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { reviewDate } from '../../providers/firestore/review-date';
 import { AdService } from '../../platform/ads/ads.service';
+import { injectAlertController } from '../../platform/lazy-controller';
 import { injectReportError } from '../../platform/report-error';
 import { injectToast } from '../../platform/toast';
 import { GRADES, HIDDEN_UNCHANGED, REVIEW_LIMITS, reviewProblem } from '../../providers/firestore/bounds';
@@ -32,7 +32,7 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
   private readonly firestore = inject(FirestoreProvider);
   private readonly navigation = inject(Navigation);
   private readonly ads = inject(AdService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectAlertController();
   private readonly showToast = injectToast();
   private readonly reportError = injectReportError();
   private readonly auth = inject(AuthenticationProvider);
@@ -106,8 +106,8 @@ export class ReviewModalPage implements OnInit, AfterViewInit {
   }
 
   private refuse(message: string): void {
-    this.alerts
-      .create({ message, buttons: ['Dismiss'] })
+    this.alerts()
+      .then((alerts) => alerts.create({ message, buttons: ['Dismiss'] }))
       .then((alert) => alert.present())
       .catch(this.reportError);
   }
