@@ -37,7 +37,7 @@ import { AdStartUp } from '../platform/ads/ad-start-up';
 import type { AdUnitConfig } from '../platform/ads/ad-unit-config';
 import { injectReportError } from '../platform/report-error';
 import { injectSignInRequired } from '../platform/sign-in-required';
-import { pollUntil, whenIdle } from '../platform/timers';
+import { nextTask, pollUntil, whenIdle } from '../platform/timers';
 import { injectToast } from '../platform/toast';
 import { APP_SETTINGS } from '../platform/settings';
 import type { MenuEntry } from './menu-entry';
@@ -145,7 +145,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     // The history takes up the stack, and the side menu is built, in a task after the one that
     // builds the root and its first screen; nothing navigates before the first screen is up.
-    setTimeout(() => {
+    void nextTask().then(() => {
       this.navigation.attach(this.nav);
       this.menuBuilt.set(true);
     });

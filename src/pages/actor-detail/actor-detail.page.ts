@@ -1,18 +1,9 @@
 import { AfterViewInit, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '../../platform/back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LIST_SCREEN_IMPORTS } from '../../components/list-screen';
 import { Navigation } from '../../platform/navigation';
 import { ShareButtonComponent } from '../../components/share-button.component';
-import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
 import { RevealedList } from '../../components/list-paging';
-import { LoadMoreComponent } from '../../components/load-more.component';
-import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { POSTER_PLACEHOLDER } from '../../providers/movie-db/images';
@@ -26,19 +17,7 @@ import { injectDocumentTitle } from '../../platform/document-title';
   selector: 'page-actor-detail',
   templateUrl: './actor-detail.page.html',
   styleUrl: './actor-detail.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    MovieListEntryComponent,
-    LoadMoreComponent,
-    CatalogueFailureComponent,
-    ShareButtonComponent,
-  ],
+  imports: [LIST_SCREEN_IMPORTS, ShareButtonComponent],
 })
 export class ActorDetailPage implements AfterViewInit {
   private readonly documentTitle = injectDocumentTitle(() => this.name() || this.actorName());

@@ -1,21 +1,12 @@
 import { Component, DestroyRef, type OnInit, computed, effect, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '../../platform/back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LIST_SCREEN_IMPORTS } from '../../components/list-screen';
 import { injectDocumentTitle } from '../../platform/document-title';
 import { Navigation } from '../../platform/navigation';
 import { injectReportError } from '../../platform/report-error';
 import { ShareButtonComponent } from '../../components/share-button.component';
-import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
 import { type Completable, RevealedList } from '../../components/list-paging';
-import { LoadMoreComponent } from '../../components/load-more.component';
 import { movieDetailParams } from '../../components/movie-detail-params';
-import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
@@ -56,19 +47,7 @@ export function genreListing(pages: readonly (DiscoverPage | undefined)[]): Genr
   selector: 'page-genre',
   templateUrl: './genre.page.html',
   styleUrl: './genre.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    MovieListEntryComponent,
-    LoadMoreComponent,
-    CatalogueFailureComponent,
-    ShareButtonComponent,
-  ],
+  imports: [LIST_SCREEN_IMPORTS, ShareButtonComponent],
 })
 export class GenrePage implements OnInit {
   private readonly movieDb = inject(MovieDbProvider);

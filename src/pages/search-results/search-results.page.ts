@@ -1,17 +1,8 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '../../platform/back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LIST_SCREEN_IMPORTS } from '../../components/list-screen';
 import { Navigation } from '../../platform/navigation';
-import { CatalogueFailureComponent } from '../../components/catalogue-failure/catalogue-failure.component';
 import { type CatalogueView, showRequest } from '../../components/catalogue-failure/catalogue-view';
 import { RevealedList } from '../../components/list-paging';
-import { LoadMoreComponent } from '../../components/load-more.component';
-import { MovieListEntryComponent } from '../../components/movie-list-entry/movie-list-entry.component';
 import type { CatalogueRequest } from '../../providers/movie-db/catalogue-request';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { MovieDbProvider } from '../../providers/movie-db/movie-db.provider';
@@ -24,18 +15,7 @@ import { injectDocumentTitle } from '../../platform/document-title';
   selector: 'page-search-results',
   templateUrl: './search-results.page.html',
   styleUrl: './search-results.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    MovieListEntryComponent,
-    LoadMoreComponent,
-    CatalogueFailureComponent,
-  ],
+  imports: [LIST_SCREEN_IMPORTS],
 })
 export class SearchResultsPage implements OnInit {
   private readonly documentTitle = injectDocumentTitle(() => `Results for "${this.query()}"`);

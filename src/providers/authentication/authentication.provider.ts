@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
 import { injectReportError } from '../../platform/report-error';
+import { withTimeout } from '../../platform/timers';
 import { AuthFailure, toAuthFailure } from './auth-failure';
 import { AUTH_CLIENT, AUTH_CLIENT_WANTED, type AuthClient } from './firebase-auth';
 
@@ -14,15 +15,6 @@ export type UserId = string;
 
 /** How long the client may take to restore a saved sign-in before the app goes on as signed out. */
 export const SESSION_RESTORE_MS = 10_000;
-
-/** The restore, or a failure once it has taken longer than `ms` (the browser's storage hanging). */
-function restoredWithin(restore: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`The saved sign-in was not restored within ${ms} ms`)), ms);
-  });
-  return Promise.race([restore, late]).finally(() => clearTimeout(timer));
-}
 
 /** The app's single view of who is signed in, over Firebase Authentication. */
 @Injectable({ providedIn: 'root' })
@@ -59,7 +51,12 @@ export class AuthenticationProvider {
           this.setUser(user);
           this.userChanged(user?.uid ?? null);
         });
-        await restoredWithin(client.authStateReady(), SESSION_RESTORE_MS);
+        // A restore that hangs (the browser's storage stuck) fails after a while.
+        await withTimeout(
+          client.authStateReady(),
+          SESSION_RESTORE_MS,
+          () => new Error(`The saved sign-in was not restored within ${SESSION_RESTORE_MS} ms`),
+        );
         const user = client.currentUser();
         this.setUser(user);
         this.userChanged(user?.uid ?? null);

@@ -38,6 +38,7 @@ import { type CatalogueView, showRequest } from '../../../components/catalogue-f
 import { text } from '../../../providers/record-fields';
 import { SEARCH_MAX_LENGTH, cutSearch } from '../../../providers/movie-db/query-encoding';
 import { afterFirstUse } from '../../../platform/after-load';
+import { nextTask } from '../../../platform/timers';
 import { gridEntries, listResults, slideEntries } from './browse-list';
 import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs';
 import { LazySrc } from './lazy-src.directive';
@@ -211,7 +212,7 @@ export class BrowseComponent implements OnInit {
       const all = this.allEntries()?.length ?? 0;
       const shown = this.postersShown();
       if (this.step() < 4 || shown >= all) return;
-      setTimeout(() => this.postersShown.set(Math.min(all, shown + POSTERS_PER_TASK)));
+      void nextTask().then(() => this.postersShown.set(Math.min(all, shown + POSTERS_PER_TASK)));
     });
     effect(() => {
       const bar = this.searchbar()?.nativeElement;

@@ -1,5 +1,6 @@
 import { ElementRef, Injector, afterEveryRender, afterNextRender, inject, signal, type Signal } from '@angular/core';
 import { type StartTap, releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
+import { nextTask } from '../../../platform/timers';
 
 /** What the first Browse screen shows so far. */
 export interface BrowseFirstPaint {
@@ -55,9 +56,9 @@ export function builtInSteps(last: number): Signal<number> {
     step.update((n) => n + 1);
     // Once this step is rendered, and the screen framework's elements in it have drawn themselves
     // at the frame after (they would otherwise draw together with the next step's).
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(next)), { injector });
+    afterNextRender(() => requestAnimationFrame(() => void nextTask().then(next)), { injector });
   };
-  setTimeout(next);
+  void nextTask().then(next);
   return step.asReadonly();
 }
 
