@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, defer, shareReplay } from 'rxjs';
+import { type Observable, ReplaySubject, defer, share } from 'rxjs';
 import { takePageFetch } from './page-fetch';
 
 /**
@@ -45,7 +45,16 @@ export class EarlyAnswers {
   }
 
   private hold(url: string, get: Observable<unknown>): Observable<unknown> {
-    const answer = get.pipe(shareReplay(1));
+    // Replayed as it ended, a failure too: a failure that came before the adopter would otherwise
+    // send the request again, or read a page's answer whose body is already read.
+    const answer = get.pipe(
+      share({
+        connector: () => new ReplaySubject(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
     // Under way at once; a failure is the adopter's to report, so it is not reported here.
     answer.subscribe({ error: () => undefined });
     this.waiting.set(url, answer);

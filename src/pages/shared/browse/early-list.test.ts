@@ -62,16 +62,21 @@ describe('the Browse list asked for while the app boots', () => {
     expect(app.calls).toEqual([POPULAR]);
   });
 
-  it('hands over a failure too: reported once, not asked again', async () => {
-    const app = boot();
-    const browse = app.openBrowse();
-    app.answer.resolve(new Response('down', { status: 503 }));
-    await tick();
-    await tick();
-    expect(browse.shown).toEqual([]);
-    expect(app.reported).toHaveLength(1);
-    expect(app.calls).toEqual([POPULAR]);
-  });
+  it.each([['before'], ['after']])(
+    'hands over a failure too, come %s the screen opens: reported once with its status, not asked again',
+    async (when) => {
+      const app = boot();
+      if (when === 'before') app.answer.resolve(new Response('down', { status: 503 }));
+      await tick();
+      const browse = app.openBrowse();
+      if (when === 'after') app.answer.resolve(new Response('down', { status: 503 }));
+      await tick();
+      await tick();
+      expect(browse.shown).toEqual([]);
+      expect(app.reported).toEqual([expect.objectContaining({ name: 'HttpErrorResponse', status: 503 })]);
+      expect(app.calls).toEqual([POPULAR]);
+    },
+  );
 
   it.each([
     ['an answer', () => Response.json(LIST)],
@@ -113,7 +118,7 @@ describe('the Browse list asked for while the app boots', () => {
 
 describe('the Browse list the start page sent before the app loaded', () => {
   /** The start page sending the list with `reply` as the catalogue's answer, then the app booting. */
-  function bootAfterPage(reply: () => Promise<Response>) {
+  function bootAfterPage(reply: () => Promise<Response>, screen: 'at once' | 'later' = 'at once') {
     const calls: string[] = [];
     vi.stubGlobal(
       'fetch',
@@ -128,10 +133,12 @@ describe('the Browse list the start page sent before the app loaded', () => {
     TestBed.configureTestingModule({ providers: catalogueClientProviders(reported) });
     runInInjectionContext(TestBed.inject(EnvironmentInjector), startBrowseList);
     const shown: unknown[] = [];
-    TestBed.inject(MovieDbProvider)
-      .getPopularMovies()
-      .record$.subscribe((page) => shown.push(page));
-    return { calls, reported, shown };
+    const open = () =>
+      TestBed.inject(MovieDbProvider)
+        .getPopularMovies()
+        .record$.subscribe((page) => shown.push(page));
+    if (screen === 'at once') open();
+    return { calls, reported, shown, open };
   }
 
   it('is adopted by the first Browse screen: not asked again, and the slide is left to the page', async () => {
@@ -148,13 +155,22 @@ describe('the Browse list the start page sent before the app loaded', () => {
     ['an error status', async () => new Response('down', { status: 503, statusText: 'Service Unavailable' }), 503],
     ['a body that is not JSON', async () => new Response('<html>', { status: 200, statusText: 'OK' }), 200],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],
-  ])('after %s: the failure is reported once, and nothing is asked again', async (_, reply, status) => {
-    const app = bootAfterPage(reply);
-    await tick();
-    await tick();
-    expect(app.shown).toEqual([]);
-    expect(app.reported).toEqual([expect.objectContaining({ name: 'HttpErrorResponse', status, url: POPULAR })]);
-    expect(app.calls).toEqual([POPULAR]);
+  ])('after %s, on a screen opened at once or later: reported once, not asked again', async (_, reply, status) => {
+    for (const screen of ['at once', 'later'] as const) {
+      const app = bootAfterPage(reply, screen);
+      await tick();
+      await tick();
+      // The screen opening once the page's answer has failed reads that answer, not its used body.
+      if (screen === 'later') app.open();
+      await tick();
+      await tick();
+      expect(app.shown).toEqual([]);
+      expect(app.reported).toEqual([expect.objectContaining({ name: 'HttpErrorResponse', status, url: POPULAR })]);
+      expect(app.calls).toEqual([POPULAR]);
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+      TestBed.resetTestingModule();
+    }
   });
 });
 
