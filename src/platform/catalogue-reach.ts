@@ -1,15 +1,24 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { type Observable, type Subscription, take } from 'rxjs';
+
+/**
+ * Asks the catalogue for something small, past every cache: true when anything answered (an error
+ * status included), false when nothing did within its short time. It never fails.
+ */
+export type CatalogueProbe = () => Observable<boolean>;
 
 /**
  * Whether the catalogue answers at all. A request that ends with no answer (no connection, or
- * nothing back before its time ran out) means the network is there but gives nothing, which the
- * app tells as it tells being offline; any answer, an error status included, ends that.
+ * nothing back before its time ran out) may mean the network is there but gives nothing, which
+ * the app tells as it tells being offline; but a browser says the same of one request the network
+ * refused (a proxy's answer without CORS headers, a blocked address). So such a failure is
+ * believed only once a probe of the catalogue gets no answer either. Any answer ends it.
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogueReach {
   private readonly silent = signal(false);
-  /** True from a request that got no answer until the next one that got any. */
+  /** True from a probe that got no answer until the next request that got any. */
   readonly unanswered = this.silent.asReadonly();
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly noNetwork = signal(this.window?.navigator.onLine === false);
@@ -18,6 +27,10 @@ export class CatalogueReach {
    * that answers nothing is told as the catalogue not being reached: one slow request says little.)
    */
   readonly offline = this.noNetwork.asReadonly();
+  /** The probe under way; one at a time, whatever fails meanwhile. */
+  private probing: Subscription | null = null;
+  /** Counts the answers, so a probe that comes back empty after one of them says nothing. */
+  private answers = 0;
 
   constructor() {
     // For the life of the app, as the service.
@@ -27,15 +40,39 @@ export class CatalogueReach {
   }
 
   answered(): void {
+    this.answers++;
     this.silent.set(false);
   }
 
-  failed(error: unknown): void {
-    this.silent.set(gotNoAnswer(error));
+  /** A request failed; `probe` tells, when it must, whether the catalogue answers at all. */
+  failed(error: unknown, probe: CatalogueProbe): void {
+    if (!mayBeUnanswered(error)) return this.answered();
+    // Known already: the device says it is offline, the catalogue was found silent, or a probe is out.
+    if (this.window?.navigator.onLine === false || this.silent() || this.probing) return;
+    const since = this.answers;
+    let ended = false;
+    /** `null`: the probe ended with nothing to say. */
+    const end = (answered: boolean | null) => {
+      if (ended) return;
+      ended = true;
+      this.probing = null;
+      if (answered === false && this.answers === since) this.silent.set(true);
+    };
+    const probing = probe()
+      .pipe(take(1))
+      .subscribe({ next: end, error: () => end(false), complete: () => end(null) });
+    if (!ended) this.probing = probing;
   }
 }
 
-function gotNoAnswer(error: unknown): boolean {
-  if (error instanceof HttpErrorResponse) return error.status === 0;
+/**
+ * Whether a failure may be the catalogue answering nothing: no answer (status 0, or no answer in
+ * time), or the gateway timeout without a body that the app's service worker makes up when its own
+ * fetch gets no answer. Any other status, or a body that could not be used, came from the catalogue.
+ */
+export function mayBeUnanswered(error: unknown): boolean {
+  if (error instanceof HttpErrorResponse) {
+    return error.status === 0 || (error.status === 504 && (error.error === null || error.error === ''));
+  }
   return error instanceof Error && error.name === 'CatalogueTimeout';
 }

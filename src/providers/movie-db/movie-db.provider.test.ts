@@ -5,17 +5,27 @@ import { tick } from '../../testing/async';
 import type { AppSettings } from '../../platform/settings';
 import { CatalogueTimeout } from './catalogue-request';
 
-/** A fetch stand-in that records every call and answers from a queue the test fills. */
+/**
+ * A fetch stand-in that records every call and answers as the test says; the probe a request
+ * without an answer sends is answered at once and recorded apart, in `probes`.
+ */
 function fakeFetch() {
   const calls: { url: string; init?: RequestInit }[] = [];
+  const probes: string[] = [];
   let answer: () => Promise<Response> = () => Promise.resolve(Response.json({ results: [] }));
   const fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
-    calls.push({ url: String(input instanceof Request ? input.url : input), init });
+    const url = String(input instanceof Request ? input.url : input);
+    if (url.includes('ngsw-bypass')) {
+      probes.push(url);
+      return Promise.resolve(Response.json({ genres: [] }));
+    }
+    calls.push({ url, init });
     return answer();
   });
   return {
     fetch,
     calls,
+    probes,
     answerWith(next: () => Promise<Response>) {
       answer = next;
     },
@@ -172,7 +182,7 @@ describe('CatalogueRequest', () => {
         ),
     ],
     ['a record that cannot be used', () => Promise.resolve(Response.json({ results: 'none' }))],
-  ])('on %s: reports the failure once, is marked failed and waits until Retry', async (_, answer) => {
+  ])('on %s: reports the failure once, is marked failed and waits until Retry', async (name, answer) => {
     const { movieDb, net, reported } = setUp();
     net.answerWith(answer);
     const request = movieDb.getPopularMovies();
@@ -185,17 +195,20 @@ describe('CatalogueRequest', () => {
     expect(request.failed()).toBe(true);
     expect(reported).toHaveLength(1);
 
+    // Only a failure without an answer asks whether the catalogue answers at all.
+    expect(net.probes).toHaveLength(name === 'no connection' ? 1 : 0);
+
     // Shown in another place, it still waits: no second GET of its own.
     request.record$.subscribe(viewer);
     await tick();
-    expect(net.fetch).toHaveBeenCalledTimes(1);
+    expect(net.calls).toHaveLength(1);
 
     // Retry sends it once more, for every place, and the answer fills them all.
     net.answerWith(() => Promise.resolve(Response.json({ results: [{ id: 7, title: 'Back' }] })));
     request.retry();
     expect(request.failed()).toBe(false);
     await tick();
-    expect(net.fetch).toHaveBeenCalledTimes(2);
+    expect(net.calls).toHaveLength(2);
     expect(seen).toHaveLength(3);
     expect(seen[0]).toMatchObject({ results: [{ id: 7, title: 'Back' }] });
     expect(reported).toHaveLength(1);
@@ -234,9 +247,11 @@ describe('CatalogueRequest', () => {
     expect(String(reported[0])).not.toContain(KEY);
     expect((net.calls[0].init?.signal as AbortSignal).aborted).toBe(true);
 
+    expect(net.probes).toEqual([`${API}genre/movie/list?api_key=${KEY}&ngsw-bypass=true`]);
+
     request.retry();
     await tick();
-    expect(net.fetch).toHaveBeenCalledTimes(2);
+    expect(net.calls).toHaveLength(2);
     answers[0](Response.json({ id: 550, title: 'Late' }));
     answers[1](Response.json({ id: 550, title: 'Fresh' }));
     await tick();

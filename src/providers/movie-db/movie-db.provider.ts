@@ -1,8 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { tap } from 'rxjs';
+import { catchError, map, of, tap, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../../platform/settings';
-import { CatalogueReach } from '../../platform/catalogue-reach';
+import { type CatalogueProbe, CatalogueReach, mayBeUnanswered } from '../../platform/catalogue-reach';
 import { injectReportError } from '../../platform/report-error';
 import { CatalogueRequest } from './catalogue-request';
 import { EarlyAnswers } from './early-answers';
@@ -34,6 +34,9 @@ import type {
   WatchProviders,
 } from './records';
 
+/** How long the probe of a catalogue that may answer nothing waits for an answer. */
+export const PROBE_TIMEOUT_MS = 4000;
+
 /** The app's only client of the movie catalogue. Keeps no cache: every request is a fresh fetch. */
 @Injectable({ providedIn: 'root' })
 export class MovieDbProvider {
@@ -44,9 +47,19 @@ export class MovieDbProvider {
   private readonly reach = inject(CatalogueReach);
   /** A failure is reported, and tells whether the catalogue answered at all. */
   private readonly report = (error: unknown) => {
-    this.reach.failed(error);
+    this.reach.failed(error, this.probe);
     this.reportError(error);
   };
+  /**
+   * Whether the catalogue answers anything: its genre list (small, and asked for anyway), past the
+   * service worker, which would answer from its copy or make up an answer of its own.
+   */
+  private readonly probe: CatalogueProbe = () =>
+    this.http.get(this.API_URL + this.GENRE_LIST + this.API_KEY + '&ngsw-bypass=true', { responseType: 'text' }).pipe(
+      timeout(Math.min(PROBE_TIMEOUT_MS, this.settings.catalogueTimeoutMs)),
+      map(() => true),
+      catchError((error: unknown) => of(error instanceof HttpErrorResponse && !mayBeUnanswered(error))),
+    );
 
   readonly API_URL = this.settings.tmdbApiUrl;
   readonly IMAGE_URL = this.settings.tmdbImageUrl;

@@ -8,6 +8,7 @@ import { startBrowseList } from './early-list';
 import { firstSlideImage } from './first-slide';
 
 const POPULAR = `${API}movie/popular?api_key=${KEY}`;
+const PROBE = `${API}genre/movie/list?api_key=${KEY}&ngsw-bypass=true`;
 const LIST = { results: [{ id: 1, title: 'A', backdrop_path: '/a.jpg', poster_path: '/pa.jpg' }] };
 
 /** The app booting with the early list, and a catalogue whose one answer the test settles. */
@@ -155,7 +156,7 @@ describe('the Browse list the start page sent before the app loaded', () => {
     ['an error status', async () => new Response('down', { status: 503, statusText: 'Service Unavailable' }), 503],
     ['a body that is not JSON', async () => new Response('<html>', { status: 200, statusText: 'OK' }), 200],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],
-  ])('after %s, on a screen opened at once or later: reported once, not asked again', async (_, reply, status) => {
+  ])('after %s, on a screen opened at once or later: reported once, not asked again', async (name, reply, status) => {
     for (const screen of ['at once', 'later'] as const) {
       const app = bootAfterPage(reply, screen);
       await tick();
@@ -166,7 +167,8 @@ describe('the Browse list the start page sent before the app loaded', () => {
       await tick();
       expect(app.shown).toEqual([]);
       expect(app.reported).toEqual([expect.objectContaining({ name: 'HttpErrorResponse', status, url: POPULAR })]);
-      expect(app.calls).toEqual([POPULAR]);
+      // No answer at all also asks whether the catalogue answers anything.
+      expect(app.calls).toEqual(name === 'no connection' ? [POPULAR, PROBE] : [POPULAR]);
       vi.unstubAllGlobals();
       vi.restoreAllMocks();
       TestBed.resetTestingModule();
