@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { buildCatalogue } from '../server/catalogue/data/catalogue';
 import { FIXTURES } from '../server/catalogue/fixtures';
 import { searchPage } from '../server/catalogue/records';
@@ -28,6 +28,10 @@ const failure = (name: string) => FAILURES.find(([n]) => n === name)![1];
 function exact(path: string): string {
   return `^${path}$`;
 }
+
+/** The request that asks whether the catalogue answers at all, past the service worker. */
+const isProbe = (r: { path: string; query: string }) =>
+  r.path === 'genre/movie/list' && r.query.includes('ngsw-bypass');
 
 /** The lines the app's error reporter wrote. */
 const reported = (app: App) => app.logs().filter((line) => line.startsWith('ERROR'));
@@ -70,6 +74,10 @@ test.describe('catalogue failures on the Browse screen', () => {
       await expectFailureTold(app, home);
       await expect(home.locator('.browse-heading')).toHaveText('Popular');
       await expect(home.locator('app-browse-slideshow')).toHaveCount(0);
+      // The catalogue answered (the list the start page asked for, before the app ran): not offline.
+      await app.idle();
+      await expect(app.page.locator('.offline-line')).toHaveCount(0);
+      expect(reported(app)).toEqual([expect.not.stringMatching(/^ERROR HttpErrorResponse: 0 /)]);
 
       await catalogue.reset();
       await retry(home);
@@ -238,6 +246,49 @@ test.describe('catalogue failures on the other screens', () => {
   });
 });
 
+test.describe('a request the network refuses', () => {
+  // The browser tells each of these as a request with no answer (status 0), while the catalogue answers.
+  const REFUSALS: [string, (route: Route) => Promise<void>][] = [
+    ['blocked by the browser', (route) => route.abort('blockedbyclient')],
+    ['failed in the network', (route) => route.abort('failed')],
+    // (Playwright adds the CORS headers a fulfilled answer lacks, so this one names another site.)
+    [
+      'answered 431 by a proxy, without the CORS headers that would let the app read it',
+      (route) =>
+        route.fulfill({
+          status: 431,
+          body: 'Request Header Fields Too Large',
+          headers: { 'Access-Control-Allow-Origin': 'https://proxy.example' },
+        }),
+    ],
+  ];
+
+  for (const [name, refuse] of REFUSALS) {
+    test(`a search ${name} is told on its screen, with Retry, and the offline line stays away`, async ({
+      app,
+      catalogue,
+    }) => {
+      const page = app.page;
+      const query = FIXTURES.searches.three.query;
+      await app.open();
+      let refusing = true;
+      await page.route('**/3/search/movie**', (route) => (refusing ? refuse(route) : route.fallback()));
+      const screen = await searchFor(page, query);
+      await expectFailureTold(app, screen);
+      // Asked once whether the catalogue answers: it does.
+      await expect.poll(async () => (await catalogue.requests()).filter(isProbe)).toHaveLength(1);
+      await app.idle();
+      await expect(page.locator('.offline-line')).toHaveCount(0);
+      await expect(screen.getByRole('alert')).toContainText(MESSAGE);
+
+      refusing = false;
+      await retry(screen);
+      await expect(screen.locator('app-movie-list-entry')).toHaveCount(searchPage(query, sample).results.length);
+      expect(app.errors()).toEqual([]);
+    });
+  }
+});
+
 test.describe('answers that say nothing', () => {
   test('{} for a list or a search is a failure with Retry, never "No results"', async ({ app, catalogue }) => {
     const query = FIXTURES.searches.three.query;
@@ -289,6 +340,11 @@ test.describe('requests that never answer', () => {
     expect(told - sent).toBeLessThan(TIMEOUT + 4000);
     await expect(place.locator('app-catalogue-failure ion-spinner')).toHaveCount(0);
     await expect.poll(() => reported(app).length).toBe(1);
+    // One request long unanswered is not a silent catalogue: the one probe it sent was answered.
+    await expect.poll(async () => (await catalogue.requests()).filter(isProbe)).toHaveLength(1);
+    // The start page's own request for the list cannot be called off: it may still be open.
+    await app.idle({ except: (r) => path.test(new URL(r.url()).pathname.slice('/3/'.length)) });
+    await expect(app.page.locator('.offline-line')).toHaveCount(0);
   }
 
   const hang = (path: string) => ({ failures: [{ path: exact(path), hang: true }] });

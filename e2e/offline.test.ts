@@ -109,6 +109,13 @@ test('opened once, then again with no network: Browse with its list, its posters
   await page.goto(hosting.url + '/movie/1001');
   await expect(page.locator('page-movie-detail')).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page').first()).toHaveJSProperty('tagName', 'PAGE-HOME');
+  // The new document believes it is online (as above), so the catalogue was found silent; told
+  // the truth, it hears the network come back, asks the catalogue again and drops the line.
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
+  await expect(page.locator('.offline-line')).toHaveText(OFFLINE_LINE);
 
   await context.setOffline(false);
   await expect(page.locator('.offline-line')).toHaveCount(0);

@@ -67,11 +67,15 @@ test('with "reduce motion" the Browse slideshow stays on its slide until swiped'
 test('the offline line also tells a catalogue that answers nothing, and goes with the next answer', async ({ app }) => {
   const page = app.page;
   let refuse = true;
-  await page.route('**/3/movie/popular**', (route) => (refuse ? route.abort('connectionrefused') : route.fallback()));
+  // Nothing of the catalogue answers: neither the list nor the probe that asks whether it answers at all.
+  await page.route('**/3/**', (route) => (refuse ? route.abort('connectionrefused') : route.fallback()));
+  const probes: string[] = [];
+  page.on('request', (r) => void (r.url().includes('ngsw-bypass') && probes.push(r.url())));
   await app.open();
   const line = page.locator('app-offline-line');
   await expect(line).toHaveText('You are offline: showing what was loaded last.');
   expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  expect(probes).toHaveLength(1);
   refuse = false;
   await page.locator('page-home').getByRole('button', { name: 'Retry' }).click();
   await expect(page.locator('page-home .browse-poster').first()).toBeVisible();

@@ -97,6 +97,19 @@ describe('CatalogueReach', () => {
     expect([probes(), reach.unanswered()]).toEqual([0, false]);
   });
 
+  it.each([
+    ['answered: the silence ends', true, false],
+    ['still unanswered: it stays', false, true],
+  ])('asks again when the device says its network is back; %s', (_, answered, silent) => {
+    const { reach, probe, probeSays, probes } = setUp();
+    reach.failed(noConnection(), probe);
+    probeSays(false);
+    window.dispatchEvent(new Event('online'));
+    expect(probes()).toBe(2);
+    probeSays(answered);
+    expect(reach.unanswered()).toBe(silent);
+  });
+
   it('takes an answer that came while the probe was out over its empty result', () => {
     const { reach, probe, probeSays } = setUp();
     reach.failed(noConnection(), probe);

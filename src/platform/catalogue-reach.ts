@@ -29,13 +29,19 @@ export class CatalogueReach {
   readonly offline = this.noNetwork.asReadonly();
   /** The probe under way; one at a time, whatever fails meanwhile. */
   private probing: Subscription | null = null;
+  /** The probe last given, to ask again once the device says its network is back. */
+  private lastProbe: CatalogueProbe | null = null;
   /** Counts the answers, so a probe that comes back empty after one of them says nothing. */
   private answers = 0;
 
   constructor() {
     // For the life of the app, as the service.
     const update = () => this.noNetwork.set(this.window?.navigator.onLine === false);
-    this.window?.addEventListener('online', update);
+    this.window?.addEventListener('online', () => {
+      update();
+      // A silence found before may have been the network's, now back: asked once more.
+      if (this.silent() && this.lastProbe) this.probe(this.lastProbe);
+    });
     this.window?.addEventListener('offline', update);
   }
 
@@ -47,8 +53,14 @@ export class CatalogueReach {
   /** A request failed; `probe` tells, when it must, whether the catalogue answers at all. */
   failed(error: unknown, probe: CatalogueProbe): void {
     if (!mayBeUnanswered(error)) return this.answered();
-    // Known already: the device says it is offline, the catalogue was found silent, or a probe is out.
-    if (this.window?.navigator.onLine === false || this.silent() || this.probing) return;
+    this.lastProbe = probe;
+    // Known already: the device says it is offline, or the catalogue was found silent.
+    if (this.window?.navigator.onLine === false || this.silent()) return;
+    this.probe(probe);
+  }
+
+  private probe(probe: CatalogueProbe): void {
+    if (this.probing) return;
     const since = this.answers;
     let ended = false;
     /** `null`: the probe ended with nothing to say. */
@@ -56,7 +68,7 @@ export class CatalogueReach {
       if (ended) return;
       ended = true;
       this.probing = null;
-      if (answered === false && this.answers === since) this.silent.set(true);
+      if (answered !== null && this.answers === since) this.silent.set(!answered);
     };
     const probing = probe()
       .pipe(take(1))
