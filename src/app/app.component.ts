@@ -85,9 +85,13 @@ export class MyApp implements AfterViewInit {
   private readonly ads = inject(AdStartUp);
   private readonly settings = inject(APP_SETTINGS);
 
-  @ViewChild(IonNav, { static: true }) nav!: IonNav;
+  @ViewChild(IonNav) nav!: IonNav;
 
   rootPage: Type<unknown>;
+  /** The app's shell (the screen framework's app and stack), built a task after this component. */
+  readonly shellBuilt = signal(false);
+  /** What the stack shows at its root: `rootPage`, given to it a task after the stack is built. */
+  readonly stackRoot = signal<Type<unknown> | undefined>(undefined);
   pages: MenuEntry[];
   /** The side menu and the offline and pending lines: a task after the navigation stack. */
   readonly menuBuilt = signal(false);
@@ -143,12 +147,18 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    // The history takes up the stack, and the side menu is built, in a task after the one that
-    // builds the root and its first screen; nothing navigates before the first screen is up.
-    void nextTask().then(() => {
-      this.navigation.attach(this.nav);
-      this.menuBuilt.set(true);
-    });
+    // Each in a task of its own, once the one before has been drawn (the start page's frame stands
+    // in meanwhile): the shell, the stack's first screen, the history taking up the stack (nothing
+    // navigates before the first screen is in it), then the side menu.
+    void nextTask()
+      .then(() => this.shellBuilt.set(true))
+      .then(afterDrawn)
+      .then(() => this.stackRoot.set(this.rootPage))
+      .then(afterDrawn)
+      .then(() => this.navigation.attach(this.nav))
+      .then(afterDrawn)
+      .then(() => this.menuBuilt.set(true))
+      .catch(this.reportError);
     prefetchScreens();
     void afterFirstUse()
       .then(() => whenIdle())
@@ -213,6 +223,11 @@ export class MyApp implements AfterViewInit {
   getUserEmail(): string {
     return this.auth.getUserEmail();
   }
+}
+
+/** A task after the next frame has been drawn. */
+function afterDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
 }
 
 export const CHANGE_FAILED = 'Your change could not be saved. Please try again.';

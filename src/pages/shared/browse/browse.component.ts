@@ -44,6 +44,25 @@ import { BROWSE_TABS, type BrowseCategory, type BrowseTab } from './browse-tabs'
 import { LazySrc } from './lazy-src.directive';
 import { builtInSteps, takeOverStartFrame } from './start-frame-handover';
 import { startFrameUp } from './start-frame';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import type { FrameworkPart } from '../../../platform/warm-up';
+
+/** The screen framework's elements of the title bar, drawn once each ahead of the first step. */
+const BAR_PARTS: readonly FrameworkPart[] = [
+  ['ion-header', defineHeader],
+  ['ion-toolbar', defineToolbar],
+  ['ion-buttons', defineButtons],
+  ['ion-menu-button', defineMenuButton],
+  ['ion-title', defineTitle],
+  ['ion-button', defineButton],
+  ['ion-icon', defineIcon],
+];
 
 /** The grid is built this many posters a task. */
 const POSTERS_PER_TASK = 4;
@@ -152,7 +171,7 @@ export class BrowseComponent implements OnInit {
    * the next one comes. (The bar's buttons come with it: built later, the search button would not
    * stand where the frame draws it.)
    */
-  readonly step = builtInSteps(4);
+  readonly step = builtInSteps(4, BAR_PARTS);
   /** The first screen is the stack's root, where the back control never shows. */
   readonly hasBackButton = !startFrameUp();
   private readonly postersShown = signal(0);

@@ -1,6 +1,7 @@
 import { ElementRef, Injector, afterEveryRender, afterNextRender, inject, signal, type Signal } from '@angular/core';
 import { type StartTap, releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
 import { nextTask } from '../../../platform/timers';
+import { type FrameworkPart, warmUp } from '../../../platform/warm-up';
 
 /** What the first Browse screen shows so far. */
 export interface BrowseFirstPaint {
@@ -46,9 +47,10 @@ export function takeOverStartFrame(state: BrowseFirstPaint): void {
  * For a screen built while the start page's frame stands in for it: counts from 0 up to `last`,
  * one step a task, each once the step before has been drawn. The screen shows more of itself at
  * each step, so it is built beneath the frame in several short tasks rather than one long one.
- * Otherwise `last` at once. Call in an injection context or a constructor.
+ * Otherwise `last` at once. Call in an injection context or a constructor. The screen framework's
+ * `parts` are drawn once each, hidden, before the first step, so that the steps find them ready.
  */
-export function builtInSteps(last: number): Signal<number> {
+export function builtInSteps(last: number, parts: readonly FrameworkPart[] = []): Signal<number> {
   const step = signal(startFrameUp() ? 0 : last);
   const injector = inject(Injector);
   const next = () => {
@@ -58,7 +60,7 @@ export function builtInSteps(last: number): Signal<number> {
     // at the frame after (they would otherwise draw together with the next step's).
     afterNextRender(() => requestAnimationFrame(() => void nextTask().then(next)), { injector });
   };
-  void nextTask().then(next);
+  if (step() < last) void warmUp(parts).then(next, next);
   return step.asReadonly();
 }
 
