@@ -1,20 +1,20 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   OnDestroy,
+  computed,
   inject,
   input,
   output,
   signal,
   viewChild,
 } from '@angular/core';
-import type { SwiperContainer } from 'swiper/element';
 import { injectReportError } from '../../platform/report-error';
-import { nextTask, whenIdle, yieldToMain } from '../../platform/timers';
+import { nextTask, whenIdle } from '../../platform/timers';
 import type { MovieId } from '../../providers/movie-db/ids';
-import { type AutoplaySwiper, autoplayWhileInFront, reducedMotion } from '../slideshow/autoplay-in-front';
+import { autoplayWhileInFront, reducedMotion } from '../slideshow/autoplay-in-front';
+import { LoopCarousel } from './loop-carousel';
 
 export interface Slide {
   id: MovieId;
@@ -26,23 +26,20 @@ export interface Slide {
 export const SLIDE_INTERVAL_MS = 2500;
 
 /**
- * The carousel's code loads this long after the first slide has painted (or at the first touch on
- * it), once the first screen's own steps are done; its first step comes `SLIDE_INTERVAL_MS` after.
+ * The hidden slides' images load this long after the first slide has painted (or at the first
+ * touch on the carousel), once the first screen's own steps are done.
  */
-export const CAROUSEL_CODE_AFTER_MS = 1000;
+export const HIDDEN_SLIDES_AFTER_MS = 1000;
 
 /**
- * The Browse screen's carousel of backdrops. Created only once its slides are known, so the
- * carousel starts with all of them in place (started earlier, its loop sticks on the last slide).
- * The first slide is drawn on its own (its styles stand in for the carousel's) and the carousel's
- * code and the hidden slides' images load a while after it has painted, so they neither delay it
- * nor share the first screen's start-up.
+ * The Browse screen's carousel of backdrops: the browser's own scrolling, snapped a slide at a
+ * time, with a copy at either end for the wrap (`LoopCarousel`). It has no code to load, and its
+ * first step comes `SLIDE_INTERVAL_MS` after the first slide has painted.
  */
 @Component({
   selector: 'app-browse-slideshow',
   templateUrl: './browse-slideshow.component.html',
   styleUrl: './browse-slideshow.component.scss',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
   readonly slides = input.required<readonly Slide[]>();
@@ -52,34 +49,58 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
 
   /** Whether the slides after the first have their images. */
   readonly restShown = signal(false);
+  /** The slide shown. */
+  readonly current = signal(0);
+  /** A single slide has nowhere to go: no copies, no steps. */
+  readonly moving = computed(() => this.slides().length > 1);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly reportError = injectReportError();
-  private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
-  private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private readonly firstImage = viewChild<ElementRef<HTMLImageElement>>('firstImage');
+  private carousel: LoopCarousel | undefined;
+  private resizes: ResizeObserver | undefined;
   private destroyed = false;
   private stopWatching = () => undefined as void;
 
   ngAfterViewInit(): void {
-    this.stopWatching = autoplayWhileInFront(
-      this.host,
-      () => this.container().nativeElement.swiper as unknown as AutoplaySwiper | undefined,
-    );
+    const track = this.track().nativeElement;
+    const carousel = new LoopCarousel(track, {
+      count: () => this.slides().length,
+      // With "reduce motion" the slides still move under a finger, never on their own.
+      autoplay: !reducedMotion(),
+      intervalMs: SLIDE_INTERVAL_MS,
+      changed: (index) => this.current.set(index),
+      tapped: (index) => this.open(index),
+    });
+    this.carousel = carousel;
+    // The width, without a layout read of ours: delivered after the layout, before the paint, so
+    // the first frame already shows the first slide rather than the copy before it.
+    if (typeof ResizeObserver === 'function') {
+      this.resizes = new ResizeObserver((entries) => {
+        for (const entry of entries) carousel.resized(entry.contentRect.width);
+      });
+      this.resizes.observe(track);
+    }
+    this.stopWatching = autoplayWhileInFront(this.host, carousel);
     firstPaint(this.firstImage()?.nativeElement)
       .then(async () => {
         if (this.destroyed) return;
         this.painted.emit();
-        await this.codeWanted();
-        if (this.destroyed) return;
-        this.restShown.set(true);
-        await this.startCarousel();
+        carousel.play();
+        await this.restWanted();
+        if (!this.destroyed) this.restShown.set(true);
       })
       .catch(this.reportError);
   }
 
+  open(index: number): void {
+    const slide = this.slides()[index];
+    if (slide) this.opened.emit(slide.id);
+  }
+
   /** A while after the first slide has painted, or at once when someone touches the carousel. */
-  private codeWanted(): Promise<void> {
+  private restWanted(): Promise<void> {
     return new Promise((resolve) => {
       const el = this.host;
       const now = () => {
@@ -87,37 +108,16 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
         el.removeEventListener('pointerdown', now, true);
         resolve();
       };
-      const timer = setTimeout(() => void whenIdle(400).then(now), CAROUSEL_CODE_AFTER_MS);
+      const timer = setTimeout(() => void whenIdle(400).then(now), HIDDEN_SLIDES_AFTER_MS);
       el.addEventListener('pointerdown', now, { capture: true, passive: true });
     });
-  }
-
-  /** Loads, registers and starts the carousel, each in a task of its own. */
-  private async startCarousel(): Promise<void> {
-    const { register, Autoplay, Pagination } = await import('./carousel-code');
-    if (this.destroyed) return;
-    await yieldToMain();
-    register();
-    await yieldToMain();
-    if (this.destroyed) return;
-    const el = this.container().nativeElement;
-    // A single slide has nowhere to go, and the loop needs two to wrap.
-    const moving = this.slides().length > 1;
-    Object.assign(el, {
-      modules: [Autoplay, Pagination],
-      loop: moving,
-      // With "reduce motion" the slides still move under a finger, never on their own.
-      autoplay: moving && !reducedMotion() ? { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false } : false,
-      // Our own element outside the carousel's shadow root, so the global pagination styles reach it.
-      pagination: { el: this.pager().nativeElement },
-    });
-    el.initialize();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopWatching();
-    this.container().nativeElement.swiper?.destroy(true, false);
+    this.resizes?.disconnect();
+    this.carousel?.destroy();
   }
 }
 

@@ -15,6 +15,7 @@ import {
   type AutoplaySwiper,
   autoplayWhileInFront,
   reducedMotion,
+  swiperAutoplay,
 } from '../../../components/slideshow/autoplay-in-front';
 
 // The fade module's rules for the element build: they must live in its shadow root, where
@@ -69,7 +70,12 @@ export class BackgroundSlidesComponent {
       write: () => {
         const el = this.slides().nativeElement;
         // Covered by the registration screen, the carousel must not step; it starts again on return.
-        destroyRef.onDestroy(autoplayWhileInFront(host, () => el.swiper as unknown as AutoplaySwiper | undefined));
+        destroyRef.onDestroy(
+          autoplayWhileInFront(
+            host,
+            swiperAutoplay(() => el.swiper as unknown as AutoplaySwiper | undefined),
+          ),
+        );
         Object.assign(el, {
           modules: [Autoplay, EffectFade],
           effect: 'fade',

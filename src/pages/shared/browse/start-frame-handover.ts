@@ -82,7 +82,7 @@ function tapTarget(host: HTMLElement, tap: StartTap | null): HTMLElement | null 
     case 'search':
       return host.querySelector('.browse-search-button');
     case 'slide':
-      return host.querySelector('app-browse-slideshow swiper-slide');
+      return host.querySelector('app-browse-slideshow .browse-slide[aria-current="true"]');
     default:
       return host.querySelectorAll<HTMLElement>('.browse-tab')[Number(tap.slice('tab:'.length))] ?? null;
   }
