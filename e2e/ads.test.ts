@@ -146,7 +146,7 @@ test.describe('browse screens', () => {
     const detailCreated = ['rewardVideo prepare', 'interstitial prepare'];
 
     let from = app.logs().length;
-    await home.locator('.browse-slide.swiper-slide-active').click();
+    await home.locator('.browse-slide[aria-current="true"]').click();
     await expect(top(page)).toHaveJSProperty('localName', 'page-movie-detail');
     await expectCalls(app, from, ['interstitial show', ...detailCreated]);
 

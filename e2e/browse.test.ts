@@ -3,6 +3,7 @@ import { FIXTURES } from '../server/catalogue/fixtures';
 import { STAND_IN_API_KEY } from '../tools/settings';
 import { test, expect, settled, type App, type CatalogueControl } from './support/fixtures';
 import { openMenu, openMovieFromBrowse } from '../tools/browser/navigation';
+import { shownSlide, startedSlideshow } from './support/slideshow';
 
 interface Summary {
   id: number;
@@ -29,30 +30,10 @@ async function requested(catalogue: CatalogueControl, path: string): Promise<num
   return (await catalogue.requests()).filter((r) => r.path === path).length;
 }
 
-type Carousel = HTMLElement & { swiper?: { initialized: boolean; realIndex: number } };
-
-/**
- * The Browse carousel once it runs: its code loads after the first slide has painted, and the
- * hidden slides get their images then too.
- */
-async function startedCarousel(screen: Locator): Promise<Locator> {
-  const carousel = screen.locator('swiper-container');
-  await expect.poll(() => carousel.evaluate((el: Carousel) => el.swiper?.initialized ?? false)).toBe(true);
-  return carousel;
-}
-
+/** The slides' images in the list's order, once the hidden ones have theirs. */
 async function slideImages(screen: Locator): Promise<string[]> {
-  await startedCarousel(screen);
-  // The loop moves slides around in the DOM; their logical index keeps the list's order.
-  return screen.locator('swiper-slide').evaluateAll((slides) =>
-    slides
-      .map((s) => ({
-        at: Number(s.getAttribute('data-swiper-slide-index') ?? 0),
-        src: s.querySelector('img')!.getAttribute('src')!,
-      }))
-      .sort((a, b) => a.at - b.at)
-      .map((s) => s.src),
-  );
+  await startedSlideshow(screen);
+  return screen.locator('.browse-slide img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')!));
 }
 
 /** Console lines from `from` on that match one of the prefixes. */
@@ -89,7 +70,8 @@ test.describe('Browse screen', () => {
     expect(srcs.map((s) => s.replace(/^.*\/t\/p\//, 't/p/'))).toEqual(
       slideEntries.map((m) => 't/p/w780' + m.backdrop_path),
     );
-    await expect(home.locator('.swiper-pagination-bullet')).toHaveCount(7);
+    await expect(home.locator('.browse-slides-dot')).toHaveCount(7);
+    await expect(home.locator('.browse-slides-dot-current')).toHaveCount(1);
     const captions = await home.locator('.browse-slide-caption').allTextContents();
     expect(captions.sort()).toEqual(slideEntries.map((m) => m.title.toUpperCase()).sort());
     // Markup in a title is text: no element made of it, nothing run.
@@ -120,51 +102,73 @@ test.describe('Browse screen', () => {
     expect(app.errors()).toEqual([]);
   });
 
-  test('a short list gives a slide per entry with a backdrop, advancing every 2500 ms and wrapping to the first', async ({
+  test('a short list gives a slide per entry with a backdrop, first stepping 2500 ms after it painted, then every 2500 ms and wrapping forward', async ({
     app,
     catalogue,
   }) => {
     const popular = await served(catalogue, 'movie/popular');
     const short = [popular[0], popular[2], popular[1]];
     await catalogue.control({ overrides: { 'movie/popular': { page: 1, results: short } } });
+    // From the start: when the screen's first slide is first seen (drawn, the start frame gone),
+    // and each change of the slide shown, with the way the track moved to it.
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { firstShown?: number; changes: [number, number, number][] };
+      w.changes = [];
+      const seen = () => {
+        const img = document.querySelector<HTMLImageElement>('page-home .browse-slide img');
+        if (img?.complete && img.naturalWidth > 0 && !document.getElementById('start-frame'))
+          w.firstShown = performance.now();
+        else requestAnimationFrame(seen);
+      };
+      requestAnimationFrame(seen);
+      new MutationObserver((records) => {
+        for (const { target } of records) {
+          const el = target as HTMLElement;
+          if (el.getAttribute('aria-current') !== 'true') continue;
+          const track = el.parentElement!;
+          // The first slide's own marking, as it is drawn, is no change.
+          if (Number(el.dataset['index']) === (w.changes.at(-1)?.[1] ?? 0)) continue;
+          w.changes.push([performance.now(), Number(el.dataset['index']), track.scrollLeft / track.clientWidth]);
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-current'] });
+    });
     await app.open();
     const home = app.page.locator('page-home');
     await expect(home.locator('.browse-poster')).toHaveCount(3);
     expect(await slideImages(home)).toEqual(
       [popular[0], popular[1]].map((m) => expect.stringMatching(`/t/p/w780${m.backdrop_path}$`)),
     );
-    await expect(home.locator('.swiper-pagination-bullet')).toHaveCount(2);
+    await expect(home.locator('.browse-slides-dot')).toHaveCount(2);
 
-    // The slideshow may already have stepped before the listener is in place on a busy machine,
-    // so the slide shown at that moment is the start of the record. Only a change of the slide
-    // shown counts: the loop's own re-placing of slides also reports a change, to the same slide.
-    await app.page.evaluate(() => {
-      const w = window as unknown as { changes: [number, number][] };
-      const el = document.querySelector('page-home swiper-container') as HTMLElement & {
-        swiper: { realIndex: number };
-      };
-      w.changes = [[performance.now(), el.swiper.realIndex]];
-      el.addEventListener('swiperslidechange', () => {
-        if (el.swiper.realIndex !== w.changes[w.changes.length - 1][1])
-          w.changes.push([performance.now(), el.swiper.realIndex]);
+    const record = () =>
+      app.page.evaluate(() => {
+        const { firstShown, changes } = window as unknown as { firstShown: number; changes: [number, number, number][] };
+        return { firstShown, changes };
       });
-    });
-    const changes = () => app.page.evaluate(() => (window as unknown as { changes: [number, number][] }).changes);
-    await expect.poll(async () => (await changes()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-    const [[, start], [t1, first], [t2, second]] = await changes();
-    // Two slides: one of the two steps wraps from the last to the first.
-    expect([start, first, second]).toEqual(start === 0 ? [0, 1, 0] : [1, 0, 1]);
-    // 2500 ms standing, then the slide's move.
-    expect(t2 - t1).toBeGreaterThanOrEqual(2500);
-    expect(t2 - t1).toBeLessThan(4000);
+    await expect.poll(async () => (await record()).changes.length, { timeout: 12_000 }).toBeGreaterThanOrEqual(3);
+    const { firstShown, changes } = await record();
+    const [[t1, first, from1], [t2, second, from2], [t3, third]] = changes;
+    // On the track: the copy of the last, the two slides, the copy of the first. The step from the
+    // last goes forward onto the copy of the first, and the track is back on the real first after.
+    expect([first, second, third]).toEqual([1, 0, 1]);
+    expect([from1, from2]).toEqual([1, 2]);
+    // The first slide stands 2500 ms from when it is first seen (it painted just before), then
+    // 2500 ms from each rest, the move between counted apart.
+    expect(t1 - firstShown).toBeGreaterThanOrEqual(2300);
+    expect(t1 - firstShown).toBeLessThan(3300);
+    for (const wait of [t2 - t1, t3 - t2]) {
+      expect(wait).toBeGreaterThanOrEqual(2500);
+      expect(wait).toBeLessThan(4000);
+    }
+    expect(app.errors()).toEqual([]);
   });
 
   test('after 4 s on another screen, going back finds the slideshow moving again', async ({ app }) => {
     test.slow();
     await app.open();
     const home = app.page.locator('page-home');
-    const carousel = await startedCarousel(home);
-    const index = () => carousel.evaluate((el: Carousel) => el.swiper!.realIndex);
+    await startedSlideshow(home);
+    const index = () => shownSlide(home);
     // Away past a step of the slideshow (2500 ms) and its transition: a step fired while Browse
     // was hidden used to leave it stuck on one slide for good.
     for (const away of ['poster', 'tab'] as const) {
@@ -196,7 +200,7 @@ test.describe('Browse screen', () => {
       const home = app.page.locator('page-home');
       await expect(home.locator('.browse-grid'), JSON.stringify(answer)).toBeVisible();
       await expect(home.locator('.browse-poster')).toHaveCount(0);
-      await expect(home.locator('swiper-container, ion-spinner')).toHaveCount(0);
+      await expect(home.locator('app-browse-slideshow, ion-spinner')).toHaveCount(0);
       await expect(home.locator('.browse-heading')).toHaveText('Popular');
     }
     expect(app.errors()).toEqual([]);
@@ -302,7 +306,7 @@ test.describe('Browse screen', () => {
       await expect(screen.locator('.browse-heading')).toHaveText(c.tab);
       await expect(screen.locator('.browse-tab', { hasText: c.tab })).toHaveCSS('border-bottom-color', ACCENT);
       await expect(screen.locator('.browse-tab', { hasText: 'Popular' })).toHaveCSS('border-bottom-color', BLACK);
-      await expect(screen.locator('swiper-container')).toHaveCount(0);
+      await expect(screen.locator('app-browse-slideshow')).toHaveCount(0);
       await settled(screen);
       const tabsBottom = (await screen.locator('.browse-tabs').boundingBox())!;
       const heading = (await screen.locator('.browse-heading').boundingBox())!;
@@ -406,6 +410,8 @@ test.describe('opening a movie', () => {
     app,
     catalogue,
   }) => {
+    // Held still on its first slide ("reduce motion"), so the tap lands on the slide it aims at.
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
     await app.open();
     const home = app.page.locator('page-home');
     let logged = app.logs().length;
@@ -422,39 +428,26 @@ test.describe('opening a movie', () => {
     await app.page.locator('page-movie-detail ion-back-button').click();
     await expect(app.page.locator('page-movie-detail')).toHaveCount(0);
 
-    // Held still so the tap lands on the slide it aims at.
-    await (
-      await startedCarousel(home)
-    ).evaluate((el) =>
-      (
-        el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void } }
-      ).swiper.autoplay.stop(),
-    );
-    await home
-      .locator('swiper-container')
-      .evaluate((el) =>
-        (el as unknown as { swiper: { slideToLoop(i: number, speed: number): void } }).swiper.slideToLoop(0, 0),
-      );
+    await startedSlideshow(home);
     logged = app.logs().length;
-    await home.locator('swiper-slide.swiper-slide-active').click();
+    await home.locator('.browse-slide[aria-current="true"]').click();
     await expect(app.page.locator('page-movie-detail')).toBeVisible();
     expect(detailLines(app, logged)).toEqual(expected);
   });
 
-  test('a slide is a button: named by its caption, it opens its movie from the keyboard', async ({ app }) => {
+  test('a slide is a button: named by its caption, it opens its movie from the keyboard; the copies are out of reach', async ({
+    app,
+  }) => {
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
     await app.open();
     const home = app.page.locator('page-home');
-    await expect(home.locator('swiper-slide')).toHaveCount(7);
-    const slides = await startedCarousel(home);
-    await slides.evaluate((el) =>
-      (
-        el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void } }
-      ).swiper.autoplay.stop(),
-    );
-    await slides.evaluate((el) =>
-      (el as unknown as { swiper: { slideToLoop(i: number, speed: number): void } }).swiper.slideToLoop(0, 0),
-    );
-    const first = home.locator('swiper-slide.swiper-slide-active');
+    await expect(home.locator('.browse-slide')).toHaveCount(7);
+    await startedSlideshow(home);
+    // Seven buttons for seven slides: the copies at either end are neither focusable nor read.
+    await expect(home.locator('app-browse-slideshow').getByRole('button')).toHaveCount(7);
+    await expect(home.locator('.browse-slide-copy[aria-hidden="true"][inert]')).toHaveCount(2);
+    const first = home.locator('.browse-slide[aria-current="true"]');
+    await expect(first).toHaveAttribute('data-index', '0');
     await expect(first).toHaveRole('button');
     await expect(first).toHaveAccessibleName(await first.locator('.browse-slide-caption').innerText());
     await first.focus();

@@ -3,8 +3,8 @@ import { FIXTURES } from '../server/catalogue/fixtures';
 import { expectAccessible } from './support/axe';
 import { test, expect } from './support/fixtures';
 import { openMenu, openMovieFromBrowse } from '../tools/browser/navigation';
-
-type Carousel = HTMLElement & { swiper?: { initialized: boolean; realIndex: number; autoplay: { running: boolean } } };
+import { swipe } from './support/gestures';
+import { shownSlide, startedSlideshow } from './support/slideshow';
 
 test.describe('dark mode follows the system', () => {
   for (const { scheme, ground, text } of [
@@ -42,26 +42,34 @@ test.describe('dark mode follows the system', () => {
   }
 });
 
-test('with "reduce motion" the Browse slideshow stays on its slide until swiped', async ({ app }) => {
+test('with "reduce motion" the Browse slideshow stays on its slide until swiped, and a tap opens the slide shown', async ({
+  app,
+}) => {
   const page = app.page;
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install();
   await app.open();
-  const carousel = page.locator('page-home swiper-container');
-  await expect.poll(() => carousel.evaluate((el: Carousel) => el.swiper?.initialized ?? false)).toBe(true);
+  const home = page.locator('page-home');
+  const track = await startedSlideshow(home);
+  const offset = () => track.evaluate((el) => el.scrollLeft);
+  const still = await offset();
   // Four slide intervals and more: an autoplay would have moved on.
   await page.clock.runFor(12_000);
-  expect(await carousel.evaluate((el: Carousel) => [el.swiper!.realIndex, el.swiper!.autoplay.running])).toEqual([
-    0,
-    false,
-  ]);
-  const box = (await carousel.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
-  await page.clock.runFor(1000);
-  await expect.poll(() => carousel.evaluate((el: Carousel) => el.swiper!.realIndex)).toBe(1);
+  expect([await shownSlide(home), await offset()]).toEqual([0, still]);
+  // Under a finger it moves, a slide at a time, both ways: back from the first is the last.
+  await swipe(page, track, -200);
+  await expect.poll(() => shownSlide(home)).toBe(1);
+  await swipe(page, track, 200);
+  await expect.poll(() => shownSlide(home)).toBe(0);
+  await swipe(page, track, 200);
+  await expect.poll(() => shownSlide(home)).toBe(6);
+  // Settled on the real last slide, not on its copy before the first.
+  await expect.poll(offset).toBe(still * 7);
+  const last = FIXTURES.lists.popular[7];
+  await home.locator('.browse-slide[aria-current="true"]').click();
+  await expect(page.locator('page-movie-detail')).toBeVisible();
+  await expect.poll(() => app.logs()).toContain(`Getting movie details for id: ${last}`);
+  expect(app.logs().filter((line) => line === 'ad: interstitial show')).toHaveLength(1);
 });
 
 test('the offline line also tells a catalogue that answers nothing, and goes with the next answer', async ({ app }) => {

@@ -31,3 +31,23 @@ export async function pullToRefresh(page: Page, screen: Locator): Promise<void> 
 export async function scrollToEnd(screen: Locator): Promise<void> {
   await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
 }
+
+/**
+ * A finger swipe across the middle of `target`, `dx` px sideways (negative: leftwards, to the next
+ * slide), as real touch events, so the browser scrolls it as it would under a finger.
+ */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width / 2 - dx / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', Math.round(from + (dx * step) / 12));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
