@@ -142,7 +142,10 @@ test.describe('Browse screen', () => {
 
     const record = () =>
       app.page.evaluate(() => {
-        const { firstShown, changes } = window as unknown as { firstShown: number; changes: [number, number, number][] };
+        const { firstShown, changes } = window as unknown as {
+          firstShown: number;
+          changes: [number, number, number][];
+        };
         return { firstShown, changes };
       });
     await expect.poll(async () => (await record()).changes.length, { timeout: 12_000 }).toBeGreaterThanOrEqual(3);
