@@ -93,8 +93,12 @@ export class MyApp implements AfterViewInit {
   /** What the stack shows at its root: `rootPage`, given to it a task after the stack is built. */
   readonly stackRoot = signal<Type<unknown> | undefined>(undefined);
   pages: MenuEntry[];
-  /** The side menu and the offline and pending lines: a task after the navigation stack. */
+  /** The side menu: a task after the navigation stack has its first screen. */
   readonly menuBuilt = signal(false);
+  /** The offline and pending lines: a task after the side menu. */
+  readonly linesBuilt = signal(false);
+  /** The navigation stack: a task after the shell. */
+  readonly stackBuilt = signal(false);
   /** The menu's content is wanted: the menu is opening, or the app is in use and the browser idle. */
   readonly menuWanted = signal(false);
   bannerConfig: AdUnitConfig;
@@ -148,16 +152,20 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     // Each in a task of its own, once the one before has been drawn (the start page's frame stands
-    // in meanwhile): the shell, the stack's first screen, the history taking up the stack (nothing
-    // navigates before the first screen is in it), then the side menu.
+    // in meanwhile): the shell, the stack, its first screen, the history taking up the stack
+    // (nothing navigates before the first screen is in it), the side menu, then the two lines.
     void nextTask()
       .then(() => this.shellBuilt.set(true))
+      .then(afterDrawn)
+      .then(() => this.stackBuilt.set(true))
       .then(afterDrawn)
       .then(() => this.stackRoot.set(this.rootPage))
       .then(afterDrawn)
       .then(() => this.navigation.attach(this.nav))
       .then(afterDrawn)
       .then(() => this.menuBuilt.set(true))
+      .then(afterDrawn)
+      .then(() => this.linesBuilt.set(true))
       .catch(this.reportError);
     prefetchScreens();
     void afterFirstUse()

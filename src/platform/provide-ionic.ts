@@ -3,6 +3,7 @@ import { inject, makeEnvironmentProviders, provideAppInitializer, type Environme
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
+import { yieldToMain } from './timers';
 
 /**
  * The screen framework's set-up, as its own `provideIonicAngular` does it, less two things the first
@@ -13,9 +14,11 @@ import { initialize } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       // The custom-elements build has no hydration step to wait for.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      // In a task of its own (the app's other set-up is long enough); the root is built after it.
+      await yieldToMain();
       initialize(config);
     }),
     AngularDelegate,

@@ -166,12 +166,12 @@ export class BrowseComponent implements OnInit {
 
   /**
    * How much of the screen is built, a step a task beneath the start page's frame: 1 the title
-   * bar, 2 the tabs, the heading and the slideshow's place, 3 the slideshow; from 4 the grid, a few
-   * posters a task (on every screen). Each part takes the place it will keep, so nothing moves as
-   * the next one comes. (The bar's buttons come with it: built later, the search button would not
-   * stand where the frame draws it.)
+   * bar with its buttons (built later, the search button would stand a little off where the frame
+   * draws it), 2 its title, 3 the tabs, the heading and the
+   * slideshow's place, 4 the slideshow; from 5 the grid, a few posters a task (on every screen).
+   * Each part takes the place it will keep, so nothing moves as the next one comes.
    */
-  readonly step = builtInSteps(4, BAR_PARTS);
+  readonly step = builtInSteps(5, BAR_PARTS);
   /** The first screen is the stack's root, where the back control never shows. */
   readonly hasBackButton = !startFrameUp();
   private readonly postersShown = signal(0);
@@ -224,13 +224,13 @@ export class BrowseComponent implements OnInit {
       slides,
       slidePainted,
       failed: () => !!this.list()?.failed(),
-      built: () => this.step() >= 3,
+      built: () => this.step() >= 4,
     });
     void afterFirstUse().then(() => this.inUse.set(true));
     effect(() => {
       const all = this.allEntries()?.length ?? 0;
       const shown = this.postersShown();
-      if (this.step() < 4 || shown >= all) return;
+      if (this.step() < 5 || shown >= all) return;
       void nextTask().then(() => this.postersShown.set(Math.min(all, shown + POSTERS_PER_TASK)));
     });
     effect(() => {
