@@ -25,7 +25,7 @@ class FakeTrack extends EventTarget {
   }
 }
 
-function carousel(count: number, autoplay = true) {
+function carousel(count: number, autoplay = true, scrollEnd = true) {
   const track = new FakeTrack();
   const changed: number[] = [];
   const tapped: number[] = [];
@@ -35,6 +35,7 @@ function carousel(count: number, autoplay = true) {
     intervalMs: INTERVAL,
     changed: (i) => changed.push(i),
     tapped: (i) => tapped.push(i),
+    scrollEnd,
   });
   c.resized(WIDTH);
   return { c, track, changed, tapped };
@@ -57,53 +58,58 @@ describe('LoopCarousel', () => {
     if (jump === null) expect(trackPosition(shown, count)).toBe(position);
   });
 
-  it('starts on the first slide, steps an interval after play and after each rest, and wraps forward', () => {
-    const { c, track, changed } = carousel(3);
-    // Laid out: on the first slide, past the copy of the last, without motion.
-    expect(track.scrolls).toEqual([{ left: WIDTH, behavior: 'instant' }]);
-    c.play();
-    vi.advanceTimersByTime(INTERVAL - 1);
-    expect(track.steps()).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(track.steps()).toEqual([2]);
-    expect(changed).toEqual([1]);
-    // The next wait counts from the rest, not from the step.
-    vi.advanceTimersByTime(INTERVAL);
-    expect(track.steps()).toEqual([2]);
-    track.settleAt(2);
-    vi.advanceTimersByTime(INTERVAL);
-    track.settleAt(3);
-    vi.advanceTimersByTime(INTERVAL);
-    // From the last, forward onto the copy of the first, then back to the real first at rest.
-    expect(track.steps()).toEqual([2, 3, 4]);
-    expect(changed).toEqual([1, 2, 0]);
-    track.settleAt(4);
-    expect(track.scrolls.at(-1)).toEqual({ left: WIDTH, behavior: 'instant' });
-    expect(changed).toEqual([1, 2, 0]);
-    vi.advanceTimersByTime(INTERVAL);
-    expect(track.steps()).toEqual([2, 3, 4, 2]);
-    c.destroy();
-    vi.advanceTimersByTime(INTERVAL * 4);
-    expect(track.steps()).toEqual([2, 3, 4, 2]);
-  });
+  describe.each([
+    ['with scrollend', true],
+    ['settled by a pause in the scroll events', false],
+  ])('%s', (_, scrollEnd) => {
+    it('starts on the first slide, steps an interval after play and after each rest, and wraps forward', () => {
+      const { c, track, changed } = carousel(3, true, scrollEnd);
+      // Laid out: on the first slide, past the copy of the last, without motion.
+      expect(track.scrolls).toEqual([{ left: WIDTH, behavior: 'instant' }]);
+      c.play();
+      vi.advanceTimersByTime(INTERVAL - 1);
+      expect(track.steps()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(track.steps()).toEqual([2]);
+      expect(changed).toEqual([1]);
+      // The next wait counts from the rest, not from the step.
+      vi.advanceTimersByTime(INTERVAL);
+      expect(track.steps()).toEqual([2]);
+      track.settleAt(2);
+      vi.advanceTimersByTime(INTERVAL);
+      track.settleAt(3);
+      vi.advanceTimersByTime(INTERVAL);
+      // From the last, forward onto the copy of the first, then back to the real first at rest.
+      expect(track.steps()).toEqual([2, 3, 4]);
+      expect(changed).toEqual([1, 2, 0]);
+      track.settleAt(4);
+      expect(track.scrolls.at(-1)).toEqual({ left: WIDTH, behavior: 'instant' });
+      expect(changed).toEqual([1, 2, 0]);
+      vi.advanceTimersByTime(INTERVAL);
+      expect(track.steps()).toEqual([2, 3, 4, 2]);
+      c.destroy();
+      vi.advanceTimersByTime(INTERVAL * 4);
+      expect(track.steps()).toEqual([2, 3, 4, 2]);
+    });
 
-  it('holds still under a finger, swipes back from the first to the last, and waits anew once it lifts', () => {
-    const { c, track, changed } = carousel(3);
-    c.play();
-    vi.advanceTimersByTime(INTERVAL - 100);
-    track.dispatchEvent(new Event('touchstart'));
-    vi.advanceTimersByTime(INTERVAL * 2);
-    expect(track.steps()).toEqual([]);
-    // Onto the copy of the last.
-    track.dispatchEvent(new Event('touchend'));
-    track.settleAt(0);
-    expect(changed).toEqual([2]);
-    expect(track.scrolls.at(-1)).toEqual({ left: 3 * WIDTH, behavior: 'instant' });
-    vi.advanceTimersByTime(INTERVAL - 200);
-    expect(track.steps()).toEqual([]);
-    vi.advanceTimersByTime(200);
-    expect(track.steps()).toEqual([4]);
-    expect(changed).toEqual([2, 0]);
+    it('holds still under a finger, swipes back from the first to the last, and waits anew once it lifts', () => {
+      const { c, track, changed } = carousel(3, true, scrollEnd);
+      c.play();
+      vi.advanceTimersByTime(INTERVAL - 100);
+      track.dispatchEvent(new Event('touchstart'));
+      vi.advanceTimersByTime(INTERVAL * 2);
+      expect(track.steps()).toEqual([]);
+      // Onto the copy of the last.
+      track.dispatchEvent(new Event('touchend'));
+      track.settleAt(0);
+      expect(changed).toEqual([2]);
+      expect(track.scrolls.at(-1)).toEqual({ left: 3 * WIDTH, behavior: 'instant' });
+      vi.advanceTimersByTime(INTERVAL - 200);
+      expect(track.steps()).toEqual([]);
+      vi.advanceTimersByTime(200);
+      expect(track.steps()).toEqual([4]);
+      expect(changed).toEqual([2, 0]);
+    });
   });
 
   it('pauses, and resumes on its slide with a full wait; a tap opens the slide shown', () => {

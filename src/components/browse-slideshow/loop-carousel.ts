@@ -37,12 +37,12 @@ export interface LoopCarouselOptions {
   changed(index: number): void;
   /** The carousel was tapped: `index` is the slide shown. */
   tapped(index: number): void;
+  /** Whether the browser fires `scrollend`; found out when not given. */
+  scrollEnd?: boolean;
 }
 
 /** Without `scrollend` (Safari before 18.x), the scroll counts as settled this long after its last event. */
 export const SETTLE_DEBOUNCE_MS = 120;
-
-const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
 export class LoopCarousel implements InFrontAutoplay {
   private width = 0;
@@ -56,14 +56,16 @@ export class LoopCarousel implements InFrontAutoplay {
   private touching = false;
   private playing = false;
   private paused = false;
+  private readonly hasScrollEnd: boolean;
 
   constructor(
     private readonly track: Track,
     private readonly options: LoopCarouselOptions,
   ) {
     this.position = trackPosition(0, options.count());
+    this.hasScrollEnd = options.scrollEnd ?? (typeof window !== 'undefined' && 'onscrollend' in window);
     track.addEventListener('scroll', this.onScroll, { passive: true });
-    if (hasScrollEnd) track.addEventListener('scrollend', this.settle);
+    if (this.hasScrollEnd) track.addEventListener('scrollend', this.settle);
     track.addEventListener('touchstart', this.onTouchStart, { passive: true });
     track.addEventListener('touchend', this.onTouchEnd, { passive: true });
     track.addEventListener('touchcancel', this.onTouchEnd, { passive: true });
@@ -160,7 +162,7 @@ export class LoopCarousel implements InFrontAutoplay {
     if (!this.width) return;
     // Under a finger the slide mostly in view is the one shown; a step of ours has set it already.
     if (!this.stepping) this.show(realIndex(this.positionInView(), this.options.count()));
-    if (!hasScrollEnd) {
+    if (!this.hasScrollEnd) {
       clearTimeout(this.settleTimer);
       this.settleTimer = setTimeout(this.settle, SETTLE_DEBOUNCE_MS);
     }
@@ -193,7 +195,7 @@ export class LoopCarousel implements InFrontAutoplay {
   private readonly onTouchEnd = () => {
     this.touching = false;
     // A swipe settles when its scroll does; a tap moved nothing and only restarts the wait.
-    if (!hasScrollEnd) {
+    if (!this.hasScrollEnd) {
       clearTimeout(this.settleTimer);
       this.settleTimer = setTimeout(this.settle, SETTLE_DEBOUNCE_MS);
     }
