@@ -37,7 +37,7 @@ import { AdStartUp } from '../platform/ads/ad-start-up';
 import type { AdUnitConfig } from '../platform/ads/ad-unit-config';
 import { injectReportError } from '../platform/report-error';
 import { injectSignInRequired } from '../platform/sign-in-required';
-import { nextTask, pollUntil, whenIdle } from '../platform/timers';
+import { afterNextFrame, nextTask, pollUntil, whenIdle } from '../platform/timers';
 import { injectToast } from '../platform/toast';
 import { APP_SETTINGS } from '../platform/settings';
 import type { MenuEntry } from './menu-entry';
@@ -156,15 +156,15 @@ export class MyApp implements AfterViewInit {
     // (nothing navigates before the first screen is in it), the side menu, then the two lines.
     void nextTask()
       .then(() => this.shellBuilt.set(true))
-      .then(afterDrawn)
+      .then(afterNextFrame)
       .then(() => this.stackBuilt.set(true))
-      .then(afterDrawn)
+      .then(afterNextFrame)
       .then(() => this.stackRoot.set(this.rootPage))
-      .then(afterDrawn)
+      .then(afterNextFrame)
       .then(() => this.navigation.attach(this.nav))
-      .then(afterDrawn)
+      .then(afterNextFrame)
       .then(() => this.menuBuilt.set(true))
-      .then(afterDrawn)
+      .then(afterNextFrame)
       .then(() => this.linesBuilt.set(true))
       .catch(this.reportError);
     prefetchScreens();
@@ -231,11 +231,6 @@ export class MyApp implements AfterViewInit {
   getUserEmail(): string {
     return this.auth.getUserEmail();
   }
-}
-
-/** A task after the next frame has been drawn. */
-function afterDrawn(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
 }
 
 export const CHANGE_FAILED = 'Your change could not be saved. Please try again.';

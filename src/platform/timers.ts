@@ -17,6 +17,11 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Resolves in a task after the next frame has been drawn (what is rendered now is on the screen then). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}
+
 /**
  * Resolves when the browser is idle, or after `timeoutMs` at the latest. A browser that cannot
  * tell (no requestIdleCallback) gets the next task.

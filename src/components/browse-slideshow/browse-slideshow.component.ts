@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { injectReportError } from '../../platform/report-error';
-import { nextTask, whenIdle } from '../../platform/timers';
+import { afterNextFrame, whenIdle } from '../../platform/timers';
 import type { MovieId } from '../../providers/movie-db/ids';
 import { autoplayWhileInFront, reducedMotion } from '../slideshow/autoplay-in-front';
 import { LoopCarousel } from './loop-carousel';
@@ -124,7 +124,7 @@ export class BrowseSlideshowComponent implements AfterViewInit, OnDestroy {
 /** Resolves once the image has loaded and decoded (or failed) and the frame showing it has been drawn. */
 function firstPaint(img: HTMLImageElement | undefined): Promise<void> {
   return new Promise((resolve) => {
-    const painted = () => requestAnimationFrame(() => void nextTask().then(resolve));
+    const painted = () => void afterNextFrame().then(resolve);
     // Decoded first, so the frame drawn next shows the picture, not the slide's empty place.
     const decoded = () => void (img?.decode ? img.decode().catch(() => undefined) : Promise.resolve()).then(painted);
     if (!img || img.complete) {

@@ -1,6 +1,6 @@
 import { ElementRef, Injector, afterEveryRender, afterNextRender, inject, signal, type Signal } from '@angular/core';
 import { type StartTap, releaseStartFrame, startFrameShowsSlide, startFrameUp } from './start-frame';
-import { nextTask } from '../../../platform/timers';
+import { afterNextFrame } from '../../../platform/timers';
 import { type FrameworkPart, warmUp } from '../../../platform/warm-up';
 
 /** What the first Browse screen shows so far. */
@@ -58,7 +58,7 @@ export function builtInSteps(last: number, parts: readonly FrameworkPart[] = [])
     step.update((n) => n + 1);
     // Once this step is rendered, and the screen framework's elements in it have drawn themselves
     // at the frame after (they would otherwise draw together with the next step's).
-    afterNextRender(() => requestAnimationFrame(() => void nextTask().then(next)), { injector });
+    afterNextRender(() => void afterNextFrame().then(next), { injector });
   };
   if (step() < last) void warmUp(parts).then(next, next);
   return step.asReadonly();
