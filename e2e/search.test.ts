@@ -139,6 +139,8 @@ test.describe('searches of any length', () => {
     await page.locator('page-search-results ion-back-button').click();
     await expect(page.locator('page-search-results')).toHaveCount(0);
     await page.locator('page-home .browse-search-button').click();
+    // Typed once the bar has the keyboard, as on a phone, where no key comes before it.
+    await expect(input).toBeFocused();
     await page.keyboard.insertText('x'.repeat(600));
     await expect(page.locator('.browse-search-cut')).toBeVisible();
     await page.keyboard.press('Backspace');
