@@ -57,11 +57,16 @@ test('with "reduce motion" the Browse slideshow stays on its slide until swiped,
   await page.clock.runFor(12_000);
   expect([await shownSlide(home), await offset()]).toEqual([0, still]);
   // Under a finger it moves, a slide at a time, both ways: back from the first is the last.
-  await swipe(page, track, -200);
+  // Swipes across two thirds of the slide, each once the one before has come to rest: a short one,
+  // slow on a busy machine, stays under the half a slide past which the snap moves on. (One that
+  // starts within 50 px of the left edge opens the side menu instead.)
+  await swipe(page, track, -260);
   await expect.poll(() => shownSlide(home)).toBe(1);
-  await swipe(page, track, 200);
+  await expect.poll(offset).toBe(still * 2);
+  await swipe(page, track, 260);
   await expect.poll(() => shownSlide(home)).toBe(0);
-  await swipe(page, track, 200);
+  await expect.poll(offset).toBe(still);
+  await swipe(page, track, 260);
   await expect.poll(() => shownSlide(home)).toBe(6);
   // Settled on the real last slide, not on its copy before the first.
   await expect.poll(offset).toBe(still * 7);
