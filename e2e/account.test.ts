@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_FIREBASE_API_KEY } from '../tools/settings';
 import { archiveMovieAlone } from './support/archive';
-import { openLogin, signInThroughMenu, typeAccount } from '../tools/browser/accounts';
+import { authRest, openLogin, sentCodes, signInThroughMenu, typeAccount } from '../tools/browser/accounts';
 import { test, expect, e2eInfo, type App, type TestUser } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { openFromMenu, openMovieFromBrowse } from '../tools/browser/navigation';
@@ -14,23 +13,13 @@ const DELETED = 'Your account and its data have been deleted.';
 /** The reset links the Auth emulator keeps instead of sending them, for one address. */
 async function resetCodes(email: string): Promise<string[]> {
   const { authUrl, projectId } = e2eInfo().stack;
-  const res = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`);
-  const { oobCodes } = (await res.json()) as { oobCodes: { email: string; oobCode: string; requestType: string }[] };
-  return oobCodes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET').map((c) => c.oobCode);
+  const codes = await sentCodes(authUrl, projectId);
+  return codes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET').map((c) => c.oobCode);
 }
 
 /** Follows the e-mail's link as its page does: the code and a new password. */
 async function choosePassword(oobCode: string, newPassword: string): Promise<void> {
-  const { authUrl } = e2eInfo().stack;
-  const res = await fetch(
-    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=${DEFAULT_FIREBASE_API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ oobCode, newPassword }),
-    },
-  );
-  if (!res.ok) throw new Error(`resetPassword: ${res.status} ${await res.text()}`);
+  await authRest(e2eInfo().stack.authUrl, 'accounts:resetPassword', { oobCode, newPassword });
 }
 
 /** "Forgot password?" on the sign-in screen: the dialog's address as filled in, then "Send". */

@@ -35,6 +35,18 @@ async function interstitialReady(page: Page): Promise<void> {
   await expect(page.locator('body')).toHaveAttribute(PREPARED_ATTRIBUTE, /\binterstitial\b/);
 }
 
+/** Browse with the web ad layer drawing, consent given, and its first poster tapped once an interstitial is ready. */
+async function posterWithDrawnAds(app: App): Promise<Page> {
+  await app.open({ ads: 'draw' });
+  const page = app.page;
+  await consent(page);
+  const home = page.locator('page-home');
+  await expect(home.locator('.browse-poster').first()).toBeVisible();
+  await interstitialReady(page);
+  await home.locator('.browse-poster').first().click();
+  return page;
+}
+
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openBrowse(app: App): Promise<Locator> {
@@ -502,13 +514,7 @@ test.describe('drawn test ads', () => {
   });
 
   test('back closes a drawn interstitial first, then leaves the screen opened under it', async ({ app }) => {
-    await app.open({ ads: 'draw' });
-    const page = app.page;
-    await consent(page);
-    const home = page.locator('page-home');
-    await expect(home.locator('.browse-poster').first()).toBeVisible();
-    await interstitialReady(page);
-    await home.locator('.browse-poster').first().click();
+    const page = await posterWithDrawnAds(app);
     await expect(overlay(page, 'interstitial')).toBeVisible();
     const detail = page.locator('page-movie-detail');
     await expect(detail.locator('.movie-title')).toHaveText(/\S/);
@@ -556,13 +562,7 @@ test.describe('drawn test ads', () => {
   });
 
   test('a closed interstitial is prepared again, so the next one shows', async ({ app }) => {
-    await app.open({ ads: 'draw' });
-    const page = app.page;
-    await consent(page);
-    const home = page.locator('page-home');
-    await expect(home.locator('.browse-poster').first()).toBeVisible();
-    await interstitialReady(page);
-    await home.locator('.browse-poster').first().click();
+    const page = await posterWithDrawnAds(app);
     await overlay(page, 'interstitial').getByRole('button', { name: 'Close test ad' }).click();
     const detail = page.locator('page-movie-detail');
     await expect(detail.locator('.cast-member').first()).toBeVisible();

@@ -8,7 +8,7 @@
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore/lite';
-import { confirmEmail, signInToken } from '../../tools/browser/accounts';
+import { authRest, confirmEmail, signInToken } from '../../tools/browser/accounts';
 import { FirestoreRest, forgeFirstRating } from '../../tools/firestore-rest';
 import { hostPort, type EmulatorEnv } from '../../tools/test-clients';
 import {
@@ -67,20 +67,11 @@ async function accounts(env: EmulatorEnv, n: number, parallel = 50): Promise<Acc
   for (let i = 0; i < n; i += parallel) {
     const batch = Array.from({ length: Math.min(parallel, n - i) }, async (_, j) => {
       const email = `bench-${run}-${i + j}@example.com`;
-      const res = await fetch(
-        `${env.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            email,
-            password: 'secret-123',
-            returnSecureToken: true,
-          }),
-        },
-      );
-      if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
-      const { localId } = (await res.json()) as { localId: string };
+      const { localId } = await authRest<{ localId: string }>(env.authUrl, 'accounts:signUp', {
+        email,
+        password: 'secret-123',
+        returnSecureToken: true,
+      });
       // Only confirmed accounts' ratings count: confirm, then sign in for a token that says so.
       await confirmEmail(env.authUrl, env.projectId, localId);
       return { uid: localId, idToken: await signInToken(env.authUrl, email, 'secret-123') };

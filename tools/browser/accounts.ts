@@ -18,16 +18,11 @@ export async function createAccount(
   { confirmed = true, projectId = DEFAULT_PROJECT_ID }: { confirmed?: boolean; projectId?: string } = {},
 ): Promise<Account> {
   const password = 'secret-' + Math.random().toString(36).slice(2, 10);
-  const res = await fetch(
-    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEFAULT_FIREBASE_API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`signUp: ${res.status} ${await res.text()}`);
-  const { localId } = (await res.json()) as { localId: string };
+  const { localId } = await authRest<{ localId: string }>(authUrl, 'accounts:signUp', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
   if (confirmed) await confirmEmail(authUrl, projectId, localId);
   return { email, password, uid: localId };
 }
@@ -38,34 +33,59 @@ export async function createAccount(
  * `email_verified`. A client signed in before must reload the user and refresh its token.
  */
 export async function confirmEmail(authUrl: string, projectId: string, uid: string): Promise<void> {
-  const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({ localId: uid, emailVerified: true }),
-  });
-  if (!res.ok) throw new Error(`accounts:update: ${res.status} ${await res.text()}`);
+  await authRest(
+    authUrl,
+    `projects/${projectId}/accounts:update`,
+    { localId: uid, emailVerified: true },
+    'Bearer owner',
+  );
 }
 
 /** An ID token of the account, as its own client would hold it after signing in. */
 export async function signInToken(authUrl: string, email: string, password: string): Promise<string> {
-  const res = await fetch(
-    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${DEFAULT_FIREBASE_API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`signInWithPassword: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { idToken: string }).idToken;
+  const { idToken } = await authRest<{ idToken: string }>(authUrl, 'accounts:signInWithPassword', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  return idToken;
+}
+
+/**
+ * One call of the Auth emulator's REST interface (`identitytoolkit.googleapis.com/v1/<path>`), with
+ * the app's API key, or as an administrator with `authorization: 'Bearer owner'`; its answer, or
+ * an error naming the call.
+ */
+export async function authRest<T = unknown>(
+  authUrl: string,
+  path: string,
+  body: unknown,
+  authorization?: string,
+): Promise<T> {
+  const key = authorization ? '' : `?key=${DEFAULT_FIREBASE_API_KEY}`;
+  const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/${path}${key}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path.split('/').pop()}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** The e-mails the Auth emulator has "sent" (verification, password reset), oldest first. */
+export async function sentCodes(
+  authUrl: string,
+  projectId: string,
+): Promise<{ email: string; requestType: string; oobCode: string; oobLink: string }[]> {
+  const res = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`);
+  if (!res.ok) throw new Error(`oobCodes: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { oobCodes: Awaited<ReturnType<typeof sentCodes>> }).oobCodes;
 }
 
 /** The verification links the Auth emulator has "sent" to `email`, oldest first. */
 export async function verificationLinks(authUrl: string, projectId: string, email: string): Promise<string[]> {
-  const res = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`);
-  if (!res.ok) throw new Error(`oobCodes: ${res.status} ${await res.text()}`);
-  const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
-  return oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').map((c) => c.oobLink);
+  const codes = await sentCodes(authUrl, projectId);
+  return codes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').map((c) => c.oobLink);
 }
 
 /** Menu → "Sign In": the sign-in screen on top of the stack. */
