@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  COMPILE_ALL_HINT,
   earlyListScript,
   finishStartPage,
   frameCaptionStyle,
@@ -115,24 +116,28 @@ describe('the built start page', () => {
     expect(run.asked).toHaveLength(1);
   });
 
-  it('keeps the offline worker hash of the start page true, so the worker does not take it for corrupt', async () => {
+  it('keeps the offline worker hashes true, so the worker takes neither rewritten file for corrupt', async () => {
     dir = mkdtempSync(join(tmpdir(), 'start-page-'));
-    writeFileSync(join(dir, 'index.html'), PAGE);
+    const page = PAGE.replace('</body>', '<script src="main-AB12.js" type="module"></script></body>');
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'main-AB12.js'), 'var a=1;');
     writeFileSync(
       join(dir, 'ngsw.json'),
-      JSON.stringify({ hashTable: { '/index.html': 'stale', '/main.js': 'kept' } }),
+      JSON.stringify({ hashTable: { '/index.html': 'stale', '/main-AB12.js': 'stale', '/chunk.js': 'kept' } }),
     );
+    await finishStartPage(dir, SETTINGS);
+    // Twice over the same build: the hint is written once.
     await finishStartPage(dir, SETTINGS);
     const html = readFileSync(join(dir, 'index.html'));
     expect(html.toString()).toContain('<script>');
     expect(html.toString()).toMatch(/<style>\.sf-caption \{[^}]*bottom: 26px;[^}]*\}<\/style><\/head>/);
+    const main = readFileSync(join(dir, 'main-AB12.js'));
+    expect(main.toString()).toBe(COMPILE_ALL_HINT + 'var a=1;');
     const { hashTable } = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as {
       hashTable: Record<string, string>;
     };
-    expect(hashTable).toEqual({
-      '/index.html': createHash('sha1').update(html).digest('hex'),
-      '/main.js': 'kept',
-    });
+    const sha1 = (data: Buffer) => createHash('sha1').update(data).digest('hex');
+    expect(hashTable).toEqual({ '/index.html': sha1(html), '/main-AB12.js': sha1(main), '/chunk.js': 'kept' });
   });
 
   it("takes the frame's caption from the slideshow's own rule, and refuses styles without one", () => {

@@ -1,6 +1,6 @@
 // What the build writes into the start page, known only at build time: the catalogue's connection
 // hints and the script that asks for the first screen's list (both from the settings), and the
-// frame's caption styled as the slideshow styles its own.
+// frame's caption styled as the slideshow styles its own; and the compile hint of its main script.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -79,20 +79,47 @@ export async function earlyListScript(settings: StartPageSettings): Promise<stri
   return result.outputFiles[0].text;
 }
 
-/** Rewrites the built start page in `browserDir`, keeping the offline worker's hash of it true. */
+/**
+ * V8's magic comment: every function of the file is compiled while it streams in, on a background
+ * thread, instead of one by one on the main thread at its first call. Nearly all of the main
+ * script runs during the start-up, where those first calls made up a good part of each long task.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The script with the compile hint as its first line (the only place V8 reads it). */
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_ALL_HINT) ? code : COMPILE_ALL_HINT + code;
+}
+
+/** The start page's module script, as `src` names it. */
+export function mainScriptOf(html: string): string | null {
+  return /<script src="([^"]+\.js)" type="module"><\/script>/.exec(html)?.[1] ?? null;
+}
+
+/**
+ * Rewrites the built start page in `browserDir` and gives its main script the compile hint,
+ * keeping the offline worker's hashes of both true.
+ */
 export async function finishStartPage(browserDir: string, settings: StartPageSettings): Promise<void> {
   const file = join(browserDir, 'index.html');
   const caption = frameCaptionStyle(readFileSync(SLIDESHOW_STYLES, 'utf8'));
   const page = withHeadStyle(withPreconnects(readFileSync(file, 'utf8'), settings), caption);
   const html = withHeadScript(page, await earlyListScript(settings));
-  writeFileSync(file, html);
+  const rewritten: Record<string, string> = { '/index.html': html };
+  const main = mainScriptOf(html);
+  if (main && existsSync(join(browserDir, main))) {
+    rewritten['/' + main] = withCompileHint(readFileSync(join(browserDir, main), 'utf8'));
+  }
+  for (const [path, text] of Object.entries(rewritten)) writeFileSync(join(browserDir, path), text);
   const manifest = join(browserDir, 'ngsw.json');
   if (!existsSync(manifest)) return;
   const ngsw = JSON.parse(readFileSync(manifest, 'utf8')) as { hashTable?: Record<string, string> };
-  if (ngsw.hashTable && '/index.html' in ngsw.hashTable) {
-    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-    writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
+  const { hashTable } = ngsw;
+  if (!hashTable) return;
+  for (const [path, text] of Object.entries(rewritten)) {
+    if (path in hashTable) hashTable[path] = createHash('sha1').update(text).digest('hex');
   }
+  writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
 }
 
 function atHeadStart(html: string, tags: string[]): string {
