@@ -363,12 +363,14 @@ test.describe('search bar', () => {
     expect(app.logs().filter((l) => l.startsWith('ad: ') && l.includes('show'))).toEqual([]);
   });
 
-  test('an empty bar submits the empty text; cancel brings the title back and the bar reopens empty', async ({
+  test('an empty bar submits the empty text; cancel brings the title and the button back where they were, and the bar reopens empty', async ({
     app,
   }) => {
     await app.open();
     const home = app.page.locator('page-home');
-    await home.locator('.browse-search-button').click();
+    const button = home.locator('.browse-search-button');
+    const before = await button.boundingBox();
+    await button.click();
     await home.locator('ion-searchbar input').press('Enter');
     await expect(app.page.locator('page-search-results')).toBeVisible();
     expect(app.logs()).toContain('Searching for: ');
@@ -378,7 +380,9 @@ test.describe('search bar', () => {
     await home.locator('ion-searchbar .searchbar-cancel-button').click();
     await expect(home.locator('ion-searchbar')).toHaveCount(0);
     await expect(home.locator('ion-title')).toHaveText('Browse');
-    await home.locator('.browse-search-button').click();
+    // The toolbar's spacing for its last buttons, which it gives only at its first render.
+    expect(await button.boundingBox()).toEqual(before);
+    await button.click();
     await expect(home.locator('ion-searchbar input')).toHaveValue('');
   });
 

@@ -166,8 +166,7 @@ export class BrowseComponent implements OnInit {
 
   /**
    * How much of the screen is built, a step a task beneath the start page's frame: 1 the title
-   * bar with its buttons (built later, the search button would stand a little off where the frame
-   * draws it), 2 its title, 3 the tabs, the heading and the
+   * bar with its menu button, 2 its title and search button, 3 the tabs, the heading and the
    * slideshow's place, 4 the slideshow; from 5 the grid, a few posters a task (on every screen).
    * Each part takes the place it will keep, so nothing moves as the next one comes.
    */
