@@ -45,6 +45,8 @@ describe('warmUp', () => {
   });
 
   it('takes its hidden place away when an element fails to define', async () => {
+    // Other files' tests may leave elements of their own in the shared page.
+    const before = [...document.body.children];
     await expect(
       warmUp([
         [
@@ -55,6 +57,6 @@ describe('warmUp', () => {
         ],
       ]),
     ).rejects.toThrow('no such element');
-    expect(document.body.children).toHaveLength(0);
+    expect([...document.body.children]).toEqual(before);
   });
 });
