@@ -64,6 +64,12 @@ const BAR_PARTS: readonly FrameworkPart[] = [
   ['ion-icon', defineIcon],
 ];
 
+/**
+ * The steps of the screen's first build beneath the start page's frame, in order; from `grid` on,
+ * a few posters a step.
+ */
+const STEP = { bar: 1, menuButton: 2, titleAndSearch: 3, content: 4, slideshow: 5, grid: 6 } as const;
+
 /** The grid is built this many posters a task. */
 const POSTERS_PER_TASK = 4;
 
@@ -165,12 +171,13 @@ export class BrowseComponent implements OnInit {
   );
 
   /**
-   * How much of the screen is built, a step a task beneath the start page's frame: 1 the title
-   * bar with its menu button, 2 its title and search button, 3 the tabs, the heading and the
-   * slideshow's place, 4 the slideshow; from 5 the grid, a few posters a task (on every screen).
-   * Each part takes the place it will keep, so nothing moves as the next one comes.
+   * How much of the screen is built, a step a task beneath the start page's frame (`STEP`): the
+   * title bar, its menu button, its title and search button, the tabs with the heading and the
+   * slideshow's place, the slideshow, then the grid a few posters a task (on every screen). Each
+   * part takes the place it will keep, so nothing moves as the next one comes.
    */
-  readonly step = builtInSteps(5, BAR_PARTS);
+  readonly step = builtInSteps(STEP.grid, BAR_PARTS);
+  readonly STEP = STEP;
   /** The first screen is the stack's root, where the back control never shows. */
   readonly hasBackButton = !startFrameUp();
   private readonly postersShown = signal(0);
@@ -223,13 +230,13 @@ export class BrowseComponent implements OnInit {
       slides,
       slidePainted,
       failed: () => !!this.list()?.failed(),
-      built: () => this.step() >= 4,
+      built: () => this.step() >= STEP.slideshow,
     });
     void afterFirstUse().then(() => this.inUse.set(true));
     effect(() => {
       const all = this.allEntries()?.length ?? 0;
       const shown = this.postersShown();
-      if (this.step() < 5 || shown >= all) return;
+      if (this.step() < STEP.grid || shown >= all) return;
       void nextTask().then(() => this.postersShown.set(Math.min(all, shown + POSTERS_PER_TASK)));
     });
     effect(() => {
