@@ -91,9 +91,9 @@ export function withCompileHint(code: string): string {
   return code.startsWith(COMPILE_ALL_HINT) ? code : COMPILE_ALL_HINT + code;
 }
 
-/** The start page's module script, as `src` names it. */
+/** The start page's module script, as `src` names it (its attributes in any order). */
 export function mainScriptOf(html: string): string | null {
-  return /<script src="([^"]+\.js)" type="module"><\/script>/.exec(html)?.[1] ?? null;
+  return /<script\b(?=[^>]*\btype="module")[^>]*\bsrc="([^"]+\.js)"/.exec(html)?.[1] ?? null;
 }
 
 /**
